@@ -1,0 +1,57 @@
+// What a learner has bought. Orders write grants when the payment simulator pays them; the question
+// bank and lessons read them.
+import type { ServerContext } from './context.ts';
+import type { DataModule } from './db.ts';
+
+/** "1" lessons, "2" question bank. */
+export type BuyType = '1' | '2';
+
+export const grantsData: DataModule = {
+  name: 'grants',
+  schema: `
+    CREATE TABLE IF NOT EXISTS grants (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('plan', 'type', 'subject')),
+      target_id TEXT NOT NULL,
+      buy_type TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS grants_user ON grants (user_id, kind, target_id);
+  `,
+};
+
+export function grant(ctx: ServerContext, userId: number, kind: 'plan' | 'type' | 'subject', targetId: string, buyType: BuyType | '' = ''): void {
+  ctx.db
+    .prepare('INSERT INTO grants (user_id, kind, target_id, buy_type, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, kind, targetId, buyType, Date.now());
+}
+
+export function isPlanGranted(ctx: ServerContext, userId: number | null, subjectTypeId: string): boolean {
+  if (userId === null) return false;
+  return (
+    ctx.db
+      .prepare("SELECT 1 FROM grants WHERE user_id = ? AND kind = 'plan' AND target_id = ?")
+      .get(userId, subjectTypeId) !== undefined
+  );
+}
+
+/** Paid content of a subject: bought alone, with its whole subject type, or through the type's plan. */
+export function isSubjectGranted(
+  ctx: ServerContext,
+  userId: number | null,
+  subjectId: string,
+  subjectTypeId: string,
+  buyType: BuyType,
+): boolean {
+  if (userId === null) return false;
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM grants WHERE user_id = ? AND (
+         (kind = 'subject' AND target_id = ? AND buy_type = ?) OR
+         (kind = 'type' AND target_id = ? AND buy_type = ?) OR
+         (kind = 'plan' AND target_id = ?))`,
+    )
+    .get(userId, subjectId, buyType, subjectTypeId, buyType, subjectTypeId);
+  return row !== undefined;
+}

@@ -1,0 +1,32 @@
+import { useRoute } from '../platform/navigator.tsx';
+import { exitApp } from '../platform/lifecycle.ts';
+import { hu, wu } from '../platform/scale.ts';
+
+/** The text of a bundled asset; a missing asset fails. */
+export async function loadAssetText(path: string): Promise<string> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  if (!response.ok) throw new Error(`asset ${path}: ${response.status}`);
+  return response.text();
+}
+
+/** A consent dialog that only its two buttons close: "确定" gives true, "退出" ends the app. */
+export function ConsentDialog({ title, text }: { title: string; text: string }) {
+  const route = useRoute();
+  const button = { width: wu(120), height: hu(60), fontSize: hu(24) };
+  return (
+    <div className="consent-dialog" style={{ padding: wu(24) }}>
+      <h2 style={{ margin: 0, textAlign: 'center', fontWeight: 'bold', fontSize: hu(32) }}>{title}</h2>
+      <div className="consent-text" style={{ width: wu(600), height: hu(900) }}>
+        {text}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: wu(60) }}>
+        <button type="button" className="consent-ok" style={button} onClick={() => route.pop(true)}>
+          确定
+        </button>
+        <button type="button" className="consent-exit" style={button} onClick={exitApp}>
+          退出
+        </button>
+      </div>
+    </div>
+  );
+}

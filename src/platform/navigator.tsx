@@ -1,0 +1,251 @@
+// The route stack. Pages, sheets and dialogs are routes on one stack; pages under the top page stay
+// mounted (hidden) so their state survives. A push settles with the route's result when it ends.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BottomSheetFrame, DialogFrame } from './routeFrames.tsx';
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialogs: false forbids the back key and a tap outside. */
+  dismissible?: boolean;
+  /** Sheets: the content box height in height units. */
+  sheetHeight?: number;
+}
+
+interface Route {
+  id: number;
+  kind: RouteKind;
+  content: ReactNode;
+  dismissible: boolean;
+  sheetHeight: number;
+  settle: (result: unknown) => void;
+}
+
+export interface NavigatorHandle {
+  push<T = unknown>(content: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  /** Pops the top route, unless it refuses (a dialog that cannot be dismissed, a page's own back rule). */
+  back(): boolean;
+  /** Replaces the whole stack with a fresh start page "/". */
+  resetToRoot(): void;
+  /** Number of routes above the start page. */
+  depth(): number;
+}
+
+export interface RouteHandle {
+  /** Ends this route (once) with an optional result. */
+  pop(result?: unknown): void;
+  /** Puts a new route in this route's place; this route's opener gets no value. */
+  replaceWith<T = unknown>(content: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  /** Installs this route's own back rule: return true when the back action was handled. */
+  setBackHandler(handler: (() => boolean) | null): void;
+  readonly isTop: boolean;
+  readonly navigator: NavigatorHandle;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+export function useNavigator(): NavigatorHandle {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigator');
+  return navigator;
+}
+
+/** A page's own back rule, active while its route is on the stack. */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    route.setBackHandler(() => ref.current());
+    return () => route.setBackHandler(null);
+  }, [route]);
+}
+
+interface StackProps {
+  root: () => ReactNode;
+  onReady: (handle: NavigatorHandle | null) => void;
+}
+
+let nextRouteId = 1;
+
+function makeRoute(content: ReactNode, options: RouteOptions | undefined, settle: (r: unknown) => void): Route {
+  return {
+    id: nextRouteId++,
+    kind: options?.kind ?? 'page',
+    content,
+    dismissible: options?.dismissible ?? true,
+    sheetHeight: options?.sheetHeight ?? 800,
+    settle,
+  };
+}
+
+export function RouteStack({ root, onReady }: StackProps) {
+  const [rootKey, setRootKey] = useState(0);
+  const [routes, setRoutes] = useState<Route[]>([]);
+  const routesRef = useRef<Route[]>([]);
+  const backHandlers = useRef(new Map<number, () => boolean>());
+
+  const commit = useCallback((next: Route[]) => {
+    routesRef.current = next;
+    setRoutes(next);
+  }, []);
+
+  const remove = useCallback(
+    (id: number, result: unknown) => {
+      const route = routesRef.current.find((r) => r.id === id);
+      if (!route) return;
+      commit(routesRef.current.filter((r) => r.id !== id));
+      backHandlers.current.delete(id);
+      route.settle(result);
+    },
+    [commit],
+  );
+
+  const handle = useMemo<NavigatorHandle>(() => {
+    const push = <T,>(content: ReactNode, options?: RouteOptions) =>
+      new Promise<T | undefined>((resolve) => {
+        commit([...routesRef.current, makeRoute(content, options, resolve as (r: unknown) => void)]);
+      });
+    return {
+      push,
+      back() {
+        const top = routesRef.current.at(-1);
+        if (!top) return false;
+        const own = backHandlers.current.get(top.id);
+        if (own?.()) return true;
+        if (top.kind === 'dialog' && !top.dismissible) return true;
+        remove(top.id, undefined);
+        return true;
+      },
+      resetToRoot() {
+        const ended = routesRef.current;
+        commit([]);
+        backHandlers.current.clear();
+        setRootKey((k) => k + 1);
+        ended.forEach((r) => r.settle(undefined));
+      },
+      depth: () => routesRef.current.length,
+    };
+  }, [commit, remove]);
+
+  useEffect(() => {
+    onReady(handle);
+    return () => onReady(null);
+  }, [handle, onReady]);
+
+  const routeHandle = useCallback(
+    (route: Route, isTop: boolean): RouteHandle => ({
+      pop: (result?: unknown) => remove(route.id, result),
+      replaceWith: <T,>(content: ReactNode, options?: RouteOptions) =>
+        new Promise<T | undefined>((resolve) => {
+          const index = routesRef.current.findIndex((r) => r.id === route.id);
+          if (index < 0) {
+            resolve(undefined);
+            return;
+          }
+          const next = [...routesRef.current];
+          next[index] = makeRoute(content, options, resolve as (r: unknown) => void);
+          commit(next);
+          backHandlers.current.delete(route.id);
+          route.settle(undefined);
+        }),
+      setBackHandler: (handler) => {
+        if (handler) backHandlers.current.set(route.id, handler);
+        else backHandlers.current.delete(route.id);
+      },
+      isTop,
+      navigator: handle,
+    }),
+    [commit, handle, remove],
+  );
+
+  const rootHandle = useMemo<RouteHandle>(
+    () => ({
+      pop: () => undefined,
+      replaceWith: (content, options) => handle.push(content, options),
+      setBackHandler: () => undefined,
+      isTop: routes.length === 0,
+      navigator: handle,
+    }),
+    [handle, routes.length],
+  );
+
+  // Pages below the topmost page are hidden but stay mounted.
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={handle}>
+      <div className="route-layer route-page" hidden={lastPage >= 0} key={rootKey} data-route="/">
+        <RouteContext.Provider value={rootHandle}>{root()}</RouteContext.Provider>
+      </div>
+      {routes.map((route, i) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          hidden={i < lastPage}
+          handle={routeHandle(route, i === routes.length - 1)}
+          onDismiss={() => remove(route.id, undefined)}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({
+  route,
+  hidden,
+  handle,
+  onDismiss,
+}: {
+  route: Route;
+  hidden: boolean;
+  handle: RouteHandle;
+  onDismiss: () => void;
+}) {
+  // One handle object per route and top-ness, so effects keyed on it stay quiet.
+  const { isTop } = handle;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stable = useMemo(() => handle, [route.id, isTop]);
+  const body = <RouteContext.Provider value={stable}>{route.content}</RouteContext.Provider>;
+  if (route.kind === 'sheet') {
+    return (
+      <BottomSheetFrame height={route.sheetHeight} onDismiss={onDismiss}>
+        {body}
+      </BottomSheetFrame>
+    );
+  }
+  if (route.kind === 'dialog') {
+    return (
+      <DialogFrame dismissible={route.dismissible} onDismiss={onDismiss}>
+        {body}
+      </DialogFrame>
+    );
+  }
+  return (
+    <div className="route-layer route-page" hidden={hidden}>
+      {body}
+    </div>
+  );
+}

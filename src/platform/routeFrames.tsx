@@ -1,0 +1,81 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useKeyboardInset } from './keyboard.ts';
+import { hu } from './scale.ts';
+
+const DRAG_CLOSE_PX = 80;
+
+function isFormControl(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.closest('input, textarea, button, a, [data-no-drag]') !== null;
+}
+
+/** A modal bottom sheet: closes on a tap outside, a downward drag or the back key. */
+export function BottomSheetFrame({
+  height,
+  onDismiss,
+  children,
+}: {
+  height: number;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const keyboard = useKeyboardInset();
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (isFormControl(e.target)) return;
+    start.current = e.clientY;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (start.current === null) return;
+    setDrag(Math.max(0, e.clientY - start.current));
+  };
+  const onPointerUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (drag > DRAG_CLOSE_PX) onDismiss();
+    else setDrag(0);
+  };
+
+  return (
+    <div className="route-layer modal-barrier" data-testid="sheet-barrier" onClick={onDismiss}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        className="bottom-sheet"
+        style={{
+          height: hu(height),
+          bottom: keyboard,
+          transform: drag ? `translateY(${drag}px)` : undefined,
+          transition: start.current === null ? 'bottom 100ms ease-out, transform 100ms ease-out' : 'bottom 100ms ease-out',
+        }}
+        onClick={(e) => e.stopPropagation()}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A centred dialog; a tap outside closes it unless it cannot be dismissed. */
+export function DialogFrame({
+  dismissible,
+  onDismiss,
+  children,
+}: {
+  dismissible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="route-layer modal-barrier dialog-barrier" onClick={dismissible ? onDismiss : undefined}>
+      <div role="dialog" aria-modal="true" className="dialog-box" onClick={(e) => e.stopPropagation()}>
+        {children}
+      </div>
+    </div>
+  );
+}

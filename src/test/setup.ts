@@ -1,0 +1,31 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { installFetchScript, resetFetchScript } from './fetchScript.ts';
+
+// Any unhandled promise rejection fails the run.
+const rejections: unknown[] = [];
+process.on('unhandledRejection', (reason) => {
+  rejections.push(reason);
+});
+
+const inBrowserEnv = typeof window !== 'undefined';
+
+beforeEach(() => {
+  if (!inBrowserEnv) return;
+  localStorage.clear();
+  installFetchScript();
+});
+
+afterEach(async () => {
+  if (inBrowserEnv) {
+    cleanup();
+    resetFetchScript();
+  }
+  vi.useRealTimers();
+  await new Promise((r) => setTimeout(r, 0));
+  if (rejections.length > 0) {
+    const found = rejections.splice(0);
+    throw new Error(`unhandled promise rejection: ${found.map(String).join('; ')}`);
+  }
+});
