@@ -20,11 +20,13 @@ export function BottomSheetFrame({
 }) {
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useState(0);
+  const [dragging, setDragging] = useState(false);
   const start = useRef<number | null>(null);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (isFormControl(e.target)) return;
     start.current = e.clientY;
+    setDragging(true);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (start.current === null) return;
@@ -33,6 +35,7 @@ export function BottomSheetFrame({
   const onPointerUp = () => {
     if (start.current === null) return;
     start.current = null;
+    setDragging(false);
     if (drag > DRAG_CLOSE_PX) onDismiss();
     else setDrag(0);
   };
@@ -47,7 +50,7 @@ export function BottomSheetFrame({
           height: hu(height),
           bottom: keyboard,
           transform: drag ? `translateY(${drag}px)` : undefined,
-          transition: start.current === null ? 'bottom 100ms ease-out, transform 100ms ease-out' : 'bottom 100ms ease-out',
+          transition: !dragging ? 'bottom 100ms ease-out, transform 100ms ease-out' : 'bottom 100ms ease-out',
         }}
         onClick={(e) => e.stopPropagation()}
         onPointerDown={onPointerDown}

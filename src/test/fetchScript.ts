@@ -38,7 +38,7 @@ async function scriptedFetch(input: RequestInfo | URL, init?: RequestInit): Prom
   const url = new URL(String(input instanceof Request ? input.url : input), location.href);
   const path = url.pathname.replace(/^\/api/, '') + url.search;
   const method = (init?.method ?? 'GET').toUpperCase();
-  const headers = Array.isArray(init?.headers) ? (init.headers as [string, string][]) : [];
+  const headers: [string, string][] = Array.isArray(init?.headers) ? init.headers : [];
   const body = typeof init?.body === 'string' ? init.body : undefined;
   const req: ScriptedRequest = { method, path, headers, body, json: body ? JSON.parse(body) : undefined };
   seen.push(req);

@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { DecodeError, asObject, type Json, type JsonObject } from './json.ts';
+import { textForm } from './textForm.ts';
 
 function readEnvelopeCode(json: JsonObject): number | null {
   const code = json.code;
@@ -76,14 +77,6 @@ export class ResultList<T> {
   }
 }
 
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object' && value.toString === Object.prototype.toString) {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
-  }
-  return String(value);
-}
 
 /** The payload converter of calls whose data the app ignores. */
 export function emptyMap(): Record<string, never> {

@@ -1,6 +1,7 @@
 // Strict readers over a lossless JSON tree: numbers keep their lexeme, so 64-bit ids
 // survive, "199.0" stays "199.0" and 5.0 is not taken for a whole number.
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { textForm } from './textForm.ts';
 
 export type Json = null | boolean | string | LosslessNumber | Json[] | JsonObject;
 export interface JsonObject {
@@ -172,7 +173,7 @@ export function idItem(item: Json): string {
 /** "Name{a: 1, b: x}" text forms of the records. */
 export function describe(name: string, fields: Record<string, unknown>): string {
   const inner = Object.entries(fields)
-    .map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : Array.isArray(v) ? `[${v.map(String).join(', ')}]` : String(v)}`)
+    .map(([k, v]) => `${k}: ${textForm(v)}`)
     .join(', ');
   return `${name}{${inner}}`;
 }
