@@ -1,12 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../platform/navigator.tsx';
+import { useState, type ReactNode } from 'react';
 import { hu, wu } from '../platform/scale.ts';
-import { showToast } from '../platform/toast.tsx';
-import { Global } from '../utils/Global.ts';
-import { ConsentDialog, loadAssetText } from './consentDialog.tsx';
+import { useConsentCheck } from './consentCheck.tsx';
 import { TabPlaceholderPage } from './TabPlaceholderPage.tsx';
-
-const CONSENT_DELAY_MS = 120;
 
 interface Tab {
   label: string;
@@ -20,40 +15,6 @@ const TABS: Tab[] = [
   { label: '学习', icon: 'learn', page: () => <TabPlaceholderPage label="学习" /> },
   { label: '我的', icon: 'mine', page: () => <TabPlaceholderPage label="我的" /> },
 ];
-
-/** Asks once for consent to the agreement, then the privacy policy; "退出" ends the app. */
-function useConsentCheck() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    let cancelled = false;
-    const run = async () => {
-      if (!(await Global.isConfirmPolicy()) || cancelled) return;
-      showToast('软件协议及隐私政策已更新，请您确认');
-      const policy = await loadAssetText('files/policy.htm');
-      if (cancelled) return;
-      const agreed = await navigator.push<boolean>(<ConsentDialog title="青禾学堂软件协议" text={policy} />, {
-        kind: 'dialog',
-        dismissible: false,
-      });
-      if (!agreed || cancelled) return;
-      const privacy = await loadAssetText('files/yisi.htm');
-      if (cancelled) return;
-      const agreedPrivacy = await navigator.push<boolean>(
-        <ConsentDialog title="青禾学堂隐私政策" text={privacy} />,
-        { kind: 'dialog', dismissible: false },
-      );
-      if (agreedPrivacy) void Global.setAppUsed().catch(() => undefined);
-    };
-    const timer = setTimeout(() => {
-      // A failing store or a missing asset ends the check without a dialog.
-      run().catch(() => undefined);
-    }, CONSENT_DELAY_MS);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, [navigator]);
-}
 
 export function IndexPage() {
   const [tabIndex, setTabIndex] = useState(0);

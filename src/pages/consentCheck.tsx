@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { useNavigator } from '../platform/navigator.tsx';
+import { showToast } from '../platform/toast.tsx';
+import { Global } from '../utils/Global.ts';
+import { ConsentDialog, loadAssetText } from './consentDialog.tsx';
+
+export const CONSENT_DELAY_MS = 120;
+
+/** Asks once for consent to the agreement, then the privacy policy; "退出" ends the app. */
+export function useConsentCheck() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    let cancelled = false;
+    const run = async () => {
+      if (!(await Global.isConfirmPolicy()) || cancelled) return;
+      showToast('软件协议及隐私政策已更新，请您确认');
+      const policy = await loadAssetText('files/policy.htm');
+      if (cancelled) return;
+      const agreed = await navigator.push<boolean>(<ConsentDialog title="青禾学堂软件协议" text={policy} />, {
+        kind: 'dialog',
+        dismissible: false,
+      });
+      if (!agreed || cancelled) return;
+      const privacy = await loadAssetText('files/yisi.htm');
+      if (cancelled) return;
+      const agreedPrivacy = await navigator.push<boolean>(
+        <ConsentDialog title="青禾学堂隐私政策" text={privacy} />,
+        { kind: 'dialog', dismissible: false },
+      );
+      if (agreedPrivacy) void Global.setAppUsed().catch(() => undefined);
+    };
+    const timer = setTimeout(() => {
+      // A failing store or a missing asset ends the check without a dialog.
+      run().catch(() => undefined);
+    }, CONSENT_DELAY_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [navigator]);
+}
+

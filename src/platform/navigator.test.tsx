@@ -1,0 +1,105 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { renderApp } from '../test/renderApp.tsx';
+import { useRoute } from './navigator.tsx';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Closer({ result }: { result: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop(result)}>
+      close
+    </button>
+  );
+}
+
+describe('route stack', () => {
+  it('keeps the page underneath mounted with its state and settles a push with the popped result', async () => {
+    const app = renderApp(() => <Counter label="root" />);
+    fireEvent.click(screen.getByText('root 0'));
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = app.navigator().push<string>(<Closer result="done" />);
+    });
+    expect(screen.getByText('root 1').closest('[hidden]')).not.toBeNull();
+    fireEvent.click(screen.getByText('close'));
+    await expect(result).resolves.toBe('done');
+    expect(screen.getByText('root 1').closest('[hidden]')).toBeNull();
+  });
+
+  it('pops once: a second pop of the same route is harmless', async () => {
+    const app = renderApp(() => <p>root</p>);
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = app.navigator().push(<Closer result="a" />);
+    });
+    const button = screen.getByText('close');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await expect(first).resolves.toBe('a');
+    expect(app.navigator().depth()).toBe(0);
+  });
+
+  it.each([
+    ['a dismissible dialog', { kind: 'dialog' as const }, 0],
+    ['a dialog that cannot be dismissed', { kind: 'dialog' as const, dismissible: false }, 1],
+    ['a sheet', { kind: 'sheet' as const }, 0],
+  ])('the back action on %s leaves depth %i', (_name, options, depth) => {
+    const app = renderApp(() => <p>root</p>);
+    act(() => {
+      void app.navigator().push(<p>top</p>, options);
+    });
+    act(() => {
+      app.navigator().back();
+    });
+    expect(app.navigator().depth()).toBe(depth);
+  });
+
+  it('a tap outside a sheet closes it; a reset settles every route and starts a fresh root', async () => {
+    const app = renderApp(() => <Counter label="root" />);
+    fireEvent.click(screen.getByText('root 0'));
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = app.navigator().push(<p>sheet</p>, { kind: 'sheet' });
+    });
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    await expect(sheet).resolves.toBeUndefined();
+
+    let page: Promise<unknown> | undefined;
+    act(() => {
+      page = app.navigator().push(<p>page</p>);
+    });
+    act(() => app.navigator().resetToRoot());
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByText('root 0')).toBeInTheDocument();
+  });
+
+  it('replaceWith puts the new route in place and settles the old one without a value', async () => {
+    function Replacer() {
+      const route = useRoute();
+      return (
+        <button type="button" onClick={() => void route.replaceWith(<p>records</p>)}>
+          replace
+        </button>
+      );
+    }
+    const app = renderApp(() => <p>root</p>);
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      dialog = app.navigator().push(<Replacer />, { kind: 'dialog' });
+    });
+    fireEvent.click(screen.getByText('replace'));
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.getByText('records')).toBeInTheDocument();
+    expect(app.navigator().depth()).toBe(1);
+  });
+});
