@@ -1,0 +1,36 @@
+import { ResultList, emptyMap } from '../../utils/ResultObj.ts';
+import { apiUrl } from '../../utils/apiUrl.ts';
+import { catchingList, getList, postObject } from '../../utils/calls.ts';
+import { objectsOf } from '../../utils/json.ts';
+import { QuestionCollect } from './_collectEntity.ts';
+
+export function fetchCollectedQuestions(): Promise<ResultList<QuestionCollect>> {
+  return catchingList(getList(apiUrl`/user/qa/collect/list`, objectsOf(QuestionCollect.fromJson)));
+}
+
+export function fetchCollectedQuestionsWithParents(): Promise<ResultList<QuestionCollect>> {
+  return catchingList(getList(apiUrl`/user/qa/collect/listWithParents`, objectsOf(QuestionCollect.fromJson)));
+}
+
+/** Collects (true) or removes (false) a question; gives the reply's code, 900 on any failure. */
+export async function collectQuestion(
+  subjectTypeId: string | null,
+  subjectId: string | null,
+  categoryId: string | null,
+  examSuiteId: string | null,
+  qaGroupId: string | null,
+  questionId: string | null,
+  collect: boolean,
+): Promise<number> {
+  const url = collect ? apiUrl`/user/qa/collect/1` : apiUrl`/user/qa/collect/2`;
+  try {
+    const reply = await postObject(
+      url,
+      { subjectTypeId, subjectId, categoryId, examSuiteId, qaGroupId, questionId },
+      emptyMap,
+    );
+    return reply.code ?? 900;
+  } catch {
+    return 900;
+  }
+}

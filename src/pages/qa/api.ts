@@ -1,0 +1,145 @@
+// Call functions of the question bank. All but the answer save catch every failure as code 900.
+import { showToast } from '../../platform/toast.tsx';
+import { clientTypeText } from '../../platform/device.ts';
+import { ResultList, ResultObj, emptyMap } from '../../utils/ResultObj.ts';
+import { apiUrl } from '../../utils/apiUrl.ts';
+import { catching, catchingList, getList, getObject, postList, postObject } from '../../utils/calls.ts';
+import { DecodeError, objectsOf } from '../../utils/json.ts';
+import { applyReplyCode } from '../../utils/replyCode.ts';
+import {
+  Question,
+  QaGroupCategoryResponse,
+  QaGroupResponse,
+  QuestionAnsSnapshot,
+  STATUS_UNANSWERED,
+} from './_entity.ts';
+import { ExamSuiteResponse } from './exam/_entity.ts';
+
+export { fetchCollectedQuestions, fetchCollectedQuestionsWithParents, collectQuestion } from './_collectApi.ts';
+
+export function fetchQaCategories(subjectId: string): Promise<ResultList<QaGroupCategoryResponse>> {
+  const url = apiUrl`/user/qa_group/${subjectId}/categories?clientType=${clientTypeText()}`;
+  return catchingList(getList(url, objectsOf(QaGroupCategoryResponse.fromJson)));
+}
+
+export function fetchExerciseQaGroups(categoryId: string): Promise<ResultList<QaGroupResponse>> {
+  const url = apiUrl`/user/qa_group/${categoryId}/exercise/qaGroups?clientType=${clientTypeText()}`;
+  return catchingList(getList(url, objectsOf(QaGroupResponse.fromJson)));
+}
+
+export function fetchExamSuites(categoryId: string): Promise<ResultList<ExamSuiteResponse>> {
+  const url = apiUrl`/user/qa_group/${categoryId}/exam_suites?clientType=${clientTypeText()}`;
+  return catchingList(getList(url, objectsOf(ExamSuiteResponse.fromJson)));
+}
+
+export function fetchExamSuiteWithQaGroups(examSuiteId: string): Promise<ResultObj<ExamSuiteResponse>> {
+  const url = apiUrl`/user/qa_group/exam_suite/${examSuiteId}?clientType=${clientTypeText()}`;
+  return catching(getObject(url, (o) => ExamSuiteResponse.fromJson(o)));
+}
+
+/** A fresh record for a question nobody has answered yet. */
+export function freshSnapshot(qaGroupId: string, question: Question): QuestionAnsSnapshot {
+  return new QuestionAnsSnapshot(qaGroupId, question.id, question, '', STATUS_UNANSWERED, 0);
+}
+
+/** A paper's questions as fresh records, each carrying the requested group id. */
+export async function fetchQuestions(qaGroupId: string): Promise<ResultList<QuestionAnsSnapshot>> {
+  try {
+    const reply = await getList(apiUrl`/user/qa_group/${qaGroupId}/questions`, objectsOf(Question.fromJson));
+    if (reply.code !== 0) return new ResultList<QuestionAnsSnapshot>(reply.code, reply.msg, null);
+    if (reply.data === null) return ResultList.failed();
+    return new ResultList(
+      reply.code,
+      reply.msg,
+      reply.data.map((q) => freshSnapshot(qaGroupId, q)),
+    );
+  } catch {
+    return ResultList.failed();
+  }
+}
+
+/** The learner's saved answers of a group, one per question. */
+export function fetchQuestionSnapshots(qaGroupId: string): Promise<ResultList<QuestionAnsSnapshot>> {
+  return catchingList(
+    getList(apiUrl`/user/qa_state/getAnsState/${qaGroupId}`, objectsOf(QuestionAnsSnapshot.fromJson)),
+  );
+}
+
+export function fetchMoreChallengeQuestions(subjectId: string, excludeQaIds: readonly string[]): Promise<ResultList<Question>> {
+  const url = apiUrl`/user/qa_group/${subjectId}/randomQuestions`;
+  return catchingList(postList(url, { excludeQaIds: [...excludeQaIds], cnt: 15 }, objectsOf(Question.fromJson)));
+}
+
+/** The chapter after `qaGroupId` in its category; data absent after the last one. */
+export function fetchNextExerciseQaGroup(categoryId: string, qaGroupId: string): Promise<ResultObj<QaGroupResponse>> {
+  const url = apiUrl`/user/qa_group/nextExercise/${categoryId}/${qaGroupId}?clientType=${clientTypeText()}`;
+  return catching(getObject(url, (o) => QaGroupResponse.fromJson(o)));
+}
+
+/** One answer-save record; the exam sends the score too, the other screens leave it out. */
+export interface AnswerSaveRecord {
+  qaGroupId: string;
+  questionId: string;
+  userAns: string;
+  questionAnsStatus: number;
+  ansScore?: number | null;
+}
+
+export function answerSaveRecord(snapshot: QuestionAnsSnapshot, withScore: boolean): AnswerSaveRecord {
+  const record: AnswerSaveRecord = {
+    qaGroupId: snapshot.qaGroupId,
+    questionId: snapshot.questionId,
+    userAns: snapshot.userAns,
+    questionAnsStatus: snapshot.questionAnsStatus,
+  };
+  if (withScore) record.ansScore = snapshot.ansScore;
+  return record;
+}
+
+export interface SaveOptions {
+  /** Send "ansScore" (exam papers). */
+  withScore?: boolean;
+  /** Print the reply's text form (exam and exercise screens). */
+  logResult?: boolean;
+}
+
+/**
+ * Sends one record per question. Not catching: a failed request or a reply without a code
+ * rejects, and the screen shows its own text.
+ */
+export async function saveAnswerSnapshots(
+  snapshots: readonly QuestionAnsSnapshot[],
+  { withScore = false, logResult = false }: SaveOptions = {},
+): Promise<number> {
+  const body = snapshots.map((s) => answerSaveRecord(s, withScore));
+  const reply = await postObject(apiUrl`/user/qa_state/saveOrUpdateAnsState`, body, emptyMap);
+  if (logResult) console.log(`_saveAnswerSnapshots result: ${reply.toString()}`);
+  if (reply.code === null) throw new DecodeError('envelope.code', 'a reply code');
+  return reply.code;
+}
+
+/**
+ * Loads a group's saved answers and hands a non-empty list to `onSnapshots`; `onDone` runs last on
+ * every path. The returned promise rejects only when a callback failed (after `onDone`).
+ */
+export async function startWithSnapshots(
+  qaGroup: QaGroupResponse,
+  onSnapshots: (list: QuestionAnsSnapshot[]) => void | Promise<void>,
+  onDone: () => void,
+): Promise<void> {
+  try {
+    const reply = await fetchQuestionSnapshots(qaGroup.id);
+    const rule = applyReplyCode(reply.code);
+    if (rule === 'ok') {
+      if (reply.data !== null && reply.data.length > 0) await onSnapshots(reply.data);
+      else showToast('题库维护中，请稍后再开始吧！');
+    } else if (rule === 'other') {
+      // A reply without a code counts as failed as well.
+      showToast('查询失败，请稍后重试');
+    }
+  } finally {
+    onDone();
+  }
+}
+
+export const startExerciseWithSnapshotsFunc = startWithSnapshots;
