@@ -1,0 +1,61 @@
+// The one request that does not go through HttpUtil: a multipart upload of one picture.
+import type { PickedImage } from '../platform/imagePicker.ts';
+import { AuthUtil } from './AuthUtil.ts';
+import { decodeObjectBody } from './HttpUtil.ts';
+import { ResultObj } from './ResultObj.ts';
+import { apiUrl } from './apiUrl.ts';
+import { HttpError, NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './httpErrors.ts';
+import { DecodeError, describe, readId, readText, type JsonObject } from './json.ts';
+
+/** An upload that has not finished after a minute counts as failed. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+export class UploadFileEntity {
+  constructor(
+    readonly id: string,
+    readonly fileUrl: string,
+  ) {}
+
+  static fromJson(json: JsonObject, path = 'upload'): UploadFileEntity {
+    return new UploadFileEntity(readId(json, 'id'), readText(json, 'fileUrl', path));
+  }
+
+  toString(): string {
+    return describe('UploadFileEntity', { id: this.id, fileUrl: this.fileUrl });
+  }
+}
+
+/**
+ * Uploads one picture as the part "files". Not catching: every failure reaches the caller. A code-0
+ * reply whose data has no id fails too, since there would be nothing to name as the avatar.
+ */
+export async function uploadImage(picture: PickedImage): Promise<ResultObj<UploadFileEntity>> {
+  const form = new FormData();
+  form.append('files', new Blob([picture.blob], { type: 'application/octet-stream' }), picture.name);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
+  let json: JsonObject;
+  try {
+    const response = await fetch(apiUrl`/user/uploadFile/upload`, {
+      method: 'POST',
+      headers: [['xx-qa-token', new AuthUtil().getToken() ?? '']],
+      body: form,
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: abort.signal,
+    });
+    if (response.status < 200 || response.status > 299) throw new HttpError(NETWORK_ERROR_TEXT);
+    json = decodeObjectBody(await response.arrayBuffer());
+  } catch (error) {
+    if (abort.signal.aborted) throw new HttpError(TIMEOUT_TEXT);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  const result = ResultObj.fromJson(json, (d) => UploadFileEntity.fromJson(d, 'envelope.data'));
+  const rawId = (json.data as JsonObject | null | undefined)?.id;
+  if (result.code === 0 && result.data !== null && (rawId === undefined || rawId === null)) {
+    throw new DecodeError('envelope.data.id', 'an id');
+  }
+  return result;
+}
