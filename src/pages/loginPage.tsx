@@ -1,4 +1,162 @@
-// Placeholder until the SMS-code log-in form lands.
+// The log-in sheet: log-in (or first registration) by mobile number and SMS code, or on to WeChat.
+import { useEffect, useState } from 'react';
+import { clientTypeNumber } from '../platform/device.ts';
+import { useRoute, type RouteHandle } from '../platform/navigator.tsx';
+import { hu, wu } from '../platform/scale.ts';
+import { showToast } from '../platform/toast.tsx';
+import { AuthUtil, ACCOUNT_SHEET_HEIGHT } from '../utils/AuthUtil.ts';
+import { Global } from '../utils/Global.ts';
+import { ResultObj } from '../utils/ResultObj.ts';
+import { apiUrl } from '../utils/apiUrl.ts';
+import { postObject } from '../utils/calls.ts';
+import { readObject, readText, type JsonObject } from '../utils/json.ts';
+import { PassportResponse } from './mine/updatePassport/entity.ts';
+import { AccountSheet, resetToHome, useMountedRef } from './smsCode/accountSheet.tsx';
+import { SMS_FORM_VARIANTS, SmsCodeForm } from './smsCode/smsCodeForm.tsx';
+import { WxLoginDialog } from './wxLoginDialog.tsx';
+
+/** The data of a successful log-in reply, by SMS code or by WeChat. */
+export class LoginResponse {
+  constructor(
+    readonly token: string,
+    readonly passportResponse: PassportResponse,
+  ) {}
+
+  static fromJson(json: JsonObject, path = 'login'): LoginResponse {
+    const token = readText(json, 'token', path);
+    const passport = readObject(json, 'passport', path, (o, p) => PassportResponse.fromJson(o, p));
+    return new LoginResponse(token, passport);
+  }
+
+  /** The token is never shown. */
+  toString(): string {
+    return `LoginResponse{passportResponse: ${this.passportResponse.toString()}}`;
+  }
+}
+
+/** Not catching: a failed request is printed and reaches the caller. */
+export async function _doLogin(mobile: string, smsCode: string): Promise<ResultObj<LoginResponse>> {
+  try {
+    const body = { mobile, smsCode, clientType: clientTypeNumber() };
+    return await postObject(apiUrl`/user/login/mobileLogin`, body, (d) => LoginResponse.fromJson(d));
+  } catch (error) {
+    console.log(`_doLogin request error: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  }
+}
+
+/** The two policy pages open above the sheet; the tick stays as it is. */
+function openPolicy(_route: RouteHandle, _which: 'policy' | 'yisi'): void {
+  // The policy pages land with the app shell's pages.
+}
+
 export function LoginDialog() {
-  return <div>登录</div>;
+  useEffect(() => {
+    // Opening the sheet logs the learner out on this device, also when it is closed without a log-in.
+    new AuthUtil().saveToken(null, null).catch(() => undefined);
+  }, []);
+  return (
+    <AccountSheet title="用户登录">
+      <LoginForm />
+    </AccountSheet>
+  );
+}
+
+export function LoginForm() {
+  const route = useRoute();
+  const mounted = useMountedRef();
+  const [agreed, setAgreed] = useState(false);
+
+  const onClickLogin = async (mobile: string, smsCode: string) => {
+    let result: ResultObj<LoginResponse>;
+    try {
+      result = await _doLogin(mobile, smsCode);
+    } catch {
+      if (mounted.current) showToast('网络状况差，请稍后重试');
+      return;
+    }
+    if (result.code === 0) {
+      const login = result.data;
+      if (!login) {
+        if (mounted.current) showToast('网络状况差，请稍后重试');
+        return;
+      }
+      // The log-in is real even when the sheet has gone meanwhile; only the navigation needs the sheet.
+      new AuthUtil().saveToken(login.token, login.passportResponse).catch(() => undefined);
+      if (mounted.current) resetToHome(route, '登录成功');
+      return;
+    }
+    if (mounted.current) showToast(result.msg || '登录失败，请稍后重试');
+  };
+
+  const onClickWechat = () => {
+    if (!agreed) {
+      showToast('请确认软件用户协议及隐私政策');
+      return;
+    }
+    void Global.navigatorKey.current?.push(<WxLoginDialog mode={1} />, {
+      kind: 'sheet',
+      sheetHeight: ACCOUNT_SHEET_HEIGHT,
+    });
+  };
+
+  const link = { color: '#018b83', border: 0, background: 'none', padding: 0, fontSize: hu(24) };
+  return (
+    <SmsCodeForm
+      variant={SMS_FORM_VARIANTS.login}
+      submitGate={agreed}
+      onSubmit={onClickLogin}
+      below={
+        <>
+          <button
+            type="button"
+            aria-label="微信登录"
+            style={{ border: 0, background: 'none', padding: 0, marginTop: hu(60) }}
+            onClick={onClickWechat}
+          >
+            <img src="images/icon_wechat.png" alt="" style={{ width: wu(66), height: hu(66) }} />
+          </button>
+          <div
+            className="agreement"
+            role="checkbox"
+            aria-checked={agreed}
+            tabIndex={0}
+            style={{ marginTop: hu(40), textAlign: 'center', fontSize: hu(24), color: '#666' }}
+            onClick={() => setAgreed((a) => !a)}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: wu(8) }}>
+              <img
+                src={agreed ? 'images/icon_round_checked.png' : 'images/icon_round_unchecked.png'}
+                alt={agreed ? '已勾选' : '未勾选'}
+                style={{ width: wu(20), height: hu(20) }}
+              />
+              <span>我已阅读并同意</span>
+            </div>
+            <div style={{ marginTop: hu(8) }}>
+              <button
+                type="button"
+                style={link}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  openPolicy(route, 'policy');
+                }}
+              >
+                [青禾学堂软件用户协议]
+              </button>
+              <button
+                type="button"
+                style={link}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  openPolicy(route, 'yisi');
+                }}
+              >
+                [隐私政策]
+              </button>
+            </div>
+          </div>
+        </>
+      }
+    />
+  );
 }

@@ -1,0 +1,57 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useRoute, type RouteHandle } from '../../platform/navigator.tsx';
+import { hu, wu } from '../../platform/scale.ts';
+import { showToast } from '../../platform/toast.tsx';
+
+/** The white sheet of the SMS-code forms: the close icon, then an optional title and note, then the form. */
+export function AccountSheet({ title, children }: { title?: string; children: ReactNode }) {
+  const route = useRoute();
+  return (
+    <div className="account-sheet" style={{ position: 'relative', height: '100%', paddingTop: hu(30) }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        className="sheet-close"
+        style={{
+          position: 'absolute',
+          top: hu(20),
+          right: wu(30),
+          border: 0,
+          background: 'none',
+          fontSize: hu(44),
+          color: '#999',
+          lineHeight: 1,
+        }}
+        onClick={() => route.pop()}
+      >
+        ×
+      </button>
+      {title !== undefined && (
+        <div style={{ width: wu(560), margin: '0 auto', paddingTop: hu(40) }}>
+          <h2 style={{ margin: 0, textAlign: 'center', fontWeight: 'bold', fontSize: hu(36) }}>{title}</h2>
+          <p style={{ margin: `${hu(30)} 0 0`, fontSize: hu(26), color: '#666' }}>限中国大陆号码</p>
+        </div>
+      )}
+      {title === undefined && <div style={{ height: hu(60) }} />}
+      {children}
+    </div>
+  );
+}
+
+/** Replaces the whole stack with a fresh home page "/" (the sheets go with it), then the toast. */
+export function resetToHome(route: RouteHandle, toast: string): void {
+  route.navigator.resetToRoot();
+  showToast(toast);
+}
+
+/** False once the sheet has gone: a late reply then neither redraws nor navigates. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

@@ -1,0 +1,118 @@
+// Runs one WeChat authorisation and hands its code to the back-end: log-in (mode 1) or binding.
+import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '../platform/navigator.tsx';
+import { hu } from '../platform/scale.ts';
+import { showToast } from '../platform/toast.tsx';
+import { distinct, randomAuthState, subscribe, wechat, type WechatResponse } from '../platform/wechat/index.ts';
+import { AuthUtil } from '../utils/AuthUtil.ts';
+import { ResultObj } from '../utils/ResultObj.ts';
+import { apiUrl } from '../utils/apiUrl.ts';
+import { postObject } from '../utils/calls.ts';
+import { LoginResponse } from './loginPage.tsx';
+import { resetToHome, useMountedRef } from './smsCode/accountSheet.tsx';
+
+/** Not catching: a failed request reaches the caller. */
+export function _doLoginWithWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {
+  return postObject(apiUrl`/user/login/wxLogin?oauthCode=${oauthCode}`, {}, (d) => LoginResponse.fromJson(d));
+}
+
+/** Not catching; a present "data" must still decode as a log-in reply, though it is not used. */
+export function _doBindWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {
+  return postObject(apiUrl`/user/passportThirdBind/bindWx?oauthCode=${oauthCode}`, {}, (d) =>
+    LoginResponse.fromJson(d),
+  );
+}
+
+export const WX_LOGIN_MODE = 1;
+export const WX_BIND_MODE = 2;
+
+export function WxLoginDialog({ mode }: { mode: number }) {
+  const route = useRoute();
+  const mounted = useMountedRef();
+  // Drawn once per opening, so an answer meant for an earlier sheet never drives this one.
+  const [myState] = useState(randomAuthState);
+  const started = useRef(false);
+  const authSent = useRef(false);
+  const routeRef = useRef(route);
+  useEffect(() => {
+    routeRef.current = route;
+  });
+
+  useEffect(() => {
+    const close = () => {
+      if (mounted.current) routeRef.current.pop();
+    };
+
+    const requestWxLogin = async (code: string) => {
+      let result: ResultObj<LoginResponse>;
+      try {
+        result = await _doLoginWithWx(code);
+      } catch {
+        if (mounted.current) showToast('网络状况差，请稍后重试');
+        close();
+        return;
+      }
+      if (result.code === 0 && result.data) {
+        new AuthUtil().saveToken(result.data.token, result.data.passportResponse).catch(() => undefined);
+        if (mounted.current) resetToHome(routeRef.current, '登录成功');
+        return;
+      }
+      if (!mounted.current) return;
+      showToast(result.code === 0 ? '网络状况差，请稍后重试' : result.msg || '登录失败，请稍后重试');
+      close();
+    };
+
+    const requestBindWx = async (code: string) => {
+      let result: ResultObj<LoginResponse>;
+      try {
+        result = await _doBindWx(code);
+      } catch {
+        if (mounted.current) showToast('网络状况差，请稍后重试');
+        close();
+        return;
+      }
+      if (!mounted.current) return;
+      showToast(result.code === 0 ? '绑定微信成功' : result.msg || '绑定微信失败，请稍后重试');
+      close();
+    };
+
+    const onResponse = (response: WechatResponse) => {
+      if (response.kind !== 'auth' || response.state !== myState || response.errCode === null) return;
+      if (response.errCode === 0) {
+        const code = response.code;
+        // One back-end request per sheet: a repeated grant cannot start a second one.
+        if (!code || started.current) return;
+        started.current = true;
+        void (mode === WX_LOGIN_MODE ? requestWxLogin(code) : requestBindWx(code));
+        return;
+      }
+      if (response.errCode === -4) showToast('您已拒绝授权微信登录');
+      else if (response.errCode === -2) showToast('您已取消授权微信登录');
+    };
+
+    const unsubscribe = subscribe(distinct(onResponse));
+    if (authSent.current) return unsubscribe;
+    authSent.current = true;
+    wechat.register().catch(() => undefined);
+    wechat
+      .sendAuth({ scope: 'snsapi_userinfo', state: myState })
+      .catch(() => false)
+      .then((sent) => {
+        if (sent || !mounted.current) return;
+        showToast('未安装微信，暂无法使用微信登录！');
+        close();
+      })
+      .catch(() => undefined);
+    return unsubscribe;
+  }, [mode, mounted, myState]);
+
+  return (
+    <div
+      className="wx-login-sheet"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div className="spinner" role="progressbar" aria-label="等待微信授权" />
+      <p style={{ marginTop: hu(30), fontSize: hu(26), color: '#555' }}>若长时间未响应，您可返回重试</p>
+    </div>
+  );
+}
