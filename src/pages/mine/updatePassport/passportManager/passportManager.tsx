@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../../platform/navigator.tsx';
+import { showToast } from '../../../../platform/toast.tsx';
+import { AuthUtil } from '../../../../utils/AuthUtil.ts';
+import { Global } from '../../../../utils/Global.ts';
+import { AppBar } from '../../../../widgets/AppBar.tsx';
+import { WX_BIND_MODE, WxLoginDialog } from '../../../wxLoginDialog.tsx';
+import { doUnbindWx, fetchPassportResponse, fetchPassportThirdBindStatus } from '../api.ts';
+import type { PassportBindThirdStatusResponse, PassportResponse } from '../entity.ts';
+import { DoubleChevron, PAGE_GROUND, PassportRow } from '../passportRow.tsx';
+import { SignOutPage } from '../signOut.tsx';
+import { UnbindMobileDialog } from '../unbindMobileDialog.tsx';
+
+const MASK = '****';
+const DEEP_ORANGE = '#ff5722';
+const SMALL_SHEET_HEIGHT = 400;
+const WX_SHEET_HEIGHT = 800;
+
+/** The first run of four digits at or after the fourth character becomes "****". */
+export function maskMobile(mobile: string): string {
+  if (mobile.length < 3) return MASK;
+  return mobile.slice(0, 3) + mobile.slice(3).replace(/\d{4}/, MASK);
+}
+
+/** The last 16 characters become "****"; a shorter id is masked whole. */
+export function maskUnionId(unionId: string): string {
+  if (unionId.length <= 16) return MASK;
+  return unionId.slice(0, unionId.length - 16) + MASK;
+}
+
+function RowSpinner() {
+  return <span className="spinner" role="progressbar" aria-label="加载中" style={{ width: 18, height: 18 }} />;
+}
+
+/** Account security: mobile and WeChat bindings, log-out and the way to account deletion. */
+export function PassportManagerPage({ passport: initial }: { passport: PassportResponse }) {
+  const navigator = useNavigator();
+  const [passport, setPassport] = useState(initial);
+  const [bindStatus, setBindStatus] = useState<PassportBindThirdStatusResponse | null>(null);
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _refreshPassportBindThirdStatus = useCallback(async () => {
+    try {
+      const status = await fetchPassportThirdBindStatus();
+      if (mounted.current) setBindStatus(status);
+    } catch {
+      // A failed load keeps the status shown.
+    }
+  }, []);
+
+  const _refreshLoginInfo = useCallback(async () => {
+    try {
+      const account = await fetchPassportResponse();
+      if (account && mounted.current) setPassport(account);
+    } catch {
+      // A failed reload keeps the account shown.
+    }
+  }, []);
+
+  const reloadBoth = useCallback(() => {
+    void _refreshLoginInfo();
+    void _refreshPassportBindThirdStatus();
+  }, [_refreshLoginInfo, _refreshPassportBindThirdStatus]);
+
+  useEffect(() => {
+    let live = true;
+    fetchPassportThirdBindStatus().then(
+      (status) => live && setBindStatus(status),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openSheet = (content: ReactNode, sheetHeight: number) => {
+    const root = Global.navigatorKey.current ?? navigator;
+    void root.push(content, { kind: 'sheet', sheetHeight }).then(reloadBoth);
+  };
+
+  const _onClickBindMobile = () => new AuthUtil().toBindMobile();
+
+  const _onClickUnbindMobile = (status: PassportBindThirdStatusResponse) => {
+    if (!status.canUnbindMobile) {
+      showToast('未绑定其他登录方式，不可解绑手机号');
+      return;
+    }
+    openSheet(<UnbindMobileDialog passport={passport} />, SMALL_SHEET_HEIGHT);
+  };
+
+  const _onClickBindWx = () => openSheet(<WxLoginDialog mode={WX_BIND_MODE} />, WX_SHEET_HEIGHT);
+
+  const runBusy = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const _onClickUnbindWx = () =>
+    runBusy(async () => {
+      try {
+        const result = await doUnbindWx();
+        if (!mounted.current) return;
+        if (result.code === 0) {
+          reloadBoth();
+          showToast('已解绑微信');
+        } else {
+          showToast(result.msg || '解绑失败，请稍后重试');
+        }
+      } catch {
+        if (mounted.current) showToast('网络状况差，请稍后重试');
+      }
+    });
+
+  const _requestLogout = () =>
+    runBusy(async () => {
+      try {
+        await new AuthUtil().toLogout();
+      } catch {
+        // The in-memory token is already cleared; a failing store must not keep the learner here.
+      }
+      navigator.resetToRoot();
+    });
+
+  const mobileBound = bindStatus?.hasBindMobile === true;
+  const wxUnionId = bindStatus?.bindWxUnionId ?? null;
+
+  return (
+    <>
+      <AppBar title="账号与安全" />
+      <div className="page-scroll" style={{ background: PAGE_GROUND }}>
+        <PassportRow
+          label={mobileBound ? '解绑手机号' : '绑定手机号'}
+          right={bindStatus === null ? <RowSpinner /> : mobileBound ? <span>{maskMobile(passport.mobile)}</span> : null}
+          icon={bindStatus !== null && !mobileBound ? <DoubleChevron /> : null}
+          disabled={loading || bindStatus === null}
+          onClick={() => {
+            if (bindStatus === null) return;
+            if (bindStatus.hasBindMobile) _onClickUnbindMobile(bindStatus);
+            else _onClickBindMobile();
+          }}
+        />
+        <PassportRow
+          label={wxUnionId !== null ? '解绑微信' : '绑定微信'}
+          right={bindStatus === null ? <RowSpinner /> : wxUnionId !== null ? <span>{maskUnionId(wxUnionId)}</span> : null}
+          icon={bindStatus !== null && wxUnionId === null ? <DoubleChevron /> : null}
+          disabled={loading || bindStatus === null}
+          onClick={() => {
+            if (bindStatus === null) return;
+            if (wxUnionId !== null) void _onClickUnbindWx();
+            else _onClickBindWx();
+          }}
+        />
+        <PassportRow label="登出" icon={<DoubleChevron />} disabled={loading} onClick={() => void _requestLogout()} />
+        <PassportRow
+          label="注销账号"
+          labelColor={DEEP_ORANGE}
+          icon={<DoubleChevron color={DEEP_ORANGE} />}
+          disabled={loading}
+          onClick={() => void navigator.push(<SignOutPage passport={passport} />)}
+        />
+      </div>
+    </>
+  );
+}

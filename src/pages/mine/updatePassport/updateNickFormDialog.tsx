@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '../../../platform/navigator.tsx';
+import { hu, wu } from '../../../platform/scale.ts';
+import { showToast } from '../../../platform/toast.tsx';
+import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { updatePassportNick } from './api.ts';
+import type { PassportResponse } from './entity.ts';
+
+export const NICK_SHEET_HEIGHT = 420;
+export const NICK_MAX_LENGTH = 30;
+const NICK_CHAR = /[0-9a-zA-Z_]/g;
+const NOT_NICK_CHAR = /[^0-9a-zA-Z_]/g;
+
+/** The field's two formatters in order: at most 30 characters, then only [0-9a-zA-Z_]. */
+export function formatNickInput(raw: string): string {
+  const limited = Array.from(raw).slice(0, NICK_MAX_LENGTH).join('');
+  return limited.replace(NOT_NICK_CHAR, '');
+}
+
+export function _canSubmitNick(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed === '' || Array.from(trimmed).length > NICK_MAX_LENGTH) return false;
+  return trimmed.replace(NICK_CHAR, '').trim() === '';
+}
+
+/** The nickname sheet; it takes the account along but does not show it. */
+export function UpdateNickDialog({ passport }: { passport: PassportResponse }) {
+  const route = useRoute();
+  return (
+    <div style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: '12px 12px 0 0' }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={() => route.pop()}
+        style={{
+          position: 'absolute',
+          top: hu(20),
+          right: wu(30),
+          border: 0,
+          background: 'none',
+          fontSize: hu(36),
+          lineHeight: 1,
+          color: '#999',
+        }}
+      >
+        ×
+      </button>
+      <UpdateNickForm passport={passport} />
+    </div>
+  );
+}
+
+function UpdateNickForm({ passport: _passport }: { passport: PassportResponse }) {
+  const route = useRoute();
+  const [text, setText] = useState('');
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const canSubmit = _canSubmitNick(text);
+
+  const _requestUpdateNick = async (uname: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      const result = await updatePassportNick(uname);
+      if (result.code === 0) {
+        showToast('修改昵称成功！');
+        if (mounted.current) route.pop();
+        return;
+      }
+      if (applyReplyCode(result.code) === 'sheet') return;
+      showToast(result.msg || '请求失败，请稍后重试');
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (canSubmit) void _requestUpdateNick(text.trim());
+      }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: hu(90) }}
+    >
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: wu(20),
+          width: wu(560),
+          height: hu(100),
+          padding: `0 ${wu(30)}`,
+          borderRadius: hu(16),
+          background: '#f3f4f6',
+        }}
+      >
+        <span style={{ color: 'var(--primary)', fontSize: hu(28), whiteSpace: 'nowrap' }}>新昵称</span>
+        <input
+          value={text}
+          onChange={(e) => setText(formatNickInput(e.target.value))}
+          autoComplete="off"
+          style={{ flex: 1, minWidth: 0, border: 0, background: 'transparent', fontSize: hu(28), outline: 'none' }}
+        />
+      </label>
+      <p style={{ margin: `${hu(16)} 0 0`, width: wu(560), fontSize: hu(20), color: '#999' }}>
+        昵称只可包含数字、字母及下划线，且长度不可超过30
+      </p>
+      <button
+        type="submit"
+        disabled={!canSubmit}
+        style={{
+          marginTop: hu(50),
+          width: wu(400),
+          height: hu(80),
+          border: 0,
+          color: '#fff',
+          fontWeight: 'bold',
+          fontSize: hu(30),
+          background: `url(${canSubmit ? 'images/login_enabled.png' : 'images/login_disabled.png'}) center / 100% 100% no-repeat`,
+        }}
+      >
+        确认
+      </button>
+    </form>
+  );
+}
