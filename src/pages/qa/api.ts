@@ -15,8 +15,6 @@ import {
 } from './_entity.ts';
 import { ExamSuiteResponse } from './exam/_entity.ts';
 
-export { fetchCollectedQuestions, fetchCollectedQuestionsWithParents, collectQuestion } from './_collectApi.ts';
-
 export function fetchQaCategories(subjectId: string): Promise<ResultList<QaGroupCategoryResponse>> {
   const url = apiUrl`/user/qa_group/${subjectId}/categories?clientType=${clientTypeText()}`;
   return catchingList(getList(url, objectsOf(QaGroupCategoryResponse.fromJson)));

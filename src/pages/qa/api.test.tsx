@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ok, requests, script } from '../../test/fetchScript.ts';
+import { renderApp } from '../../test/renderApp.tsx';
+import { screen } from '@testing-library/react';
+import {
+  fetchExerciseQaGroups,
+  fetchMoreChallengeQuestions,
+  fetchNextExerciseQaGroup,
+  fetchQuestions,
+  saveAnswerSnapshots,
+  startExerciseWithSnapshotsFunc,
+} from './api.ts';
+import { group, groupJson, question, questionJson, snap, snapshotJson } from './test/fixtures.ts';
+
+describe('fetchQuestions', () => {
+  it('turns questions into fresh records of the requested group', async () => {
+    script('GET', '/user/qa_group/g9/questions', ok([questionJson(1, 1, 'A'), questionJson(2, 4, '略')]));
+    const reply = await fetchQuestions('g9');
+    expect(reply.code).toBe(0);
+    expect(reply.data?.map((s) => [s.qaGroupId, s.questionId, s.userAns, s.questionAnsStatus, s.ansScore])).toEqual([
+      ['g9', '1', '', 1, 0],
+      ['g9', '2', '', 1, 0],
+    ]);
+  });
+
+  it.each([
+    [{ code: 0, msg: '' }, 900, '', null],
+    [{ code: 0, msg: '', data: [] }, 0, '', []],
+    [{ code: 3001, msg: '请登录', data: [] }, 3001, '请登录', null],
+  ])('reply %j answers code %i', async (envelope, code, msg, data) => {
+    script('GET', '/user/qa_group/g1/questions', { envelope });
+    const reply = await fetchQuestions('g1');
+    expect([reply.code, reply.msg, reply.data]).toEqual([code, msg, data]);
+  });
+});
+
+describe('catching calls', () => {
+  it.each([
+    ['a status 500', { status: 500 }],
+    ['a malformed element', ok([{ ...groupJson(1, '一'), granted: 1 }])],
+    ['a body that is not JSON', { raw: '<html>' }],
+  ])('%s gives code 900 with msg ""', async (_c, reply) => {
+    script('GET', '/user/qa_group/c1/exercise/qaGroups?clientType=android', reply);
+    const result = await fetchExerciseQaGroups('c1');
+    expect([result.code, result.msg, result.data]).toEqual([900, '', null]);
+  });
+
+  it('the next chapter is looked up under category and chapter; null data means none', async () => {
+    script('GET', '/user/qa_group/nextExercise/c1/g1?clientType=android', ok(null));
+    const reply = await fetchNextExerciseQaGroup('c1', 'g1');
+    expect([reply.code, reply.data]).toEqual([0, null]);
+  });
+
+  it('a challenge batch without exclusions sends an empty list and 15', async () => {
+    script('POST', '/user/qa_group/s1/randomQuestions', ok([]));
+    await fetchMoreChallengeQuestions('s1', []);
+    expect(requests()[0].body).toBe('{"excludeQaIds":[],"cnt":15}');
+  });
+
+  it('ids holding reserved characters are percent-encoded in the path', async () => {
+    script('GET', '/user/qa_state/getAnsState/a%2Fb%3Fc', ok([]));
+    const { fetchQuestionSnapshots } = await import('./api.ts');
+    expect((await fetchQuestionSnapshots('a/b?c')).code).toBe(0);
+  });
+});
+
+describe('saveAnswerSnapshots', () => {
+  const qs = [question('1', 1, 'A'), question('2', 2, 'A,C'), question('3', 4, '略')];
+  const list = [snap(qs[0], 'A', 2), snap(qs[1], 'C,A', 2), snap(qs[2], '资产,负债', 2)];
+
+  it('sends one record per question in order, four keys without a score', async () => {
+    script('POST', '/user/qa_state/saveOrUpdateAnsState', ok());
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await saveAnswerSnapshots(list, { logResult: true })).toBe(0);
+    expect(requests()[0].body).toBe(
+      '[{"qaGroupId":"g1","questionId":"1","userAns":"A","questionAnsStatus":2},' +
+        '{"qaGroupId":"g1","questionId":"2","userAns":"C,A","questionAnsStatus":2},' +
+        '{"qaGroupId":"g1","questionId":"3","userAns":"资产,负债","questionAnsStatus":2}]',
+    );
+    expect(log).toHaveBeenCalledWith('_saveAnswerSnapshots result: ResultObj{code: 0, msg: , data: null}');
+    log.mockRestore();
+  });
+
+  it('the exam form adds "ansScore", null when absent', async () => {
+    script('POST', '/user/qa_state/saveOrUpdateAnsState', ok());
+    await saveAnswerSnapshots([snap(qs[0])], { withScore: true });
+    expect(requests()[0].json).toEqual([{ qaGroupId: 'g1', questionId: '1', userAns: '', questionAnsStatus: 1, ansScore: null }]);
+  });
+
+  it.each([
+    ['a time-out-like transport error', { error: 'offline' }],
+    ['a status 500', { status: 500 }],
+    ['a reply without a code', { envelope: { msg: '' } }],
+  ])('%s rejects', async (_c, reply) => {
+    script('POST', '/user/qa_state/saveOrUpdateAnsState', reply);
+    await expect(saveAnswerSnapshots(list)).rejects.toThrow();
+  });
+});
+
+describe('startExerciseWithSnapshotsFunc', () => {
+  const g = group('g1');
+  const path = '/user/qa_state/getAnsState/g1';
+
+  it('hands a non-empty list on, then ends', async () => {
+    script('GET', path, ok([snapshotJson('g1', questionJson(1, 1, 'A'))]));
+    const calls: string[] = [];
+    await startExerciseWithSnapshotsFunc(g, (l) => void calls.push(`list ${l.length}`), () => void calls.push('done'));
+    expect(calls).toEqual(['list 1', 'done']);
+  });
+
+  it.each([
+    [ok([]), '题库维护中，请稍后再开始吧！'],
+    [ok(null), '题库维护中，请稍后再开始吧！'],
+    [{ status: 500 }, '查询失败，请稍后重试'],
+    [ok([], 5001, '出错'), '查询失败，请稍后重试'],
+    [{ envelope: { msg: '' } }, '查询失败，请稍后重试'],
+  ])('reply %j: toast %s and only onDone', async (reply, text) => {
+    renderApp(() => <p>root</p>);
+    script('GET', path, reply);
+    const onSnapshots = vi.fn();
+    const onDone = vi.fn();
+    await startExerciseWithSnapshotsFunc(g, onSnapshots, onDone);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(onSnapshots).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it('a failure inside the callback reaches the caller after onDone', async () => {
+    script('GET', path, ok([snapshotJson('g1', questionJson(1, 1, 'A'))]));
+    const onDone = vi.fn();
+    await expect(
+      startExerciseWithSnapshotsFunc(
+        g,
+        () => {
+          throw new Error('boom');
+        },
+        onDone,
+      ),
+    ).rejects.toThrow('boom');
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { answerSaveRecord } from '../api.ts';
+import { createAnswerState, editDraft, move, tap, type AnswerState } from '../question/answerState.ts';
+import { group, question, snap } from '../test/fixtures.ts';
+import {
+  buildSaveSnapshots,
+  canSubmitAnswer,
+  checkQuestionAns,
+  reInit,
+  showFinishBt,
+  showNextBt,
+  showSubmitAnswerBt,
+} from './exerciseState.ts';
+
+const single = question('q1', 1, 'B');
+const multi = question('q2', 2, 'A,C');
+const judge = question('q3', 3, 'A');
+const short = question('q4', 4, '参考答案');
+
+function records(state: AnswerState) {
+  return buildSaveSnapshots(state).map((s) => answerSaveRecord(s, false));
+}
+
+describe('start-up', () => {
+  it.each([
+    [[2, 3, 1, 1], 2],
+    [[1, 1], 0],
+    [[2, 3], 0],
+  ])('statuses %j open at question index %i', (statuses, index) => {
+    const list = statuses.map((st, i) => snap(question(`q${i}`, 1, 'A'), st === 1 ? '' : 'A', st));
+    expect(createAnswerState(group(), list).currentIndex).toBe(index);
+  });
+
+  it('restores selections and statuses keyed by question id', () => {
+    const state = createAnswerState(group(), [snap(multi, 'C,A', 2), snap(single)]);
+    expect(state.userAnswers.get('q2')).toEqual(['C', 'A']);
+    expect(state.answerStatuses.get('q2')).toBe(2);
+    expect(state.currentIndex).toBe(1);
+  });
+
+  it('an empty chapter has no shown question and no buttons', () => {
+    const state = createAnswerState(group(), []);
+    expect(showSubmitAnswerBt(state)).toBe(false);
+    expect(showNextBt(state) || showFinishBt(state)).toBe(false);
+  });
+});
+
+describe('judging on "确定"', () => {
+  it('multiple choice A, B, C against A,C is wrong and locks the options', () => {
+    let state = createAnswerState(group(), [snap(multi), snap(single)]);
+    for (const o of ['A、资产', 'B、负债', 'C、收入']) state = tap(state, o);
+    state = checkQuestionAns(state);
+    expect(state.answerStatuses.get('q2')).toBe(3);
+    expect(tap(state, 'B、负债').userAnswers.get('q2')).toEqual(['A', 'B', 'C']);
+    expect(showNextBt(state)).toBe(true);
+  });
+
+  it('"确定" is inactive until something is chosen', () => {
+    let state = createAnswerState(group(), [snap(single)]);
+    expect(canSubmitAnswer(state)).toBe(false);
+    state = tap(state, 'B、负债');
+    expect(canSubmitAnswer(state)).toBe(true);
+    state = checkQuestionAns(state);
+    expect(state.answerStatuses.get('q1')).toBe(2);
+    expect(showFinishBt(state)).toBe(true);
+  });
+
+  it('"确定" needs text for a short answer, and a judged short answer is read-only', () => {
+    let state = createAnswerState(group(), [snap(short)]);
+    expect(canSubmitAnswer(state)).toBe(false);
+    state = editDraft(state, 'q4', '借：银行存款');
+    expect(canSubmitAnswer(state)).toBe(true);
+    state = checkQuestionAns(state);
+    expect(state.answerStatuses.get('q4')).toBe(2);
+    expect(editDraft(state, 'q4', '改过').answerDrafts.get('q4')).toBe('借：银行存款');
+  });
+});
+
+describe('the save records', () => {
+  it('five questions, the third chosen but never confirmed: judged, the rest unanswered', () => {
+    const qs = [single, multi, judge, question('q5', 1, 'A'), question('q6', 1, 'A')];
+    let state = createAnswerState(group(), qs.map((q) => snap(q)));
+    state = checkQuestionAns(tap(state, 'B、负债'));
+    state = move(state, 1);
+    state = tap(tap(state, 'C、收入'), 'A、资产');
+    state = checkQuestionAns(state);
+    state = tap(move(state, 1), 'B、错误');
+    expect(records(state)).toEqual([
+      { qaGroupId: 'g1', questionId: 'q1', userAns: 'B', questionAnsStatus: 2 },
+      { qaGroupId: 'g1', questionId: 'q2', userAns: 'C,A', questionAnsStatus: 2 },
+      { qaGroupId: 'g1', questionId: 'q3', userAns: 'B', questionAnsStatus: 3 },
+      { qaGroupId: 'g1', questionId: 'q5', userAns: '', questionAnsStatus: 1 },
+      { qaGroupId: 'g1', questionId: 'q6', userAns: '', questionAnsStatus: 1 },
+    ]);
+  });
+
+  // Short answers: restored whole, never right when empty, never downgraded by a save.
+  it.each([
+    ['loaded right with a comma, not shown', '资产,负债', 2, false, null, '资产,负债', 2],
+    ['loaded right with a comma, shown', '资产,负债', 2, true, null, '资产,负债', 2],
+    ['loaded unanswered, never shown', '', 1, false, null, '', 1],
+    ['shown and left empty', '', 1, true, null, '', 1],
+    ['shown, only blanks typed', '', 1, true, '   ', '', 1],
+    ['shown and typed, not confirmed', '', 1, true, '资产=负债+所有者权益', '资产=负债+所有者权益', 2],
+    ['restored draft kept whole', '借,贷', 1, true, null, '借,贷', 2],
+  ])('%s', (_case, userAns, status, shown, typed, savedAns, savedStatus) => {
+    let state = createAnswerState(group(), [snap(single, 'B', 2), snap(short, userAns, status)]);
+    if (shown && state.currentIndex === 0) state = move(state, 1);
+    if (typed !== null) state = editDraft(state, 'q4', typed);
+    expect(records(state)[1]).toEqual({ qaGroupId: 'g1', questionId: 'q4', userAns: savedAns, questionAnsStatus: savedStatus });
+  });
+
+  it('an empty short answer confirmed is still unanswered', () => {
+    let state = createAnswerState(group(), [snap(short)]);
+    state = checkQuestionAns(state);
+    expect(state.answerStatuses.get('q4')).toBe(1);
+    expect(records(state)[0]).toMatchObject({ userAns: '', questionAnsStatus: 1 });
+  });
+
+  it('a choice restored judged is sent as it came', () => {
+    const state = createAnswerState(group(), [snap(single, 'A', 3)]);
+    expect(records(state)).toEqual([{ qaGroupId: 'g1', questionId: 'q1', userAns: 'A', questionAnsStatus: 3 }]);
+  });
+});
+
+describe('the next chapter', () => {
+  it('starts from empty structures and drops the old drafts', () => {
+    let state = createAnswerState(group(), [snap(short)]);
+    state = editDraft(state, 'q4', '草稿');
+    const next = group('g2', '第二章');
+    const fresh = reInit(next, [snap(short, '', 1, 'g2'), snap(single, '', 1, 'g2')]);
+    expect(fresh.qaGroup.id).toBe('g2');
+    expect(fresh.answerDrafts.get('q4')).toBe('');
+    expect(fresh.collectQuestionIds.size).toBe(0);
+    expect(records(fresh)[0]).toEqual({ qaGroupId: 'g2', questionId: 'q4', userAns: '', questionAnsStatus: 1 });
+    expect(state.answerDrafts.get('q4')).toBe('草稿');
+  });
+});
