@@ -2,7 +2,7 @@ import { AuthUtil } from './AuthUtil.ts';
 import { HttpError, NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './httpErrors.ts';
 import { API_VERSION } from '../platform/config.ts';
 import { clientTypeText } from '../platform/device.ts';
-import { DecodeError, asObject, parseJson, toJsonText, type JsonObject } from './json.ts';
+import { DecodeError, asObject, jsonBodyText, parseJson, type JsonObject } from './json.ts';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -60,7 +60,7 @@ export class HttpUtil {
     const target = new URL(url, globalThis.location?.href);
     let text: string | undefined;
     if (method === 'POST') {
-      text = toJsonText(body);
+      text = jsonBodyText(body);
       if (text === undefined) throw new DecodeError('request body', 'a JSON value');
     }
     const request = fetch(target, {

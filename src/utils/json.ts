@@ -27,6 +27,15 @@ export function toJsonText(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
+/** JSON text of a request body, or undefined when the value has no JSON form. */
+export function jsonBodyText(value: unknown): string | undefined {
+  try {
+    return stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
