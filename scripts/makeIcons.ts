@@ -545,9 +545,11 @@ add('img_mine_setting.png', () => {
   const teeth: Sdf[] = [];
   for (let i = 0; i < 8; i++) {
     const a = (Math.PI * i) / 4;
-    teeth.push(seg(48 + 24 * Math.cos(a), 48 + 24 * Math.sin(a), 48 + 34 * Math.cos(a), 48 + 34 * Math.sin(a), 13));
+    // A trapezoid tooth, a little narrower at its tip.
+    const at = (r: number, da: number) => [48 + r * Math.cos(a + da), 48 + r * Math.sin(a + da)];
+    teeth.push(poly([at(22, -0.26), at(38, -0.15), at(38, 0.15), at(22, 0.26)]));
   }
-  cv.fill(minus(union(circle(48, 48, 28), ...teeth), circle(48, 48, 12)), solid(TEAL));
+  cv.fill(minus(union(circle(48, 48, 29), ...teeth), circle(48, 48, 12)), solid(TEAL));
   return cv;
 });
 
