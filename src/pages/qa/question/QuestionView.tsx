@@ -67,14 +67,13 @@ function StarChip({ collected, busy, onPress }: CollectStar) {
 function OptionList({ snapshot, selection, judged, canTap, onTapOption, optionsRef }: QuestionViewProps) {
   const question = snapshot.question;
   return (
-    <div className="qv-options" ref={optionsRef} role="list" style={{ gap: wu(16), marginTop: wu(16) }}>
+    <div className="qv-options" ref={optionsRef} role="group" aria-label="选项" style={{ gap: wu(16), marginTop: wu(16) }}>
       {question.optionsList.map((text, i) => {
         const chosen = (selection ?? []).includes(optionKey(text));
         return (
           <button
             key={`${i}:${text}`}
             type="button"
-            role="listitem"
             aria-pressed={chosen}
             disabled={!canTap}
             className="qv-option"
