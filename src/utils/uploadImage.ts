@@ -31,7 +31,7 @@ export class UploadFileEntity {
  */
 export async function uploadImage(picture: PickedImage): Promise<ResultObj<UploadFileEntity>> {
   const form = new FormData();
-  form.append('files', new Blob([picture.blob], { type: 'application/octet-stream' }), picture.name);
+  form.append('files', new File([picture.blob], picture.name, { type: 'application/octet-stream' }));
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
   let json: JsonObject;

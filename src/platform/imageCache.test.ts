@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  PICTURE_STALE_MS,
+  createPictureCache,
+  isFetchableUrl,
+  pictureStoreName,
+  type PictureStore,
+  type StoredPicture,
+} from './imageCache.ts';
+
+const URL_A = 'https://cdn.example/pic/a.png?v=1';
+const DAY = 86_400_000;
+
+function memoryStore(): PictureStore & { names: Map<string, StoredPicture> } {
+  const names = new Map<string, StoredPicture>();
+  return {
+    names,
+    read: (name) => Promise.resolve(names.get(name) ?? null),
+    write: (name, picture) => {
+      names.set(name, picture);
+      return Promise.resolve();
+    },
+  };
+}
+
+function setup(start = 1_000_000) {
+  const store = memoryStore();
+  let now = start;
+  const fetchBlob = vi.fn((url: string) => Promise.resolve(new Blob([url])));
+  const cache = () =>
+    createPictureCache({ store, fetchBlob, now: () => now, toSrc: (blob) => `blob:${blob.size}` });
+  return { store, fetchBlob, cache, later: (ms: number) => (now += ms) };
+}
+
+describe('picture cache', () => {
+  it('names each store by the SHA-256 hex of its URL, never the URL text', async () => {
+    const hex = createHash('sha256').update(URL_A).digest('hex');
+    expect(await pictureStoreName(URL_A)).toBe(`picture-${hex}`);
+    const { store, cache } = setup();
+    await cache().load(URL_A);
+    expect([...store.names.keys()]).toEqual([`picture-${hex}`]);
+    expect([...store.names.keys()].join()).not.toContain('cdn.example');
+  });
+
+  it('gives one store per URL', async () => {
+    const { store, cache } = setup();
+    const c = cache();
+    await c.load(URL_A);
+    await c.load('https://cdn.example/pic/b.png');
+    expect(store.names.size).toBe(2);
+  });
+
+  it.each([
+    ['within 7 days a new process reads the disk copy', 7 * DAY - 1, 1],
+    ['after 7 days the picture is fetched again', PICTURE_STALE_MS, 2],
+  ])('%s', async (_name, age, fetches) => {
+    const { fetchBlob, cache, later } = setup();
+    await cache().load(URL_A);
+    later(age);
+    await cache().load(URL_A);
+    expect(fetchBlob).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('keeps a stale copy when the network fails', async () => {
+    const { fetchBlob, cache, later } = setup();
+    await cache().load(URL_A);
+    later(8 * DAY);
+    fetchBlob.mockRejectedValueOnce(new Error('picture status 500'));
+    await expect(cache().load(URL_A)).resolves.toMatch(/^blob:/);
+  });
+
+  it('fails for a picture that is neither stored nor loadable', async () => {
+    const { fetchBlob, cache } = setup();
+    fetchBlob.mockRejectedValueOnce(new Error('picture status 404'));
+    await expect(cache().load(URL_A)).rejects.toThrow();
+  });
+
+  it.each([
+    ['https', 'https://a/b.png', true],
+    ['http (allowed for the local demo)', 'http://localhost:8787/a.png', true],
+    ['javascript', 'javascript:alert(1)', false],
+    ['data', 'data:image/png;base64,AA==', false],
+    ['file', 'file:///etc/passwd', false],
+  ])('%s URLs: fetchable %s', (_name, url, allowed) => {
+    expect(isFetchableUrl(url)).toBe(allowed);
+  });
+
+  it('fetches nothing for a URL that is not allowed', async () => {
+    const { fetchBlob, cache } = setup();
+    await expect(cache().load('javascript:alert(1)')).rejects.toThrow();
+    expect(fetchBlob).not.toHaveBeenCalled();
+  });
+});
