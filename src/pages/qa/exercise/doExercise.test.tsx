@@ -5,12 +5,16 @@ import { ok, requests, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
 import { AuthUtil } from '../../../utils/AuthUtil.ts';
 import { Global } from '../../../utils/Global.ts';
-import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
+import { parseJson, type JsonObject } from '../../../utils/json.ts';
+import { SubjectType, type SubjectResponse } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QuestionAnsSnapshot } from '../_entity.ts';
 import { group, groupJson, question, questionJson, snap, snapshotJson } from '../test/fixtures.ts';
 import { DoExercisePage } from './doExercise.tsx';
 
-const subjectType = { id: 't1', name: '初级会计', plan: null } as unknown as SubjectType;
+function typeWithPlan(plan: unknown): SubjectType {
+  return SubjectType.fromJson(parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0, plan })) as JsonObject);
+}
+let subjectType = typeWithPlan(null);
 const subject = { id: 's1', name: '初级会计实务' } as unknown as SubjectResponse;
 const category = { id: 'c1', name: '章节练习' } as unknown as QaGroupCategoryResponse;
 
@@ -22,6 +26,8 @@ const q2 = question('q2', 2, 'A,C');
 const q3 = question('q3', 4, '参考答案');
 
 let results: unknown[];
+
+const PLAN = { id: 'p1', name: '激励计划', endDate: '2027-06-30', days: 180, planQaCnt: '100', planVideoPlaySecs: '3600' };
 
 function Opener({ snapshots }: { snapshots: QuestionAnsSnapshot[] }) {
   const navigator = useNavigator();
@@ -60,6 +66,7 @@ function scriptStart({ collected = [] as unknown[] } = {}) {
 
 beforeEach(async () => {
   results = [];
+  subjectType = typeWithPlan(null);
   Global.accountSheets = { login: () => <p>登录面板</p>, bindMobile: () => <p>绑定手机面板</p> };
   await new AuthUtil().saveToken('tok');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -280,5 +287,19 @@ describe('DoExercisePage', () => {
     expect(screen.getByTestId('short-answer-text')).toHaveTextContent('资产,负债');
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(tool('完成')).toBeEnabled();
+  });
+
+  it.each([
+    ['no plan', null, true],
+    ['a plan without "granted"', PLAN, true],
+    ['a granted plan', { ...PLAN, granted: true }, false],
+  ])('banners with %s: carousel shown %s', async (_c, plan, shown) => {
+    subjectType = typeWithPlan(plan);
+    script('GET', '/user/banners/qa?forSubjectId=s1', ok([{ id: 1, bannerUrl: 'https://img.example/b1.png' }]));
+    script('GET', '/user/qa/collect/list', ok([]));
+    await open([snap(q1)]);
+    await waitFor(() => expect(requests().some((r) => r.path.startsWith('/user/banners/qa'))).toBe(true));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('qa-swiper') !== null).toBe(shown);
   });
 });
