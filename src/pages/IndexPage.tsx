@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { hu, wu } from '../platform/scale.ts';
 import { useConsentCheck } from './consentCheck.tsx';
 import { TabPlaceholderPage } from './TabPlaceholderPage.tsx';
+import { SubjectTypesPage } from './subject/subjectTypesPage.tsx';
 
 interface Tab {
   label: string;
@@ -10,8 +11,8 @@ interface Tab {
 }
 
 const TABS: Tab[] = [
-  { label: '课程', icon: 'lesson', page: () => <TabPlaceholderPage key="0" label="课程" /> },
-  { label: '题库', icon: 'qa', page: () => <TabPlaceholderPage key="1" label="题库" /> },
+  { label: '课程', icon: 'lesson', page: () => <SubjectTypesPage key="0" isQa={false} /> },
+  { label: '题库', icon: 'qa', page: () => <SubjectTypesPage key="1" isQa={true} /> },
   { label: '学习', icon: 'learn', page: () => <TabPlaceholderPage label="学习" /> },
   { label: '我的', icon: 'mine', page: () => <TabPlaceholderPage label="我的" /> },
 ];

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { hu, wu } from '../../../platform/scale.ts';
+import { ResultObj } from '../../../utils/ResultObj.ts';
+import { apiUrl } from '../../../utils/apiUrl.ts';
+import { getObject } from '../../../utils/calls.ts';
+import { DecodeError, readText, type JsonObject } from '../../../utils/json.ts';
+import { AppBar } from '../../../widgets/AppBar.tsx';
+import { useCachedImage } from '../../../widgets/NetworkImage.tsx';
+import { EmptyView, Spinner } from '../../../widgets/states.tsx';
+
+export class _ConsultPersonConfig {
+  constructor(
+    readonly wxId: string,
+    readonly nick: string,
+    readonly wxQRCodeUrl: string,
+  ) {}
+
+  static fromJson(json: JsonObject, path = 'data'): _ConsultPersonConfig {
+    return new _ConsultPersonConfig(readText(json, 'wxId', path), readText(json, 'nick', path), readText(json, 'wxQRCodeUrl', path));
+  }
+}
+
+/** The contact, or null for any non-zero code (no sheet opens here). Request and decoding failures reach the caller. */
+export async function _fetchConsultPersonConfig(): Promise<_ConsultPersonConfig | null> {
+  const reply: ResultObj<_ConsultPersonConfig> = await getObject(apiUrl`/user/consult/person/config`, (d) =>
+    _ConsultPersonConfig.fromJson(d),
+  );
+  if (reply.code !== 0) return null;
+  if (reply.data === null) throw new DecodeError('envelope.data', 'the contact');
+  return reply.data;
+}
+
+function QrCode({ url }: { url: string }) {
+  const src = useCachedImage(url);
+  const box = { width: hu(300), height: hu(300), margin: `${hu(30)} auto` };
+  if (!src) {
+    return (
+      <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="spinner" />
+      </div>
+    );
+  }
+  return <img src={src} alt="客服微信二维码" style={{ ...box, display: 'block', objectFit: 'fill' }} />;
+}
+
+export function ConsultPage() {
+  const [state, setState] = useState<{ done: boolean; config: _ConsultPersonConfig | null }>({ done: false, config: null });
+
+  useEffect(() => {
+    let live = true;
+    const _initConsultPersonInfo = async () => {
+      let config: _ConsultPersonConfig | null;
+      try {
+        config = await _fetchConsultPersonConfig();
+      } catch {
+        config = null;
+      }
+      if (live) setState({ done: true, config });
+    };
+    void _initConsultPersonInfo();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const { done, config } = state;
+  const text = { margin: `${hu(10)} 0`, fontSize: hu(28), color: '#333', textAlign: 'center' as const };
+  return (
+    <>
+      <AppBar title="联系客服" />
+      <div className="page-scroll" style={{ padding: `${hu(40)} ${wu(95)}`, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        {!done ? (
+          <Spinner />
+        ) : !config ? (
+          <EmptyView text="客服信息维护中，请稍后再来吧！" />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', flex: 1 }}>
+            <p style={text}>如果在使用或购买中存在问题，您可以使用截图后使用微信扫描二维码添加客服</p>
+            <QrCode url={config.wxQRCodeUrl} />
+            <p style={text}>{`微信账号：${config.wxId}`}</p>
+            <p style={text}>{`微信昵称：${config.nick}`}</p>
+          </div>
+        )}
+      </div>
+    </>
+  );
+}

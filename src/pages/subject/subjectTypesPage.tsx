@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
+import { hu, wu } from '../../platform/scale.ts';
+import { showToast } from '../../platform/toast.tsx';
+import { fetchBanners } from '../../utils/banners.ts';
+import { buildItemBackgroundImageOrDefault } from '../../utils/cardBackground.tsx';
+import { applyReplyCode } from '../../utils/replyCode.ts';
+import { BannerCarousel } from '../../widgets/BannerCarousel.tsx';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { EmptyView, Spinner } from '../../widgets/states.tsx';
+import { fetchSubjectTypes } from './api.ts';
+import { parseArgb } from './colors.ts';
+import { EnterButton } from './enterButton.tsx';
+import type { SubjectType } from './entities.ts';
+import { PosterGalleryPage } from './posterGalleryPage.tsx';
+import { SubjectsPage } from './subjectsPage.tsx';
+
+/** Whether a type is listed on the tab: show mode absent or 0 both, 1 the question bank, 2 lessons. */
+export function isShownOnTab(type: SubjectType, isQa: boolean): boolean {
+  const mode = type.showMode;
+  return mode === null || mode === 0 || (mode === 1 && isQa) || (mode === 2 && !isQa);
+}
+
+/**
+ * The knowledge-books page of the study-plan area opens here for link types 1 and 2 once it exists;
+ * until then a tap on such a card opens nothing.
+ */
+export function openKnowledgeBooks(_navigator: NavigatorHandle, _title: string, _types: SubjectType[], _forType: number): void {
+  // The books page is not part of the app yet.
+}
+
+export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
+  const navigator = useNavigator();
+  const [types, setTypes] = useState<SubjectType[]>([]);
+  const [initDone, setInitDone] = useState(false);
+  const [swiperImageUrls, setSwiperImageUrls] = useState<string[]>([]);
+  // The first load starts with the page, so it starts loading.
+  const [loading, setLoading] = useState(true);
+  const loadingRef = useRef(true);
+  const live = useRef(true);
+
+  const load = useCallback(async () => {
+    const reply = await fetchSubjectTypes();
+    if (!live.current) return;
+    const rule = applyReplyCode(reply.code);
+    if (rule === 'ok') {
+      if (reply.data !== null) setTypes(reply.data.filter((t) => isShownOnTab(t, isQa)));
+    } else if (rule === 'other') {
+      showToast('请求出错，请稍后重试');
+    }
+    loadingRef.current = false;
+    setLoading(false);
+  }, [isQa]);
+
+  const refreshSubjectTypesList = useCallback(() => {
+    loadingRef.current = true;
+    setLoading(true);
+    return load();
+  }, [load]);
+
+  useEffect(() => {
+    live.current = true;
+    void Promise.resolve().then(load).finally(() => {
+      if (live.current) setInitDone(true);
+    });
+    const _initAdBanners = async () => {
+      const urls = await fetchBanners(isQa ? 2 : 1, '0');
+      if (live.current) setSwiperImageUrls(urls);
+    };
+    void _initAdBanners();
+    return () => {
+      live.current = false;
+    };
+  }, [isQa, load]);
+
+  const onTapType = (type: SubjectType) => {
+    if (loadingRef.current) return;
+    const listedBooksTypes = types.filter((t) => t.linkType === 0);
+    switch (type.linkType) {
+      case 0:
+        void navigator.push(<SubjectsPage isQa={isQa} subjectType={type} />);
+        return;
+      case 1:
+        openKnowledgeBooks(navigator, '', listedBooksTypes, 1);
+        return;
+      case 2:
+        if (type.saleGiftGranted === true) openKnowledgeBooks(navigator, type.name, listedBooksTypes, 3);
+        else showToast('请先兑换此内容');
+        return;
+      case 3:
+        void navigator.push(<PosterGalleryPage isQa={isQa} subjectType={type} />);
+        return;
+      default:
+    }
+  };
+
+  const backgroundUrl = (type: SubjectType) => {
+    if (type.linkType === 2 && type.saleGiftGranted !== true) return type.lockLogo;
+    return isQa ? type.qaLogoUrl : type.lessonLogoUrl;
+  };
+
+  const buildCard = (type: SubjectType, i: number) => {
+    const showName = isQa ? type.showQaName : type.showLessonName;
+    const showBt = isQa ? type.showQaBt : type.showLessonBt;
+    return (
+      <div
+        key={`${i}:${type.id}`}
+        role="button"
+        tabIndex={0}
+        aria-disabled={loading}
+        data-testid="subject-type-card"
+        onClick={() => onTapType(type)}
+        style={{ margin: `${hu(45)} ${wu(52)} 0`, width: wu(646), height: hu(200), borderRadius: wu(20), overflow: 'hidden', position: 'relative', flex: 'none' }}
+      >
+        {buildItemBackgroundImageOrDefault(backgroundUrl(type), 'images/default_bg.png')}
+        <div style={{ position: 'relative', paddingLeft: wu(52), paddingTop: hu(54) }}>
+          <div style={{ fontWeight: 'bold', fontSize: hu(30), minHeight: hu(30) }}>{showName !== null && showName !== 0 ? type.name : ''}</div>
+          {showBt !== null && showBt !== 0 && (
+            <div style={{ marginTop: hu(14) }}>
+              <EnterButton argb={parseArgb(isQa ? type.qaBtColor : type.lessonBtColor)} />
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  };
+
+  let list;
+  if (!initDone) list = <Spinner />;
+  else if (types.length === 0) list = <EmptyView text="老师正在加紧准备考试资料哦" />;
+  else {
+    list = (
+      <PullToRefresh onRefresh={refreshSubjectTypesList}>
+        {types.map(buildCard)}
+        <div style={{ height: hu(45) }} />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {swiperImageUrls.length > 0 && (
+        <div style={{ padding: `${hu(20)} ${wu(30)} 0` }}>
+          <BannerCarousel urls={swiperImageUrls} />
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>
+    </div>
+  );
+}
