@@ -1,5 +1,10 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toWechatResponse } from './native.ts';
+import { renderApp } from '../../test/renderApp.tsx';
+import { script } from '../../test/fetchScript.ts';
+import { Global } from '../../utils/Global.ts';
+import { demoWechat } from './demo.ts';
+import { nativeWechat, toWechatResponse } from './native.ts';
 import { distinct, emitWechatResponse, subscribe } from './responses.ts';
 import { randomAuthState } from './state.ts';
 import type { WechatResponse } from './types.ts';
@@ -74,5 +79,40 @@ describe('toWechatResponse (native events)', () => {
     ['auth', null],
   ])('%j → %j', (raw, response) => {
     expect(toWechatResponse(raw)).toEqual(response);
+  });
+});
+
+describe('the native bridge without its plugin', () => {
+  it('reports WeChat as not installed and hands nothing over', async () => {
+    await expect(nativeWechat.register()).resolves.toBe(false);
+    await expect(nativeWechat.isInstalled()).resolves.toBe(false);
+    await expect(nativeWechat.sendAuth({ scope: 'snsapi_userinfo', state: '1' })).resolves.toBe(false);
+  });
+});
+
+describe('the demo WeChat', () => {
+  it('hands nothing over before the app root exists', async () => {
+    Global.navigatorKey.current = null;
+    await expect(demoWechat.sendAuth({ scope: 'snsapi_userinfo', state: '1' })).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a refused authorisation', { status: 500 }, -1],
+    ['closing the sheet', null, -2],
+  ])('%s answers with errCode %i and the state that was sent', async (_name, reply, errCode) => {
+    const seen: WechatResponse[] = [];
+    const stop = subscribe((r) => seen.push(r));
+    renderApp(() => <p>首页</p>);
+    if (reply) script('POST', '/demo/wechat/authorize', reply);
+    let sent = false;
+    await act(async () => {
+      sent = await demoWechat.sendAuth({ scope: 'snsapi_userinfo', state: '77' });
+    });
+    expect(sent).toBe(true);
+    expect(screen.getByText('模拟微信授权')).toBeInTheDocument();
+    if (reply) fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    else fireEvent.click(screen.getByTestId('sheet-barrier'));
+    await waitFor(() => expect(seen).toEqual([{ kind: 'auth', errCode, state: '77' }]));
+    stop();
   });
 });
