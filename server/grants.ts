@@ -12,7 +12,7 @@ export const grantsData: DataModule = {
     CREATE TABLE IF NOT EXISTS grants (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      kind TEXT NOT NULL CHECK (kind IN ('plan', 'type', 'subject')),
+      kind TEXT NOT NULL CHECK (kind IN ('plan', 'type', 'subject', 'gift')),
       target_id TEXT NOT NULL,
       buy_type TEXT NOT NULL DEFAULT '',
       created_at INTEGER NOT NULL
@@ -21,7 +21,9 @@ export const grantsData: DataModule = {
   `,
 };
 
-export function grant(ctx: ServerContext, userId: number, kind: 'plan' | 'type' | 'subject', targetId: string, buyType: BuyType | '' = ''): void {
+export type GrantKind = 'plan' | 'type' | 'subject' | 'gift';
+
+export function grant(ctx: ServerContext, userId: number, kind: GrantKind, targetId: string, buyType: BuyType | '' = ''): void {
   ctx.db
     .prepare('INSERT INTO grants (user_id, kind, target_id, buy_type, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(userId, kind, targetId, buyType, Date.now());
@@ -54,4 +56,24 @@ export function isSubjectGranted(
     )
     .get(userId, subjectId, buyType, subjectTypeId, buyType, subjectTypeId);
   return row !== undefined;
+}
+
+/** The whole subject type bought for lessons ("1") or the question bank ("2"). */
+export function isTypeGranted(ctx: ServerContext, userId: number | null, subjectTypeId: string, buyType: BuyType): boolean {
+  if (userId === null) return false;
+  return (
+    ctx.db
+      .prepare("SELECT 1 FROM grants WHERE user_id = ? AND kind = 'type' AND target_id = ? AND buy_type = ?")
+      .get(userId, subjectTypeId, buyType) !== undefined
+  );
+}
+
+/** A subject type of link type 2 unlocked by a redeemed gift: grant(ctx, userId, 'gift', subjectTypeId). */
+export function isGiftGranted(ctx: ServerContext, userId: number | null, subjectTypeId: string): boolean {
+  if (userId === null) return false;
+  return (
+    ctx.db
+      .prepare("SELECT 1 FROM grants WHERE user_id = ? AND kind = 'gift' AND target_id = ?")
+      .get(userId, subjectTypeId) !== undefined
+  );
 }
