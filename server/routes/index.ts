@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { accountRoutes } from './account.ts';
+import { mediaRoutes } from './media.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area of the API, one module each; later areas add their module here. */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes];

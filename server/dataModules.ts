@@ -1,0 +1,8 @@
+import { authData } from './auth.ts';
+import type { DataModule } from './db.ts';
+import { grantsData } from './grants.ts';
+import { accountData } from './routes/account.ts';
+import { mediaData } from './routes/media.ts';
+
+/** Every area's tables and seed, in order: later modules may refer to earlier tables. Append new areas. */
+export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData];
