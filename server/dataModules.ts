@@ -3,6 +3,7 @@ import type { DataModule } from './db.ts';
 import { grantsData } from './grants.ts';
 import { accountData } from './routes/account.ts';
 import { mediaData } from './routes/media.ts';
+import { qaData } from './seed/qa.ts';
 
 /** Every area's tables and seed, in order: later modules may refer to earlier tables. Append new areas. */
-export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData];
+export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData, qaData];

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { mediaRoutes } from './media.ts';
+import { qaRoutes } from './qa.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area of the API, one module each; later areas add their module here. */
-export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes, qaRoutes];
