@@ -1,0 +1,129 @@
+// Shared helpers of the journeys. Every test uses its own mobile number: the workers share one database.
+import { test as base, expect } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export { expect };
+
+/** Keys of the browser build's stores (the secure store's web fallback and the preferences). */
+const TOKEN_KEY = 'capacitor-storage_token';
+const CONSENT_KEY = 'CapacitorStorage.isConfirm_v1_0_2';
+
+export type FaultKind = 'delay' | 'status' | 'malformed' | 'wrongType' | 'code';
+
+export interface FaultSpec {
+  /** API path without "/api", e.g. "/user/subject/types". */
+  path: string;
+  kind: FaultKind;
+  ms?: number;
+  status?: number;
+  code?: number;
+  msg?: string;
+  times?: number;
+}
+
+/** The latest code the demo back-end has "sent" to the number. */
+export async function readSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const reply = await request.get('/__test/outbox', { params: { channel: 'sms', to: mobile } });
+  expect(reply.status(), `no SMS code sent to ${mobile}`).toBe(200);
+  const body = (await reply.json()) as { data: { code: string } };
+  return body.data.code;
+}
+
+/** The latest WeChat authorisation code issued for the state text. */
+export async function readWechatCode(request: APIRequestContext, state: string): Promise<string> {
+  const reply = await request.get('/__test/outbox', { params: { channel: 'wechat', to: state } });
+  expect(reply.status(), `no WeChat code for state ${state}`).toBe(200);
+  const body = (await reply.json()) as { data: { code: string } };
+  return body.data.code;
+}
+
+/** Makes the next `times` requests to the path misbehave. Faults are shared by every worker: use paths no parallel test needs, or few times. */
+export async function injectFault(request: APIRequestContext, fault: FaultSpec): Promise<void> {
+  const reply = await request.post('/__test/faults', { data: fault });
+  expect(reply.status(), await reply.text()).toBe(200);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const reply = await request.delete('/__test/faults');
+  expect(reply.status()).toBe(200);
+}
+
+/** Consent to the agreement and the privacy policy as given, before the app starts. */
+export async function skipConsent(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([key]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, '2026-01-01 08:00:00.000');
+    },
+    [CONSENT_KEY],
+  );
+}
+
+export interface ApiLogin {
+  token: string;
+  passport: { id: string; mobile: string; uname: string | null; avatar: string | null };
+}
+
+/** Logs in through the API with a code read from the outbox; gives the token and the account. */
+export async function loginThroughApi(request: APIRequestContext, mobile: string): Promise<ApiLogin> {
+  const sent = await request.post('/api/user/login/sms_code', { data: { mobile, clientType: 2 } });
+  const sentBody = (await sent.json()) as { code: number; msg: string };
+  expect(sentBody.code, sentBody.msg).toBe(0);
+  const smsCode = await readSmsCode(request, mobile);
+  const reply = await request.post('/api/user/login/mobileLogin', { data: { mobile, smsCode, clientType: 2 } });
+  const body = (await reply.json()) as { code: number; msg: string; data: ApiLogin };
+  expect(body.code, body.msg).toBe(0);
+  return body.data;
+}
+
+/**
+ * Logs the page's learner in before the app starts: the token goes where the app keeps it, and
+ * consent counts as given. Call before `page.goto`.
+ */
+export async function loginByApi(page: Page, mobile: string): Promise<ApiLogin> {
+  const login = await loginThroughApi(page.request, mobile);
+  await skipConsent(page);
+  await page.addInitScript(
+    ([key, value]) => {
+      // Only on the first load: a journey that logs out must stay logged out after a reload.
+      if (window.sessionStorage.getItem('qh-e2e-login') === null) {
+        window.sessionStorage.setItem('qh-e2e-login', '1');
+        window.localStorage.setItem(key, value);
+      }
+    },
+    [TOKEN_KEY, JSON.stringify(login.token)],
+  );
+  return login;
+}
+
+/** The token the app has stored, or null. */
+export async function storedToken(page: Page): Promise<string | null> {
+  const raw = await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+  if (raw === null) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+let mobileSeq = 0;
+
+/** A mobile number no other test of the run uses: worker indexes are unique within a run. */
+export function uniqueMobile(workerIndex: number): string {
+  mobileSeq += 1;
+  return `139${String(workerIndex % 1000).padStart(3, '0')}${String(mobileSeq % 100000).padStart(5, '0')}`;
+}
+
+interface Fixtures {
+  /** A fresh mobile number for this test. */
+  mobile: string;
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from this pattern, so it must be an object pattern.
+  // eslint-disable-next-line no-empty-pattern
+  mobile: async ({}, use, testInfo) => {
+    await use(uniqueMobile(testInfo.workerIndex));
+  },
+});
