@@ -23,8 +23,8 @@ export interface BuildOptions {
   publicDir?: string;
   /** Origin used in the URLs of seeded pictures and uploads. */
   publicOrigin?: string;
-  /** Request log and outbox lines; off when absent. */
-  log?: boolean;
+  /** Request log and outbox lines: true for stdout, or a stream of JSON lines; off when absent. */
+  log?: boolean | { write(line: string): void };
 }
 
 export const API_PREFIX = '/api';
@@ -46,6 +46,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const app = Fastify({
     logger: opts.log
       ? {
+          ...(typeof opts.log === 'object' ? { stream: opts.log } : {}),
           // Query strings carry SMS and OAuth codes: log the path only.
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req.url) }),
