@@ -1,0 +1,113 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ok, script } from '../../test/fetchScript.ts';
+import { renderApp } from '../../test/renderApp.tsx';
+import { SubjectTypesPage } from './subjectTypesPage.tsx';
+import { subjectJson, typeJson } from './test/fixtures.ts';
+
+const TYPES = '/user/subject/types';
+const banners = (isQa: boolean) => `/user/banners/${isQa ? 'qa' : 'lesson'}?forSubjectId=0`;
+
+function openTab(isQa: boolean, types: unknown, bannerList: unknown[] = []) {
+  script('GET', TYPES, types);
+  script('GET', banners(isQa), ok(bannerList.map((url, i) => ({ id: i, bannerUrl: url }))));
+  renderApp(() => <SubjectTypesPage isQa={isQa} />);
+}
+
+const cardNames = async () => (await screen.findAllByTestId('subject-type-card')).map((c) => c.textContent?.replace('点击进入  »', ''));
+
+const MODES = ok([
+  typeJson('a', { name: '两边' }),
+  typeJson('b', { name: '零', showMode: 0 }),
+  typeJson('c', { name: '题库', showMode: 1 }),
+  typeJson('d', { name: '课程', showMode: 2 }),
+  typeJson('e', { name: '都不', showMode: 3 }),
+]);
+
+describe('SubjectTypesPage', () => {
+  it.each([
+    [true, ['两边', '零', '题库']],
+    [false, ['两边', '零', '课程']],
+  ])('on the tab isQa=%s only the types of its show modes are listed', async (isQa, names) => {
+    openTab(isQa, MODES);
+    expect(await cardNames()).toEqual(names);
+  });
+
+  it('shows names and enter buttons by the tab\'s flags, in the tab\'s colour', async () => {
+    openTab(true, ok([typeJson(1, { name: '显示', qaBtColor: '0xFF018B83' }), typeJson(2, { name: '隐藏', showQaName: 0, showQaBt: 0 }), typeJson(3, { name: '无色' , qaBtColor: null })]));
+    const cards = await screen.findAllByTestId('subject-type-card');
+    expect(cards[0]).toHaveTextContent('显示');
+    expect(within(cards[0]).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(1, 139, 131, 1)');
+    expect(cards[1].textContent).toBe('');
+    expect(within(cards[1]).queryByTestId('enter-button')).not.toBeInTheDocument();
+    expect(within(cards[2]).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(0, 0, 0, 0)');
+  });
+
+  it('a failed first load shows the empty text and a toast', async () => {
+    openTab(true, { status: 500 });
+    expect(await screen.findByText('老师正在加紧准备考试资料哦')).toBeInTheDocument();
+    expect(screen.getByText('请求出错，请稍后重试')).toBeInTheDocument();
+  });
+
+  it('a refresh that fails after a successful load keeps the cards', async () => {
+    script('GET', TYPES, ok([typeJson(1, { name: '初级' })]), 1);
+    openTab(false, { status: 500 });
+    await cardNames();
+    const box = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(box, { touches: [] });
+    expect(await screen.findByText('请求出错，请稍后重试')).toBeInTheDocument();
+    expect(await cardNames()).toEqual(['初级']);
+  });
+
+  it('shows the banners above the list', async () => {
+    openTab(true, ok([typeJson(1)]), ['https://x.test/1.png', 'https://x.test/2.png']);
+    expect(await screen.findAllByTestId('banner-slide')).toHaveLength(2);
+  });
+
+  it('a link-type 0 card opens the subjects page of that type', async () => {
+    openTab(true, ok([typeJson(7, { name: '初级会计' })]));
+    script('GET', '/user/subject/7/subjects', ok([subjectJson(101, { name: '实务', qaBtColor: null })]));
+    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+    expect(await screen.findByRole('heading', { name: '初级会计' })).toBeInTheDocument();
+    const card = await screen.findByTestId('subject-card');
+    expect(card).toHaveTextContent('实务');
+    expect(within(card).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(0, 0, 0, 0)');
+  });
+
+  it('a link-type 3 card opens the poster gallery; no posters shows its empty text', async () => {
+    openTab(false, ok([typeJson(4, { name: '海报', linkType: 3 })]));
+    script('GET', '/user/poster/lesson?forSubjectTypeId=4&forDevice=1', ok([]));
+    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+    expect(await screen.findByText('老师正在加紧准备资料哦')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '海报' })).toBeInTheDocument();
+  });
+
+  it('a link-type 2 card without the gift asks to redeem it first', async () => {
+    openTab(true, ok([typeJson(5, { linkType: 2 })]));
+    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+    expect(screen.getByText('请先兑换此内容')).toBeInTheDocument();
+  });
+});
+
+describe('SubjectsPage', () => {
+  async function openSubjects(first: unknown) {
+    openTab(true, ok([typeJson(7)]));
+    script('GET', '/user/subject/7/subjects', first, 1);
+    script('GET', '/user/subject/7/subjects', ok([subjectJson(1, { name: '实务' })]));
+    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+  }
+
+  it('a type without subjects shows the empty text', async () => {
+    await openSubjects(ok([]));
+    expect(await screen.findByText('老师正在加紧准备科目资料哦')).toBeInTheDocument();
+  });
+
+  it('a failed load shows a toast and "重试", and a retry shows the list', async () => {
+    await openSubjects(ok(null, 901, 'x'));
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    expect(screen.getByText('请求出错，请稍后重试')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('subject-card')).toHaveTextContent('实务'));
+  });
+});
