@@ -8,8 +8,9 @@ import { NOT_LOGGED_IN, ReplyError, fail } from './envelope.ts';
 export const authData: DataModule = {
   name: 'auth',
   schema: `
+    -- AUTOINCREMENT: a deleted account's id is never given to a new one.
     CREATE TABLE IF NOT EXISTS users (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       mobile TEXT UNIQUE,
       wx_openid TEXT UNIQUE,
       uname TEXT NOT NULL,
