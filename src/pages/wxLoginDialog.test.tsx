@@ -46,7 +46,10 @@ describe('WxLoginDialog with the demo WeChat', () => {
     expect(app.navigator().depth()).toBe(0);
     await waitFor(() => expect(new AuthUtil().getToken()).toBe('wx-token'));
     const authorize = requests().find((r) => r.path === '/demo/wechat/authorize');
-    expect(authorize?.json).toEqual({ state: expect.stringMatching(/^(0|[1-9]\d{0,8})$/) as unknown });
+    expect(authorize?.json).toEqual({
+      state: expect.stringMatching(/^(0|[1-9]\d{0,8})$/) as unknown,
+      user: expect.stringMatching(/^[0-9a-f]{24}$/) as unknown,
+    });
   });
 
   it('"取消" reads as a cancelled authorisation and keeps the spinner', async () => {

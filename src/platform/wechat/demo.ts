@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { apiUrl } from '../../utils/apiUrl.ts';
 import { postObject } from '../../utils/calls.ts';
 import { Global } from '../../utils/Global.ts';
+import { preferences } from '../preferences.ts';
 import { readText } from '../../utils/json.ts';
 import { DemoAuthSheet, type DemoAuthChoice } from './demoAuthSheet.tsx';
 import { emitWechatResponse } from './responses.ts';
@@ -11,10 +12,22 @@ import type { WechatPayParams, WechatSdk } from './types.ts';
 
 const ERR_COMMON = -1;
 const ERR_USER_CANCEL = -2;
+const DEMO_USER_KEY = 'demoWechatUser';
+
+/** One demo WeChat identity per browser, so logging in by WeChat again finds the same account. */
+async function demoWechatUser(): Promise<string> {
+  const stored = await preferences.get(DEMO_USER_KEY);
+  if (stored) return stored;
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  const user = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  await preferences.set(DEMO_USER_KEY, user);
+  return user;
+}
 
 async function authorize(state: string): Promise<void> {
   try {
-    const reply = await postObject(apiUrl`/demo/wechat/authorize`, { state }, (d) => readText(d, 'code', 'data'));
+    const user = await demoWechatUser();
+    const reply = await postObject(apiUrl`/demo/wechat/authorize`, { state, user }, (d) => readText(d, 'code', 'data'));
     if (reply.code === 0 && reply.data !== null) {
       emitWechatResponse({ kind: 'auth', errCode: 0, code: reply.data, state });
       return;

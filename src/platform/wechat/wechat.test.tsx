@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp.tsx';
-import { script } from '../../test/fetchScript.ts';
+import { ok, requests, script } from '../../test/fetchScript.ts';
 import { Global } from '../../utils/Global.ts';
 import { demoWechat } from './demo.ts';
 import { nativeWechat, toWechatResponse } from './native.ts';
@@ -114,5 +114,24 @@ describe('the demo WeChat', () => {
     else fireEvent.click(screen.getByTestId('sheet-barrier'));
     await waitFor(() => expect(seen).toEqual([{ kind: 'auth', errCode, state: '77' }]));
     stop();
+  });
+});
+
+describe('the demo WeChat identity', () => {
+  it('stays the same across authorisations in one browser', async () => {
+    script('POST', '/demo/wechat/authorize', ok({ code: 'c' }));
+    renderApp(() => <p>首页</p>);
+    for (const state of ['1', '2']) {
+      await act(async () => {
+        await demoWechat.sendAuth({ scope: 'snsapi_userinfo', state });
+      });
+      fireEvent.click(screen.getByRole('button', { name: '同意' }));
+      await waitFor(() => expect(requests()).toHaveLength(Number(state)));
+    }
+    const [first, second] = requests().map((r) => r.json as { state: string; user: string });
+    expect(first.state).toBe('1');
+    expect(second.state).toBe('2');
+    expect(first.user).toMatch(/^[0-9a-f]{24}$/);
+    expect(second.user).toBe(first.user);
   });
 });
