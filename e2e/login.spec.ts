@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, readSmsCode, skipConsent, storedToken, test } from './fixtures.ts';
+
+/**
+ * The first tab asks for the subject types as it opens; one 3001 reply to that request (answered in
+ * this page only, so parallel journeys are untouched) opens the log-in sheet.
+ */
+async function openLoginSheet(page: Page) {
+  await skipConsent(page);
+  await page.route(
+    '**/api/user/subject/types',
+    (route) => route.fulfill({ json: { code: 3001, msg: '登录已失效', data: null } }),
+    { times: 1 },
+  );
+  await page.goto('/');
+  await expect(page.getByText('用户登录')).toBeVisible();
+}
+
+const sheet = (page: Page) => page.getByRole('dialog');
+
+test('log-in by SMS code ends on a fresh home page with "登录成功"', async ({ page, request, mobile }) => {
+  await openLoginSheet(page);
+  await sheet(page).getByLabel('手机号').fill(mobile);
+  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: /^\d+$/ })).toBeDisabled();
+
+  await sheet(page).getByText('我已阅读并同意').click();
+  const code = await readSmsCode(request, mobile);
+  const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+  await sheet(page).getByLabel('验证码').fill(wrong);
+  await sheet(page).getByRole('button', { name: '登录注册' }).click();
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(sheet(page)).toBeVisible();
+
+  await sheet(page).getByLabel('验证码').fill(code);
+  const freshHomeLoads = page.waitForResponse('**/api/user/subject/types');
+  await sheet(page).getByRole('button', { name: '登录注册' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await freshHomeLoads;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '课程' })).toHaveAttribute('aria-current', 'page');
+  expect(await storedToken(page)).toMatch(/^[0-9a-f]{64}$/);
+});
+
+test('log-in by the demo WeChat', async ({ page }) => {
+  await openLoginSheet(page);
+  await sheet(page).getByRole('button', { name: '微信登录' }).click();
+  await expect(page.getByText('请确认软件用户协议及隐私政策')).toBeVisible();
+  await sheet(page).getByText('我已阅读并同意').click();
+  await sheet(page).getByRole('button', { name: '微信登录' }).click();
+  await expect(page.getByText('模拟微信授权')).toBeVisible();
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedToken(page)).toMatch(/^[0-9a-f]{64}$/);
+});
+
+test('cancelling the demo WeChat keeps the WeChat sheet waiting over the log-in sheet', async ({ page }) => {
+  await openLoginSheet(page);
+  await sheet(page).getByText('我已阅读并同意').click();
+  await sheet(page).getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('您已取消授权微信登录')).toBeVisible();
+  await expect(page.getByText('若长时间未响应，您可返回重试')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('用户登录')).toBeVisible();
+});
