@@ -8,7 +8,7 @@ import { subjectJson, typeJson } from './test/fixtures.ts';
 const TYPES = '/user/subject/types';
 const banners = (isQa: boolean) => `/user/banners/${isQa ? 'qa' : 'lesson'}?forSubjectId=0`;
 
-function openTab(isQa: boolean, types: unknown, bannerList: unknown[] = []) {
+function openTab(isQa: boolean, types: Parameters<typeof script>[2], bannerList: unknown[] = []) {
   script('GET', TYPES, types);
   script('GET', banners(isQa), ok(bannerList.map((url, i) => ({ id: i, bannerUrl: url }))));
   renderApp(() => <SubjectTypesPage isQa={isQa} />);
@@ -92,7 +92,7 @@ describe('SubjectTypesPage', () => {
 });
 
 describe('SubjectsPage', () => {
-  async function openSubjects(first: unknown) {
+  async function openSubjects(first: Parameters<typeof script>[2]) {
     openTab(true, ok([typeJson(7)]));
     script('GET', '/user/subject/7/subjects', first, 1);
     script('GET', '/user/subject/7/subjects', ok([subjectJson(1, { name: '实务' })]));

@@ -7,17 +7,15 @@ import { applyReplyCode } from '../../utils/replyCode.ts';
 import { AppBar } from '../../widgets/AppBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
+import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';
 import { fetchSubjects } from './api.ts';
 import { parseArgb } from './colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectResponse, SubjectType } from './entities.ts';
 
-/**
- * The question-bank tab's subject card: opens the subject's question-bank categories. The
- * categories page belongs to the question bank, which wires itself in here.
- */
-export function openQaCategories(_navigator: NavigatorHandle, _subjectType: SubjectType, _subject: SubjectResponse): void {
-  // Replaced by the push of QaCategoriesPage(subjectType, subject) once the question bank is in.
+/** The question-bank tab's subject card: the subject's question-bank categories. Nothing reloads on return. */
+export function openQaCategories(navigator: NavigatorHandle, subjectType: SubjectType, subject: SubjectResponse): void {
+  void navigator.push(<QaCategoriesPage subjectType={subjectType} subject={subject} />);
 }
 
 /** The lesson tab's subject card: the lesson categories page is not part of the app yet. */
