@@ -128,6 +128,20 @@ describe('errors', () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/user/nothing' })).statusCode).toBe(404);
   });
 
+  it('answers the CORS preflight of a native build and marks its replies', async () => {
+    const t = await start();
+    const pre = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/login/mobileLogin',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-headers']).toContain('xx-qa-token');
+    const res = await t.app.inject({ method: 'GET', url: BANNERS, headers: { origin: 'https://localhost' } });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.json()).toMatchObject({ code: 0 });
+  });
+
   it('accepts a GET with a JSON content type and no body', async () => {
     const t = await start();
     const res = await t.app.inject({ method: 'GET', url: BANNERS, headers: { 'content-type': 'application/json' } });

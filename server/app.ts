@@ -80,6 +80,21 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     return reply.status(500).send(fail(500, '服务器错误'));
   });
 
+  // A native build (its own origin) may talk to the demo. The token travels in a header, never a
+  // cookie, so any origin may call.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.headers.origin === undefined) return;
+    void reply.header('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .status(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'content-type, xx-qa-token, client-type, api-version')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
   if (opts.testMode) {
     const faults = new FaultStore();
     testingRoutes(app, ctx, faults);
