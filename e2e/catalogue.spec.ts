@@ -1,0 +1,38 @@
+import { expect, skipConsent, test } from './fixtures.ts';
+
+const cards = (page: import('@playwright/test').Page) => page.getByTestId('subject-type-card');
+
+test.beforeEach(async ({ page }) => {
+  await skipConsent(page);
+});
+
+test('the question-bank tab lists its types under the banners, by show mode', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '题库' }).click();
+  await expect(cards(page)).toHaveText([/初级会计职称/, /中级会计职称/, /注会备考海报/, /税务师礼包资料/]);
+  await expect(page.getByRole('region', { name: '轮播图' })).toBeVisible();
+});
+
+test('the lesson tab lists its types: the question-bank-only type is left out', async ({ page }) => {
+  await page.goto('/');
+  await expect(cards(page)).toHaveText([/初级会计职称/, /会计知识宝典/, /注会备考海报/, /税务师礼包资料/]);
+  await expect(page.getByRole('region', { name: '轮播图' })).toBeVisible();
+});
+
+test('a subjects card leads to the subjects page, a poster card to the poster gallery', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '题库' }).click();
+  await cards(page).filter({ hasText: '初级会计职称' }).click();
+  await expect(page.getByRole('heading', { name: '初级会计职称' })).toBeVisible();
+  await expect(page.getByTestId('subject-card')).toHaveText([/初级会计实务/, /经济法基础/, /初级会计真题精讲/]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await cards(page).filter({ hasText: '注会备考海报' }).click();
+  await expect(page.getByRole('heading', { name: '注会备考海报' })).toBeVisible();
+  await expect(page.getByTestId('poster').first()).toBeVisible();
+});
+
+test('a gift type that is not unlocked asks to redeem it first', async ({ page }) => {
+  await page.goto('/');
+  await cards(page).filter({ hasText: '税务师礼包资料' }).click();
+  await expect(page.getByText('请先兑换此内容')).toBeVisible();
+});
