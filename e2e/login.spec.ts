@@ -66,3 +66,36 @@ test('cancelling the demo WeChat keeps the WeChat sheet waiting over the log-in 
   await page.keyboard.press('Escape');
   await expect(page.getByText('用户登录')).toBeVisible();
 });
+
+test('a 2510 reply after a WeChat log-in opens the bind sheet; binding ends on a fresh home page', async ({
+  page,
+  request,
+  mobile,
+}) => {
+  await openLoginSheet(page);
+  await sheet(page).getByText('我已阅读并同意').click();
+  await sheet(page).getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  const token = await storedToken(page);
+
+  await page.route(
+    '**/api/user/subject/types',
+    (route) => route.fulfill({ json: { code: 2510, msg: '请先绑定手机号', data: null } }),
+    { times: 1 },
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
+  await expect(page.getByText('请绑定手机号以使用软件完整功能')).toBeVisible();
+  await sheet(page).getByLabel('手机号').fill(mobile);
+  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await sheet(page).getByLabel('验证码').fill(await readSmsCode(request, mobile));
+  await sheet(page).getByRole('button', { name: '绑定' }).click();
+  await expect(page.getByText('绑定成功')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedToken(page)).toBe(token);
+
+  const info = await request.get('/api/user/login_status/info', { headers: { 'xx-qa-token': token ?? '' } });
+  expect(((await info.json()) as { data: { mobile: string } }).data.mobile).toBe(mobile);
+});
