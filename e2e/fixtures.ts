@@ -19,7 +19,16 @@ export interface FaultSpec {
   code?: number;
   msg?: string;
   times?: number;
+  /**
+   * The test the fault is kept to; by default the running test, whose page sends it in a header. Set
+   * null for a fault on every request (any parallel test may then meet it).
+   */
+  scope?: string | null;
 }
+
+const SCOPE_HEADER = 'x-qh-e2e-scope';
+/** The running test of this worker (a worker runs one test at a time). */
+let currentScope: string | undefined;
 
 /** The latest code the demo back-end has "sent" to the number. */
 export async function readSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -37,14 +46,20 @@ export async function readWechatCode(request: APIRequestContext, state: string):
   return body.data.code;
 }
 
-/** Makes the next `times` requests to the path misbehave. Faults are shared by every worker: use paths no parallel test needs, or few times. */
+/**
+ * Makes the next `times` requests of this test's page to the path misbehave. Requests of other
+ * tests running in parallel, and of `request`, are not affected.
+ */
 export async function injectFault(request: APIRequestContext, fault: FaultSpec): Promise<void> {
-  const reply = await request.post('/__test/faults', { data: fault });
+  const { scope, ...rest } = fault;
+  const chosen = scope === undefined ? currentScope : (scope ?? undefined);
+  const reply = await request.post('/__test/faults', { data: chosen === undefined ? rest : { ...rest, scope: chosen } });
   expect(reply.status(), await reply.text()).toBe(200);
 }
 
+/** Clears the running test's faults. */
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  const reply = await request.delete('/__test/faults');
+  const reply = await request.delete('/__test/faults', currentScope ? { params: { scope: currentScope } } : {});
   expect(reply.status()).toBe(200);
 }
 
@@ -118,9 +133,24 @@ export function uniqueMobile(workerIndex: number): string {
 interface Fixtures {
   /** A fresh mobile number for this test. */
   mobile: string;
+  /** The test's fault scope; its page sends it with every request. */
+  faultScope: string;
 }
 
 export const test = base.extend<Fixtures>({
+  faultScope: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, testInfo) => {
+      currentScope = testInfo.testId;
+      await use(testInfo.testId);
+      currentScope = undefined;
+    },
+    { auto: true },
+  ],
+  page: async ({ page, faultScope }, use) => {
+    await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: faultScope });
+    await use(page);
+  },
   // Playwright reads the fixtures a fixture needs from this pattern, so it must be an object pattern.
   // eslint-disable-next-line no-empty-pattern
   mobile: async ({}, use, testInfo) => {

@@ -76,6 +76,21 @@ describe('fault injection', () => {
     expect(await code(BANNERS)).toBe(0);
   });
 
+  it('keeps a scoped fault to requests of that scope, and clears one scope alone', async () => {
+    const t = await start();
+    await addFault(t, { path: '/user/banners/qa', kind: 'code', code: 3001, scope: 'test-a', times: 5 });
+    await addFault(t, { path: '/user/banners/qa', kind: 'code', code: 2510, scope: 'test-b', times: 5 });
+    const code = async (scope?: string) =>
+      (await t.app.inject({ method: 'GET', url: BANNERS, headers: scope ? { 'x-qh-e2e-scope': scope } : {} })).json<{ code: unknown }>().code;
+    expect(await code()).toBe(0);
+    expect(await code('test-c')).toBe(0);
+    expect(await code('test-a')).toBe(3001);
+    expect(await code('test-b')).toBe(2510);
+    await t.app.inject({ method: 'DELETE', url: '/__test/faults?scope=test-a' });
+    expect(await code('test-a')).toBe(0);
+    expect(await code('test-b')).toBe(2510);
+  });
+
   it.each([
     [{ kind: 'delay' }],
     [{ path: 'user/banners/qa', kind: 'delay' }],

@@ -9,7 +9,7 @@ import type { ServerContext } from './context.ts';
 import { dataModules } from './dataModules.ts';
 import { openDatabase, prepareDatabase } from './db.ts';
 import { ReplyError, fail } from './envelope.ts';
-import { FaultStore } from './faults.ts';
+import { FaultStore, SCOPE_HEADER } from './faults.ts';
 import type { Fault } from './faults.ts';
 import { Outbox } from './outbox.ts';
 import { routeModules } from './routes/index.ts';
@@ -101,7 +101,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
       const path = pathOf(req.url);
       if (!path.startsWith(API_PREFIX + '/')) return;
-      const fault = faults.take(path.slice(API_PREFIX.length));
+      const scope = req.headers[SCOPE_HEADER];
+      const fault = faults.take(path.slice(API_PREFIX.length), typeof scope === 'string' ? scope : undefined);
       if (!fault) return;
       req.fault = fault;
       switch (fault.kind) {

@@ -15,7 +15,12 @@ export interface Fault {
   msg: string;
   /** How many requests it still applies to. */
   times: number;
+  /** When set, only requests carrying this scope header value (one end-to-end test's page) match. */
+  scope?: string;
 }
+
+/** Request header naming the end-to-end test a page belongs to, so parallel tests keep their faults apart. */
+export const SCOPE_HEADER = 'x-qh-e2e-scope';
 
 const KINDS: readonly FaultKind[] = ['delay', 'status', 'malformed', 'wrongType', 'code'];
 
@@ -39,7 +44,10 @@ export function parseFault(body: unknown): Fault | string {
   if ((status as number) < 200 || (status as number) > 599) return 'status must be an HTTP status';
   const msg = b.msg === undefined || b.msg === null ? '' : b.msg;
   if (typeof msg !== 'string') return 'msg must be a string';
+  const scope = b.scope ?? undefined;
+  if (scope !== undefined && (typeof scope !== 'string' || scope === '')) return 'scope must be a non-empty string';
   return {
+    ...(scope !== undefined ? { scope } : {}),
     path: b.path,
     kind: b.kind as FaultKind,
     ms: ms as number,
@@ -57,13 +65,14 @@ export class FaultStore {
     this.faults.push({ ...fault });
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Clears the faults of one scope, or all. */
+  clear(scope?: string): void {
+    this.faults = scope === undefined ? [] : this.faults.filter((f) => f.scope !== scope);
   }
 
-  /** The first fault for this API path, used up by one. */
-  take(apiPath: string): Fault | undefined {
-    const i = this.faults.findIndex((f) => f.path === apiPath);
+  /** The first fault for this API path and request scope, used up by one. */
+  take(apiPath: string, scope: string | undefined): Fault | undefined {
+    const i = this.faults.findIndex((f) => f.path === apiPath && (f.scope === undefined || f.scope === scope));
     if (i < 0) return undefined;
     const fault = this.faults[i];
     if (!fault) return undefined;

@@ -20,8 +20,9 @@ export function testingRoutes(app: FastifyInstance, ctx: ServerContext, faults: 
     return ok(null);
   });
 
-  app.delete('/__test/faults', () => {
-    faults.clear();
+  app.delete('/__test/faults', (req) => {
+    const scope = queryText(req, 'scope');
+    faults.clear(scope === '' ? undefined : scope);
     return ok(null);
   });
 
