@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { hu } from '../../../platform/scale.ts';
+import { showToast } from '../../../platform/toast.tsx';
+import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { AppBar } from '../../../widgets/AppBar.tsx';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
+import type { QaGroupCategoryResponse } from '../_entity.ts';
+import { fetchExamSuites } from '../api.ts';
+import {
+  FilterTags,
+  ProgressBadge,
+  QaListCard,
+  filterByFree,
+  initialFreeFilter,
+  suiteBadge,
+  type FreeFilter,
+} from '../exercise/exerciseListParts.tsx';
+import type { ExamSuiteResponse } from './_entity.ts';
+
+export interface ExamSuitesPageProps {
+  subjectType: SubjectType;
+  subject: SubjectResponse;
+  category: QaGroupCategoryResponse;
+}
+
+/** The exam suites of one category, filtered free/paid. */
+export function ExamSuitesPage({ category }: ExamSuitesPageProps) {
+  const [examSuites, setExamSuites] = useState<ExamSuiteResponse[] | null>(null);
+  const [filter, setFilter] = useState<FreeFilter>(() => initialFreeFilter(category));
+  const [initDone, setInitDone] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const live = useRef(true);
+
+  // Pulls and retries are not barred by `loading`; overlapping loads apply their replies in turn.
+  const _refreshExamSuites = useCallback(async () => {
+    loadingRef.current = true;
+    setLoading(true);
+    const reply = await fetchExamSuites(category.id);
+    if (!live.current) return;
+    loadingRef.current = false;
+    setLoading(false);
+    if (reply.code === null) return;
+    const rule = applyReplyCode(reply.code);
+    if (rule === 'ok') setExamSuites(reply.data);
+    else if (rule === 'other') showToast('查询失败，请稍后重试');
+  }, [category.id]);
+
+  useEffect(() => {
+    live.current = true;
+    void Promise.resolve()
+      .then(_refreshExamSuites)
+      .finally(() => {
+        if (live.current) setInitDone(true);
+      });
+    return () => {
+      live.current = false;
+    };
+  }, [_refreshExamSuites]);
+
+  const onSelectFilter = (next: 0 | 1) => {
+    if (loadingRef.current) return;
+    setFilter(next);
+  };
+
+  const onTapSuite = () => {
+    if (loadingRef.current) return;
+    // The suite's detail page is not part of the app yet: a card opens nothing.
+  };
+
+  const shown = filterByFree(examSuites, filter);
+  let body;
+  if (!initDone) body = <Spinner />;
+  else if (shown === null) body = <RetryView onRetry={() => void _refreshExamSuites()} />;
+  else if (shown.length === 0) body = <EmptyView text="老师正在加紧编写试题哦" />;
+  else {
+    body = (
+      <PullToRefresh onRefresh={_refreshExamSuites}>
+        {shown.map((suite, i) => (
+          <QaListCard
+            key={`${i}:${suite.id}`}
+            logoUrl={suite.logoUrl}
+            name={suite.name}
+            badge={<ProgressBadge look={suiteBadge(suite.ansStatus)} />}
+            btColor={suite.qaBtColor}
+            isFree={suite.isFree}
+            disabled={loading}
+            onTap={onTapSuite}
+          />
+        ))}
+        <div style={{ height: hu(32) }} />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <AppBar title={category.name} />
+      <FilterTags category={category} filter={filter} onSelect={onSelectFilter} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </>
+  );
+}

@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../platform/navigator.tsx';
+import { hu } from '../../../platform/scale.ts';
+import { showToast } from '../../../platform/toast.tsx';
+import { AuthUtil, isLoggedIn } from '../../../utils/AuthUtil.ts';
+import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { AppBar } from '../../../widgets/AppBar.tsx';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
+import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { openBuySubjectsDialog } from '../../subject/buySubjectsDialog.tsx';
+import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
+import type { QaGroupCategoryResponse, QaGroupResponse } from '../_entity.ts';
+import { fetchExerciseQaGroups, startExerciseWithSnapshotsFunc } from '../api.ts';
+import { DoExercisePage } from './doExercise.tsx';
+import {
+  FilterTags,
+  ProgressBadge,
+  QaListCard,
+  chapterBadge,
+  filterByFree,
+  initialFreeFilter,
+  type FreeFilter,
+} from './exerciseListParts.tsx';
+
+export interface ExerciseListPageProps {
+  subjectType: SubjectType;
+  subject: SubjectResponse;
+  category: QaGroupCategoryResponse;
+}
+
+/** The exercise chapters of one category, filtered free/paid; a chapter opens the answering screen. */
+export function ExerciseListPage({ subjectType, subject, category }: ExerciseListPageProps) {
+  const navigator = useNavigator();
+  const [qaGroups, setQaGroups] = useState<QaGroupResponse[] | null>(null);
+  const [filter, setFilter] = useState<FreeFilter>(() => initialFreeFilter(category));
+  const [initDone, setInitDone] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const live = useRef(true);
+
+  const setBusy = (busy: boolean) => {
+    loadingRef.current = busy;
+    if (live.current) setLoading(busy);
+  };
+
+  const _refreshQaGroups = useCallback(async () => {
+    loadingRef.current = true;
+    setLoading(true);
+    const reply = await fetchExerciseQaGroups(category.id);
+    if (!live.current) return;
+    loadingRef.current = false;
+    setLoading(false);
+    // A reply without a code changes nothing and shows nothing.
+    if (reply.code === null) return;
+    const rule = applyReplyCode(reply.code);
+    if (rule === 'ok') setQaGroups(reply.data);
+    else if (rule === 'other') showToast('查询失败，请稍后重试');
+  }, [category.id]);
+
+  useEffect(() => {
+    live.current = true;
+    void Promise.resolve()
+      .then(_refreshQaGroups)
+      .finally(() => {
+        if (live.current) setInitDone(true);
+      });
+    return () => {
+      live.current = false;
+    };
+  }, [_refreshQaGroups]);
+
+  // Reloads after a page or dialog this list opened has closed; a failed reload keeps what is shown.
+  const reloadAfter = (closed: Promise<unknown>) => {
+    void closed.then(() => (live.current ? _refreshQaGroups() : undefined)).catch(() => undefined);
+  };
+
+  const onTapExercise = (group: QaGroupResponse) => {
+    setBusy(true);
+    startExerciseWithSnapshotsFunc(
+      group,
+      (snapshots) => {
+        if (!live.current) return;
+        reloadAfter(
+          navigator.push(
+            <DoExercisePage subjectType={subjectType} subject={subject} category={category} qaGroup={group} snapshots={snapshots} />,
+          ),
+        );
+      },
+      () => setBusy(false),
+    ).catch(() => undefined);
+  };
+
+  const onTapGroup = (group: QaGroupResponse) => {
+    if (loadingRef.current) return;
+    if (group.granted) onTapExercise(group);
+    else if (isLoggedIn()) reloadAfter(openBuySubjectsDialog(navigator, subjectType, false));
+    else new AuthUtil().toLogin();
+  };
+
+  const onSelectFilter = (next: 0 | 1) => {
+    if (loadingRef.current) return;
+    setFilter(next);
+  };
+
+  const shown = filterByFree(qaGroups, filter);
+  let body;
+  if (!initDone) body = <Spinner />;
+  else if (shown === null) body = <RetryView disabled={loading} onRetry={() => void _refreshQaGroups()} />;
+  else if (shown.length === 0) body = <EmptyView text="老师正在加紧编写练习题哦" />;
+  else {
+    body = (
+      <PullToRefresh onRefresh={_refreshQaGroups}>
+        {shown.map((group, i) => (
+          <QaListCard
+            key={`${i}:${group.id}`}
+            logoUrl={group.logoUrl}
+            name={group.qaGroupName}
+            badge={<ProgressBadge look={chapterBadge(group)} />}
+            btColor={group.qaBtColor}
+            isFree={group.isFree}
+            disabled={loading}
+            onTap={() => onTapGroup(group)}
+          />
+        ))}
+        <div style={{ height: hu(32) }} />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <AppBar title={category.name} />
+      <FilterTags category={category} filter={filter} onSelect={onSelectFilter} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </>
+  );
+}

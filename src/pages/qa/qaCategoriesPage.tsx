@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/navigator.tsx';
+import { hu, wu } from '../../platform/scale.ts';
+import { showToast } from '../../platform/toast.tsx';
+import { AuthUtil, isLoggedIn } from '../../utils/AuthUtil.ts';
+import { buildItemBackgroundImageOrDefault } from '../../utils/cardBackground.tsx';
+import { applyReplyCode } from '../../utils/replyCode.ts';
+import { AppBar } from '../../widgets/AppBar.tsx';
+import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
+import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
+import { fetchPlan } from '../subject/api.ts';
+import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
+import { EnterButton } from '../subject/enterButton.tsx';
+import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
+import type { QaGroupCategoryResponse } from './_entity.ts';
+import { fetchQaCategories } from './api.ts';
+import { ExamSuitesPage } from './exam/examSuiteList.tsx';
+import { ExerciseListPage } from './exercise/exerciseList.tsx';
+import { TRANSPARENT, parseQaColor, qaColorCss } from './qaColor.ts';
+
+export const LOCKED_TOAST = '登录并购买激励计划后解锁';
+export const NO_PLAN_TOAST = '激励计划暂未开售，敬请期待！';
+
+/** A category's button: its "qaBtColor", transparent when absent or unreadable. */
+export function getButtonBackgroundColor(category: QaGroupCategoryResponse): number {
+  return parseQaColor(category.qaBtColor, TRANSPARENT);
+}
+
+function LockButton({ argb }: { argb: number }) {
+  const color = qaColorCss(argb);
+  return (
+    <span
+      data-testid="lock-button"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: wu(146),
+        background: color,
+        border: `${wu(10)} solid ${color}`,
+        borderRadius: wu(50),
+        color: '#fff',
+        fontWeight: 'bold',
+        fontSize: hu(20),
+        whiteSpace: 'pre',
+      }}
+    >
+      <svg aria-hidden="true" viewBox="0 0 16 16" style={{ width: hu(22), height: hu(22) }}>
+        <path d="M4 7V5a4 4 0 0 1 8 0v2h1v8H3V7zm2 0h4V5a2 2 0 0 0-4 0z" fill="currentColor" />
+      </svg>
+      {'  未解锁'}
+    </span>
+  );
+}
+
+/** The question-bank categories of one subject. */
+export function QaCategoriesPage({ subjectType, subject }: { subjectType: SubjectType; subject: SubjectResponse }) {
+  const navigator = useNavigator();
+  // An empty list until the first load answers; none after a failed load.
+  const [categories, setCategories] = useState<QaGroupCategoryResponse[] | null>([]);
+  const [initDone, setInitDone] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const live = useRef(true);
+
+  const setBusy = (busy: boolean) => {
+    loadingRef.current = busy;
+    if (live.current) setLoading(busy);
+  };
+
+  const refreshQaCategories = useCallback(async () => {
+    loadingRef.current = true;
+    setLoading(true);
+    const reply = await fetchQaCategories(subject.id);
+    if (!live.current) return;
+    loadingRef.current = false;
+    setLoading(false);
+    // A reply without a code changes nothing and shows nothing.
+    if (reply.code === null) return;
+    const rule = applyReplyCode(reply.code);
+    if (rule === 'ok') setCategories(reply.data);
+    else if (rule === 'other') {
+      showToast('请求出错，请稍后重试');
+      setCategories(null);
+    }
+  }, [subject.id]);
+
+  useEffect(() => {
+    live.current = true;
+    void Promise.resolve()
+      .then(refreshQaCategories)
+      .finally(() => {
+        if (live.current) setInitDone(true);
+      });
+    return () => {
+      live.current = false;
+    };
+  }, [refreshQaCategories]);
+
+  const _requestBuyLockPlan = async () => {
+    setBusy(true);
+    const reply = await fetchPlan(subjectType.id);
+    if (!live.current) return;
+    setBusy(false);
+    if (reply.code === null) return;
+    const rule = applyReplyCode(reply.code);
+    if (rule === 'sheet') return;
+    // A success without a plan has nothing to sell.
+    if (rule === 'other' || reply.data === null) {
+      showToast(NO_PLAN_TOAST);
+      return;
+    }
+    void openBuyPlanDialog(navigator, subjectType, reply.data)
+      .then(() => (live.current ? refreshQaCategories() : undefined))
+      .catch(() => undefined);
+  };
+
+  const onTapCategory = (category: QaGroupCategoryResponse) => {
+    if (loadingRef.current) return;
+    if (category.locked) {
+      if (isLoggedIn()) void _requestBuyLockPlan().catch(() => setBusy(false));
+      else {
+        new AuthUtil().toLogin();
+        showToast(LOCKED_TOAST + category.name);
+      }
+      return;
+    }
+    const page =
+      category.qaMode === 0 ? (
+        <ExerciseListPage subjectType={subjectType} subject={subject} category={category} />
+      ) : (
+        <ExamSuitesPage subjectType={subjectType} subject={subject} category={category} />
+      );
+    void navigator.push(page);
+  };
+
+  const buildItemView = (category: QaGroupCategoryResponse, i: number) => {
+    const locked = category.locked;
+    return (
+      <div
+        key={`${i}:${category.id}`}
+        role="button"
+        tabIndex={0}
+        aria-disabled={loading}
+        data-testid="qa-category-card"
+        onClick={() => onTapCategory(category)}
+        style={{
+          position: 'relative',
+          width: wu(646),
+          height: hu(200),
+          margin: `${hu(32)} ${wu(52)} 0`,
+          borderRadius: wu(20),
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
+        {buildItemBackgroundImageOrDefault(locked ? category.unlockLogo : category.logoUrl, 'images/default_bg.png')}
+        <div style={{ position: 'relative', paddingLeft: wu(52), paddingTop: hu(50) }}>
+          <div style={{ fontWeight: 'bold', fontSize: hu(30) }}>{category.name}</div>
+          <div style={{ marginTop: hu(14) }}>
+            {locked ? (
+              <LockButton argb={getButtonBackgroundColor(category)} />
+            ) : (
+              <EnterButton argb={getButtonBackgroundColor(category)} />
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  };
+
+  let body;
+  if (!initDone) body = <Spinner />;
+  else if (categories === null) body = <RetryView disabled={loading} onRetry={() => void refreshQaCategories()} />;
+  else if (categories.length === 0) body = <EmptyView text="老师正在加紧编写题库哦" />;
+  else {
+    body = (
+      <PullToRefresh onRefresh={refreshQaCategories}>
+        {categories.map(buildItemView)}
+        <div style={{ height: hu(32) }} />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <AppBar title={subject.name} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </>
+  );
+}
