@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp.tsx';
 import { ok, requests, script } from '../test/fetchScript.ts';
 import { AuthUtil } from '../utils/AuthUtil.ts';
@@ -118,5 +118,24 @@ describe('the log-in sheet', () => {
     expect(await screen.findByText('若长时间未响应，您可返回重试')).toBeInTheDocument();
     expect(await screen.findByText('模拟微信授权')).toBeInTheDocument();
     expect(screen.getByText('用户登录')).toBeInTheDocument();
+  });
+});
+
+describe('a log-in reply after the sheet has closed', () => {
+  it('still saves the token, but neither navigates nor shows a toast', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    const app = await openLoginOverDeepPage();
+    vi.mocked(fetch).mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+    fillForm();
+    fireEvent.click(loginButton());
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await act(async () => {
+      answer(new Response(JSON.stringify({ code: 0, msg: '', data: { token: 'late', passport: passportJson } })));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await waitFor(() => expect(new AuthUtil().getToken()).toBe('late'));
+    expect(screen.getByText('题目页')).toBeInTheDocument();
+    expect(app.navigator().depth()).toBe(1);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
