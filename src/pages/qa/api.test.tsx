@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
+import { Global } from '../../utils/Global.ts';
+import { collectQuestion } from './_collectApi.ts';
 import { screen } from '@testing-library/react';
 import {
   fetchExerciseQaGroups,
@@ -138,5 +140,39 @@ describe('startExerciseWithSnapshotsFunc', () => {
       ),
     ).rejects.toThrow('boom');
     expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [2510, '绑定手机面板'],
+    [3002, '登录面板'],
+  ])('code %i opens its sheet and calls neither callback', async (code, sheet) => {
+    Global.accountSheets = { login: () => <p>登录面板</p>, bindMobile: () => <p>绑定手机面板</p> };
+    renderApp(() => <p>root</p>);
+    script('GET', path, ok(null, code));
+    const onSnapshots = vi.fn();
+    const onDone = vi.fn();
+    await startExerciseWithSnapshotsFunc(g, onSnapshots, onDone);
+    expect(await screen.findByText(sheet)).toBeInTheDocument();
+    expect(onSnapshots).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+});
+
+describe('collectQuestion', () => {
+  it('removing posts to the path ending in 2 with the six ids, null kept', async () => {
+    script('POST', '/user/qa/collect/2', ok(null, 0));
+    expect(await collectQuestion('t1', 's1', 'c1', null, 'g1', 'q1', false)).toBe(0);
+    expect(requests()[0].body).toBe(
+      '{"subjectTypeId":"t1","subjectId":"s1","categoryId":"c1","examSuiteId":null,"qaGroupId":"g1","questionId":"q1"}',
+    );
+  });
+
+  it.each([
+    ['a transport failure', { error: 'offline' }],
+    ['a reply without a code', { envelope: { msg: '' } }],
+    ['a status 502', { status: 502 }],
+  ])('%s answers 900', async (_c, reply) => {
+    script('POST', '/user/qa/collect/1', reply);
+    expect(await collectQuestion('t1', 's1', 'c1', 'e1', 'g1', 'q1', true)).toBe(900);
   });
 });
