@@ -84,8 +84,8 @@ export const QA_SUBJECTS: { id: string; typeId: string; topic: Topic; chapters: 
   { id: '101', typeId: '1', topic: 'accounting', chapters: ['总论', '会计要素与会计等式', '会计科目与账户', '借贷记账法', '会计凭证', '财产清查'] },
   { id: '102', typeId: '1', topic: 'law', chapters: ['总论', '劳动合同与社会保险', '支付结算法律制度', '增值税法律制度', '企业所得税法律制度', '税收征收管理'] },
   { id: '103', typeId: '1', topic: 'tax', chapters: ['税法概论', '增值税', '消费税', '个人所得税', '企业所得税', '其他税种'] },
-  { id: '201', typeId: '2', topic: 'finance', chapters: ['财务管理基础', '预算管理', '筹资管理', '投资管理', '营运资金管理', '财务分析与评价'] },
-  { id: '202', typeId: '2', topic: 'tax', chapters: ['税法总论', '增值税法', '消费税法', '企业所得税法', '个人所得税法', '税收征收管理法'] },
+  { id: '201', typeId: '2', topic: 'accounting', chapters: ['存货', '固定资产', '无形资产', '长期股权投资', '收入', '所得税'] },
+  { id: '202', typeId: '2', topic: 'finance', chapters: ['财务管理基础', '预算管理', '筹资管理', '投资管理', '营运资金管理', '财务分析与评价'] },
 ];
 
 const TEAL = '0xFF018B83';
