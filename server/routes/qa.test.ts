@@ -8,6 +8,7 @@ import { openDatabase, prepareDatabase } from '../db.ts';
 import { ReplyError } from '../envelope.ts';
 import { grant, grantsData } from '../grants.ts';
 import { Outbox } from '../outbox.ts';
+import { catalogueData } from '../seed/catalogue.ts';
 import { qaData } from '../seed/qa.ts';
 import { judgeAnswer, qaRoutes } from './qa.ts';
 
@@ -16,7 +17,7 @@ let ctx: ServerContext;
 
 beforeEach(async () => {
   ctx = { db: openDatabase(':memory:'), testMode: true, outbox: new Outbox(() => undefined), publicOrigin: 'http://t' };
-  prepareDatabase(ctx, [authData, grantsData, qaData]);
+  prepareDatabase(ctx, [authData, grantsData, catalogueData, qaData]);
   app = Fastify();
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof ReplyError) return reply.status(200).send(err.envelope);
@@ -48,7 +49,7 @@ interface StateW { qaGroupAnsStatus: number; answeredQuestionsCnt: number }
 interface GroupW { id: string; qaGroupName: string; isFree: number; granted: boolean; questionIds: unknown[]; state: StateW }
 interface CategoryW { id: string; qaMode: number; isLocked: number; granted: boolean }
 interface SuiteW { isFree: number; ansStatus: number; qaGroups: GroupW[] }
-interface CollectW { question: QuestionW; categoryEntity: CategoryW }
+interface CollectW { question: QuestionW; categoryEntity: CategoryW; subjectTypeEntity: { id: string }; subjectEntity: { name: string } }
 
 async function call<T = unknown>(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
   const res = await app.inject({
@@ -259,6 +260,8 @@ describe('collected questions', () => {
     expect(list.data.map((c) => c.question.id)).toEqual([`${FREE_CHAPTER}q01`]);
     const withParents = await call<CollectW[]>('GET', '/user/qa/collect/listWithParents', user.token);
     expect(withParents.data[0].categoryEntity.id).toBe('qc1011');
+    expect(withParents.data[0].subjectTypeEntity.id).toBe('1');
+    expect(withParents.data[0].subjectEntity.name).toBe('初级会计实务');
     expect((await call('GET', '/user/qa/collect/list', learner().token)).data).toEqual([]);
     expect((await call('POST', '/user/qa/collect/2', user.token, body())).code).toBe(0);
     expect((await call('GET', '/user/qa/collect/list', user.token)).data).toEqual([]);

@@ -5,6 +5,7 @@ import { requireUser, sessionUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { ReplyError, fail, ok } from '../envelope.ts';
 import { isPlanGranted, isSubjectGranted } from '../grants.ts';
+import { findType, subjectJson, subjectTypeJson, type SubjectRow } from './catalogue.ts';
 
 const NOT_GRANTED = fail(4003, '暂无权限，请先解锁或购买');
 const NOT_FOUND = fail(4004, '内容不存在');
@@ -384,6 +385,16 @@ export function qaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
+  // The catalogue's records of a category's subject and type, when the catalogue knows them.
+  const parentsOf = (c: CategoryRow, userId: number) => {
+    const type = findType(ctx, c.subject_type_id);
+    const subject = db.prepare('SELECT * FROM subjects WHERE id = ?').get(c.subject_id) as SubjectRow | undefined;
+    return {
+      ...(type ? { subjectTypeEntity: subjectTypeJson(ctx, type, userId) } : {}),
+      ...(subject ? { subjectEntity: subjectJson(ctx, subject) } : {}),
+    };
+  };
+
   const collectRow = (userId: number, row: { id: number; question_id: string; group_id: string; created_at: number }, withParents: boolean) => {
     const q = db.prepare('SELECT * FROM qa_questions WHERE id = ?').get(row.question_id) as QuestionRow;
     const g = group(ctx, row.group_id);
@@ -398,6 +409,7 @@ export function qaRoutes(app: FastifyInstance, ctx: ServerContext): void {
       collectTime: formatTime(row.created_at),
       ...(withParents
         ? {
+            ...parentsOf(c, userId),
             categoryEntity: categoryJson(ctx, userId, c),
             ...(suite ? { examSuiteEntity: suiteJson(ctx, userId, suite, c, false) } : {}),
           }
