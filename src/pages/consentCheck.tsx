@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigator.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { Global } from '../utils/Global.ts';
-import { ConsentDialog, loadAssetText } from './consentDialog.tsx';
+import { loadAssetText } from '../utils/assetText.ts';
+import { ConsentDialog } from './consentDialog.tsx';
 
 export const CONSENT_DELAY_MS = 120;
 

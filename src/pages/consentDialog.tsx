@@ -2,13 +2,6 @@ import { useRoute } from '../platform/navigator.tsx';
 import { exitApp } from '../platform/lifecycle.ts';
 import { hu, wu } from '../platform/scale.ts';
 
-/** The text of a bundled asset; a missing asset fails. */
-export async function loadAssetText(path: string): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`asset ${path}: ${response.status}`);
-  return response.text();
-}
-
 /** A consent dialog that only its two buttons close: "确定" gives true, "退出" ends the app. */
 export function ConsentDialog({ title, text }: { title: string; text: string }) {
   const route = useRoute();

@@ -10,7 +10,9 @@ import { ResultObj } from '../utils/ResultObj.ts';
 import { apiUrl } from '../utils/apiUrl.ts';
 import { postObject } from '../utils/calls.ts';
 import { readObject, readText, type JsonObject } from '../utils/json.ts';
+import { PolicyPage } from './mine/policy/policy.tsx';
 import { PassportResponse } from './mine/updatePassport/entity.ts';
+import { YinsiPolicyPage } from './mine/yisiPolicy/yisiPolicy.tsx';
 import { AccountSheet, resetToHome, useMountedRef } from './smsCode/accountSheet.tsx';
 import { SMS_FORM_VARIANTS, SmsCodeForm } from './smsCode/smsCodeForm.tsx';
 import { WxLoginDialog } from './wxLoginDialog.tsx';
@@ -46,8 +48,8 @@ export async function _doLogin(mobile: string, smsCode: string): Promise<ResultO
 }
 
 /** The two policy pages open above the sheet; the tick stays as it is. */
-function openPolicy(_route: RouteHandle, _which: 'policy' | 'yisi'): void {
-  // The policy pages land with the app shell's pages.
+function openPolicy(route: RouteHandle, which: 'policy' | 'yisi'): void {
+  void route.navigator.push(which === 'policy' ? <PolicyPage /> : <YinsiPolicyPage />);
 }
 
 export function LoginDialog() {

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { AppBar } from '../../../widgets/AppBar.tsx';
+import { Spinner } from '../../../widgets/states.tsx';
+import { loadAssetText } from '../../../utils/assetText.ts';
+
+/** A bundled text under a title; a text that fails to load or is blank keeps the spinner. */
+export function AssetTextPage({ title, asset }: { title: string; asset: string }) {
+  const [policyText, setPolicyText] = useState<string | null>(null);
+  const loading = policyText === null || policyText.trim() === '';
+
+  useEffect(() => {
+    let alive = true;
+    loadAssetText(asset).then(
+      (text) => {
+        if (alive) setPolicyText(text);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [asset]);
+
+  return (
+    <>
+      <AppBar title={title} />
+      {loading ? (
+        <Spinner />
+      ) : (
+        <div className="page-scroll policy-text">{policyText}</div>
+      )}
+    </>
+  );
+}
