@@ -149,7 +149,11 @@ export const test = base.extend<Fixtures>({
   ],
   page: async ({ page, faultScope }, use) => {
     await page.setExtraHTTPHeaders({ [SCOPE_HEADER]: faultScope });
+    // An uncaught error or an unhandled promise rejection in the app fails the journey.
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await use(page);
+    expect(pageErrors, 'errors the app left uncaught').toEqual([]);
   },
   // Playwright reads the fixtures a fixture needs from this pattern, so it must be an object pattern.
   // eslint-disable-next-line no-empty-pattern
