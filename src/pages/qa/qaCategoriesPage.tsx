@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
@@ -8,6 +8,7 @@ import { applyReplyCode } from '../../utils/replyCode.ts';
 import { AppBar } from '../../widgets/AppBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
+import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
 import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
 import { EnterButton } from '../subject/enterButton.tsx';
@@ -58,44 +59,21 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   const navigator = useNavigator();
   // An empty list until the first load answers; none after a failed load.
   const [categories, setCategories] = useState<QaGroupCategoryResponse[] | null>([]);
-  const [initDone, setInitDone] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
-  const live = useRef(true);
-
-  const setBusy = (busy: boolean) => {
-    loadingRef.current = busy;
-    if (live.current) setLoading(busy);
-  };
-
-  const refreshQaCategories = useCallback(async () => {
-    loadingRef.current = true;
-    setLoading(true);
-    const reply = await fetchQaCategories(subject.id);
-    if (!live.current) return;
-    loadingRef.current = false;
-    setLoading(false);
-    // A reply without a code changes nothing and shows nothing.
-    if (reply.code === null) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') setCategories(reply.data);
-    else if (rule === 'other') {
-      showToast('请求出错，请稍后重试');
-      setCategories(null);
-    }
-  }, [subject.id]);
-
-  useEffect(() => {
-    live.current = true;
-    void Promise.resolve()
-      .then(refreshQaCategories)
-      .finally(() => {
-        if (live.current) setInitDone(true);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, [refreshQaCategories]);
+  const { initDone, loading, loadingRef, live, setBusy, refresh: refreshQaCategories, reloadAfter } = useScreenLoad(
+    useCallback(async () => {
+      const reply = await fetchQaCategories(subject.id);
+      return () => {
+        // A reply without a code changes nothing and shows nothing.
+        if (reply.code === null) return;
+        const rule = applyReplyCode(reply.code);
+        if (rule === 'ok') setCategories(reply.data);
+        else if (rule === 'other') {
+          showToast('请求出错，请稍后重试');
+          setCategories(null);
+        }
+      };
+    }, [subject.id]),
+  );
 
   const _requestBuyLockPlan = async () => {
     setBusy(true);
@@ -110,9 +88,7 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
       showToast(NO_PLAN_TOAST);
       return;
     }
-    void openBuyPlanDialog(navigator, subjectType, reply.data)
-      .then(() => (live.current ? refreshQaCategories() : undefined))
-      .catch(() => undefined);
+    reloadAfter(openBuyPlanDialog(navigator, subjectType, reply.data));
   };
 
   const onTapCategory = (category: QaGroupCategoryResponse) => {

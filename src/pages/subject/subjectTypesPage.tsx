@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
@@ -8,6 +8,7 @@ import { applyReplyCode } from '../../utils/replyCode.ts';
 import { BannerCarousel } from '../../widgets/BannerCarousel.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { EmptyView, Spinner } from '../../widgets/states.tsx';
+import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectTypes } from './api.ts';
 import { parseArgb } from './colors.ts';
 import { EnterButton } from './enterButton.tsx';
@@ -32,46 +33,30 @@ export function openKnowledgeBooks(_navigator: NavigatorHandle, _title: string, 
 export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
   const navigator = useNavigator();
   const [types, setTypes] = useState<SubjectType[]>([]);
-  const [initDone, setInitDone] = useState(false);
   const [swiperImageUrls, setSwiperImageUrls] = useState<string[]>([]);
   // The first load starts with the page, so it starts loading.
-  const [loading, setLoading] = useState(true);
-  const loadingRef = useRef(true);
-  const live = useRef(true);
-
-  const load = useCallback(async () => {
-    const reply = await fetchSubjectTypes();
-    if (!live.current) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') {
-      if (reply.data !== null) setTypes(reply.data.filter((t) => isShownOnTab(t, isQa)));
-    } else if (rule === 'other') {
-      showToast('请求出错，请稍后重试');
-    }
-    loadingRef.current = false;
-    setLoading(false);
-  }, [isQa]);
-
-  const refreshSubjectTypesList = useCallback(() => {
-    loadingRef.current = true;
-    setLoading(true);
-    return load();
-  }, [load]);
+  const { initDone, loading, loadingRef, live, refresh: refreshSubjectTypesList } = useScreenLoad(
+    useCallback(async () => {
+      const reply = await fetchSubjectTypes();
+      return () => {
+        const rule = applyReplyCode(reply.code);
+        if (rule === 'ok') {
+          if (reply.data !== null) setTypes(reply.data.filter((t) => isShownOnTab(t, isQa)));
+        } else if (rule === 'other') {
+          showToast('请求出错，请稍后重试');
+        }
+      };
+    }, [isQa]),
+    { busyFromStart: true },
+  );
 
   useEffect(() => {
-    live.current = true;
-    void Promise.resolve().then(load).finally(() => {
-      if (live.current) setInitDone(true);
-    });
     const _initAdBanners = async () => {
       const urls = await fetchBanners(isQa ? 2 : 1, '0');
       if (live.current) setSwiperImageUrls(urls);
     };
     void _initAdBanners();
-    return () => {
-      live.current = false;
-    };
-  }, [isQa, load]);
+  }, [isQa, live]);
 
   const onTapType = (type: SubjectType) => {
     if (loadingRef.current) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
@@ -7,6 +7,7 @@ import { applyReplyCode } from '../../utils/replyCode.ts';
 import { AppBar } from '../../widgets/AppBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
+import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';
 import { fetchSubjects } from './api.ts';
 import { parseArgb } from './colors.ts';
@@ -30,40 +31,21 @@ export function getButtonBackgroundColor(subject: SubjectResponse, isQa: boolean
 export function SubjectsPage({ isQa, subjectType }: { isQa: boolean; subjectType: SubjectType }) {
   const navigator = useNavigator();
   const [subjects, setSubjects] = useState<SubjectResponse[] | null>([]);
-  const [initDone, setInitDone] = useState(false);
   // The first load starts with the page, so it starts loading.
-  const [loading, setLoading] = useState(true);
-  const loadingRef = useRef(true);
-  const live = useRef(true);
-
-  const load = useCallback(async () => {
-    const reply = await fetchSubjects(subjectType.id);
-    if (!live.current) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') setSubjects(reply.data);
-    else if (rule === 'other') {
-      showToast('请求出错，请稍后重试');
-      setSubjects(null);
-    }
-    loadingRef.current = false;
-    setLoading(false);
-  }, [subjectType.id]);
-
-  const _refreshSubjectsList = useCallback(() => {
-    loadingRef.current = true;
-    setLoading(true);
-    return load();
-  }, [load]);
-
-  useEffect(() => {
-    live.current = true;
-    void Promise.resolve().then(load).finally(() => {
-      if (live.current) setInitDone(true);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  const { initDone, loading, loadingRef, refresh: _refreshSubjectsList } = useScreenLoad(
+    useCallback(async () => {
+      const reply = await fetchSubjects(subjectType.id);
+      return () => {
+        const rule = applyReplyCode(reply.code);
+        if (rule === 'ok') setSubjects(reply.data);
+        else if (rule === 'other') {
+          showToast('请求出错，请稍后重试');
+          setSubjects(null);
+        }
+      };
+    }, [subjectType.id]),
+    { busyFromStart: true },
+  );
 
   const onTapSubject = (subject: SubjectResponse) => {
     if (loadingRef.current) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
@@ -6,6 +6,7 @@ import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { ConsultPage } from '../consult/consult.tsx';
 import { cancelBuy, fetchBuyRecords } from './api.ts';
 import type { BuyRecordResponse } from './entity.ts';
@@ -115,26 +116,16 @@ function RecordRow({ record, onTap }: { record: BuyRecordResponse; onTap: () => 
 export function BuyRecordPage() {
   const navigator = useNavigator();
   const [buyRecords, setBuyRecords] = useState<BuyRecordResponse[] | null>(null);
-  const [initDone, setInitDone] = useState(false);
-  const live = useRef(true);
-
-  const _refreshBuyRecords = useCallback(async () => {
-    const reply = await fetchBuyRecords();
-    if (!live.current) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') setBuyRecords(reply.data);
-    else if (rule === 'other') showToast('请求出错，请稍后重试');
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void Promise.resolve().then(_refreshBuyRecords).finally(() => {
-      if (live.current) setInitDone(true);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [_refreshBuyRecords]);
+  const { initDone, refresh: _refreshBuyRecords } = useScreenLoad(
+    useCallback(async () => {
+      const reply = await fetchBuyRecords();
+      return () => {
+        const rule = applyReplyCode(reply.code);
+        if (rule === 'ok') setBuyRecords(reply.data);
+        else if (rule === 'other') showToast('请求出错，请稍后重试');
+      };
+    }, []),
+  );
 
   const reload = () => void _refreshBuyRecords();
 

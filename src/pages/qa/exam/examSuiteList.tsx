@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { hu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse } from '../_entity.ts';
 import { fetchExamSuites } from '../api.ts';
@@ -29,36 +30,17 @@ export interface ExamSuitesPageProps {
 export function ExamSuitesPage({ category }: ExamSuitesPageProps) {
   const [examSuites, setExamSuites] = useState<ExamSuiteResponse[] | null>(null);
   const [filter, setFilter] = useState<FreeFilter>(() => initialFreeFilter(category));
-  const [initDone, setInitDone] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
-  const live = useRef(true);
-
-  // Pulls and retries are not barred by `loading`; overlapping loads apply their replies in turn.
-  const _refreshExamSuites = useCallback(async () => {
-    loadingRef.current = true;
-    setLoading(true);
-    const reply = await fetchExamSuites(category.id);
-    if (!live.current) return;
-    loadingRef.current = false;
-    setLoading(false);
-    if (reply.code === null) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') setExamSuites(reply.data);
-    else if (rule === 'other') showToast('查询失败，请稍后重试');
-  }, [category.id]);
-
-  useEffect(() => {
-    live.current = true;
-    void Promise.resolve()
-      .then(_refreshExamSuites)
-      .finally(() => {
-        if (live.current) setInitDone(true);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, [_refreshExamSuites]);
+  const { initDone, loading, loadingRef, refresh: _refreshExamSuites } = useScreenLoad(
+    useCallback(async () => {
+      const reply = await fetchExamSuites(category.id);
+      return () => {
+        if (reply.code === null) return;
+        const rule = applyReplyCode(reply.code);
+        if (rule === 'ok') setExamSuites(reply.data);
+        else if (rule === 'other') showToast('查询失败，请稍后重试');
+      };
+    }, [category.id]),
+  );
 
   const onSelectFilter = (next: 0 | 1) => {
     if (loadingRef.current) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
@@ -7,6 +7,7 @@ import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { openBuySubjectsDialog } from '../../subject/buySubjectsDialog.tsx';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse } from '../_entity.ts';
@@ -33,46 +34,18 @@ export function ExerciseListPage({ subjectType, subject, category }: ExerciseLis
   const navigator = useNavigator();
   const [qaGroups, setQaGroups] = useState<QaGroupResponse[] | null>(null);
   const [filter, setFilter] = useState<FreeFilter>(() => initialFreeFilter(category));
-  const [initDone, setInitDone] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
-  const live = useRef(true);
-
-  const setBusy = (busy: boolean) => {
-    loadingRef.current = busy;
-    if (live.current) setLoading(busy);
-  };
-
-  const _refreshQaGroups = useCallback(async () => {
-    loadingRef.current = true;
-    setLoading(true);
-    const reply = await fetchExerciseQaGroups(category.id);
-    if (!live.current) return;
-    loadingRef.current = false;
-    setLoading(false);
-    // A reply without a code changes nothing and shows nothing.
-    if (reply.code === null) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') setQaGroups(reply.data);
-    else if (rule === 'other') showToast('查询失败，请稍后重试');
-  }, [category.id]);
-
-  useEffect(() => {
-    live.current = true;
-    void Promise.resolve()
-      .then(_refreshQaGroups)
-      .finally(() => {
-        if (live.current) setInitDone(true);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, [_refreshQaGroups]);
-
-  // Reloads after a page or dialog this list opened has closed; a failed reload keeps what is shown.
-  const reloadAfter = (closed: Promise<unknown>) => {
-    void closed.then(() => (live.current ? _refreshQaGroups() : undefined)).catch(() => undefined);
-  };
+  const { initDone, loading, loadingRef, live, setBusy, refresh: _refreshQaGroups, reloadAfter } = useScreenLoad(
+    useCallback(async () => {
+      const reply = await fetchExerciseQaGroups(category.id);
+      return () => {
+        // A reply without a code changes nothing and shows nothing.
+        if (reply.code === null) return;
+        const rule = applyReplyCode(reply.code);
+        if (rule === 'ok') setQaGroups(reply.data);
+        else if (rule === 'other') showToast('查询失败，请稍后重试');
+      };
+    }, [category.id]),
+  );
 
   const onTapExercise = (group: QaGroupResponse) => {
     setBusy(true);
