@@ -1,17 +1,16 @@
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { hu, wu } from '../../platform/scale.ts';
+import { hu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { AuthUtil, isLoggedIn } from '../../utils/AuthUtil.ts';
-import { buildItemBackgroundImageOrDefault } from '../../utils/cardBackground.tsx';
 import { applyReplyCode } from '../../utils/replyCode.ts';
 import { AppBar } from '../../widgets/AppBar.tsx';
-import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
-import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
+import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
 import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
-import { EnterButton } from '../subject/enterButton.tsx';
+import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
+import { CardPill, EnterButton } from '../subject/enterButton.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import type { QaGroupCategoryResponse } from './_entity.ts';
 import { fetchQaCategories } from './api.ts';
@@ -28,29 +27,13 @@ export function getButtonBackgroundColor(category: QaGroupCategoryResponse): num
 }
 
 function LockButton({ argb }: { argb: number }) {
-  const color = qaColorCss(argb);
   return (
-    <span
-      data-testid="lock-button"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: wu(146),
-        background: color,
-        border: `${wu(10)} solid ${color}`,
-        borderRadius: wu(50),
-        color: '#fff',
-        fontWeight: 'bold',
-        fontSize: hu(20),
-        whiteSpace: 'pre',
-      }}
-    >
+    <CardPill color={qaColorCss(argb)} testId="lock-button">
       <svg aria-hidden="true" viewBox="0 0 16 16" style={{ width: hu(22), height: hu(22) }}>
         <path d="M4 7V5a4 4 0 0 1 8 0v2h1v8H3V7zm2 0h4V5a2 2 0 0 0-4 0z" fill="currentColor" />
       </svg>
       {'  未解锁'}
-    </span>
+    </CardPill>
   );
 }
 
@@ -113,50 +96,40 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   const buildItemView = (category: QaGroupCategoryResponse, i: number) => {
     const locked = category.locked;
     return (
-      <div
+      <CatalogueCard
         key={`${i}:${category.id}`}
-        role="button"
-        tabIndex={0}
-        aria-disabled={loading}
-        data-testid="qa-category-card"
-        onClick={() => onTapCategory(category)}
-        style={{
-          position: 'relative',
-          width: wu(646),
-          height: hu(200),
-          margin: `${hu(32)} ${wu(52)} 0`,
-          borderRadius: wu(20),
-          overflow: 'hidden',
-          flex: 'none',
-        }}
+        testId="qa-category-card"
+        picture={locked ? category.unlockLogo : category.logoUrl}
+        gap={32}
+        radius={20}
+        padTop={50}
+        disabled={loading}
+        onTap={() => onTapCategory(category)}
       >
-        {buildItemBackgroundImageOrDefault(locked ? category.unlockLogo : category.logoUrl, 'images/default_bg.png')}
-        <div style={{ position: 'relative', paddingLeft: wu(52), paddingTop: hu(50) }}>
-          <div style={{ fontWeight: 'bold', fontSize: hu(30) }}>{category.name}</div>
-          <div style={{ marginTop: hu(14) }}>
-            {locked ? (
-              <LockButton argb={getButtonBackgroundColor(category)} />
-            ) : (
-              <EnterButton argb={getButtonBackgroundColor(category)} />
-            )}
-          </div>
-        </div>
-      </div>
+        <CardTitle>{category.name}</CardTitle>
+        <CardButtonRow>
+          {locked ? (
+            <LockButton argb={getButtonBackgroundColor(category)} />
+          ) : (
+            <EnterButton argb={getButtonBackgroundColor(category)} />
+          )}
+        </CardButtonRow>
+      </CatalogueCard>
     );
   };
 
-  let body;
-  if (!initDone) body = <Spinner />;
-  else if (categories === null) body = <RetryView disabled={loading} onRetry={() => void refreshQaCategories()} />;
-  else if (categories.length === 0) body = <EmptyView text="老师正在加紧编写题库哦" />;
-  else {
-    body = (
-      <PullToRefresh onRefresh={refreshQaCategories}>
-        {categories.map(buildItemView)}
-        <div style={{ height: hu(32) }} />
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <ListBody
+      initDone={initDone}
+      items={categories}
+      emptyText="老师正在加紧编写题库哦"
+      retryDisabled={loading}
+      onRetry={() => void refreshQaCategories()}
+      onRefresh={refreshQaCategories}
+      tail={32}
+      renderItem={buildItemView}
+    />
+  );
 
   return (
     <>

@@ -1,13 +1,13 @@
+import type { ReactNode } from 'react';
 import { hu, wu } from '../../platform/scale.ts';
 import { argbToCss } from './colors.ts';
 
-/** The "点击进入" pill of the catalogue cards. */
-export function EnterButton({ argb }: { argb: number }) {
-  const color = argbToCss(argb);
+/** The rounded pill the catalogue cards carry under their name, filled with the card's button colour. */
+export function CardPill({ color, testId, colorMark, children }: { color: string; testId: string; colorMark?: string; children: ReactNode }) {
   return (
     <span
-      data-testid="enter-button"
-      data-color={color}
+      data-testid={testId}
+      data-color={colorMark}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -22,10 +22,20 @@ export function EnterButton({ argb }: { argb: number }) {
         whiteSpace: 'pre',
       }}
     >
+      {children}
+    </span>
+  );
+}
+
+/** The "点击进入" pill of the catalogue cards. */
+export function EnterButton({ argb }: { argb: number }) {
+  const color = argbToCss(argb);
+  return (
+    <CardPill color={color} testId="enter-button" colorMark={color}>
       {'点击进入  '}
       <span aria-hidden="true" style={{ fontSize: hu(24) }}>
         »
       </span>
-    </span>
+    </CardPill>
   );
 }

@@ -3,13 +3,12 @@ import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { fetchBanners } from '../../utils/banners.ts';
-import { buildItemBackgroundImageOrDefault } from '../../utils/cardBackground.tsx';
 import { applyReplyCode } from '../../utils/replyCode.ts';
 import { BannerCarousel } from '../../widgets/BannerCarousel.tsx';
-import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
-import { EmptyView, Spinner } from '../../widgets/states.tsx';
+import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectTypes } from './api.ts';
+import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
 import { parseArgb } from './colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectType } from './entities.ts';
@@ -88,39 +87,36 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
     const showName = isQa ? type.showQaName : type.showLessonName;
     const showBt = isQa ? type.showQaBt : type.showLessonBt;
     return (
-      <div
+      <CatalogueCard
         key={`${i}:${type.id}`}
-        role="button"
-        tabIndex={0}
-        aria-disabled={loading}
-        data-testid="subject-type-card"
-        onClick={() => onTapType(type)}
-        style={{ margin: `${hu(45)} ${wu(52)} 0`, width: wu(646), height: hu(200), borderRadius: wu(20), overflow: 'hidden', position: 'relative', flex: 'none' }}
+        testId="subject-type-card"
+        picture={backgroundUrl(type)}
+        gap={45}
+        radius={20}
+        padTop={54}
+        disabled={loading}
+        onTap={() => onTapType(type)}
       >
-        {buildItemBackgroundImageOrDefault(backgroundUrl(type), 'images/default_bg.png')}
-        <div style={{ position: 'relative', paddingLeft: wu(52), paddingTop: hu(54) }}>
-          <div style={{ fontWeight: 'bold', fontSize: hu(30), minHeight: hu(30) }}>{showName !== null && showName !== 0 ? type.name : ''}</div>
-          {showBt !== null && showBt !== 0 && (
-            <div style={{ marginTop: hu(14) }}>
-              <EnterButton argb={parseArgb(isQa ? type.qaBtColor : type.lessonBtColor)} />
-            </div>
-          )}
-        </div>
-      </div>
+        <CardTitle minHeight>{showName !== null && showName !== 0 ? type.name : ''}</CardTitle>
+        {showBt !== null && showBt !== 0 && (
+          <CardButtonRow>
+            <EnterButton argb={parseArgb(isQa ? type.qaBtColor : type.lessonBtColor)} />
+          </CardButtonRow>
+        )}
+      </CatalogueCard>
     );
   };
 
-  let list;
-  if (!initDone) list = <Spinner />;
-  else if (types.length === 0) list = <EmptyView text="老师正在加紧准备考试资料哦" />;
-  else {
-    list = (
-      <PullToRefresh onRefresh={refreshSubjectTypesList}>
-        {types.map(buildCard)}
-        <div style={{ height: hu(45) }} />
-      </PullToRefresh>
-    );
-  }
+  const list = (
+    <ListBody
+      initDone={initDone}
+      items={types}
+      emptyText="老师正在加紧准备考试资料哦"
+      onRefresh={refreshSubjectTypesList}
+      tail={45}
+      renderItem={buildCard}
+    />
+  );
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

@@ -1,15 +1,13 @@
 import { useCallback, useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
-import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
-import { buildItemBackgroundImageOrDefault } from '../../utils/cardBackground.tsx';
 import { applyReplyCode } from '../../utils/replyCode.ts';
 import { AppBar } from '../../widgets/AppBar.tsx';
-import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
-import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
+import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';
 import { fetchSubjects } from './api.ts';
+import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
 import { parseArgb } from './colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectResponse, SubjectType } from './entities.ts';
@@ -54,37 +52,35 @@ export function SubjectsPage({ isQa, subjectType }: { isQa: boolean; subjectType
   };
 
   const buildCard = (subject: SubjectResponse, i: number) => (
-    <div
+    <CatalogueCard
       key={`${i}:${subject.id}`}
-      role="button"
-      tabIndex={0}
-      aria-disabled={loading}
-      data-testid="subject-card"
-      onClick={() => onTapSubject(subject)}
-      style={{ margin: `${hu(30)} ${wu(52)} 0`, width: wu(646), height: hu(200), borderRadius: wu(14), overflow: 'hidden', position: 'relative', flex: 'none' }}
+      testId="subject-card"
+      picture={isQa ? subject.qaLogoUrl : subject.lessonLogoUrl}
+      gap={30}
+      radius={14}
+      padTop={54}
+      disabled={loading}
+      onTap={() => onTapSubject(subject)}
     >
-      {buildItemBackgroundImageOrDefault(isQa ? subject.qaLogoUrl : subject.lessonLogoUrl, 'images/default_bg.png')}
-      <div style={{ position: 'relative', paddingLeft: wu(52), paddingTop: hu(54) }}>
-        <div style={{ fontWeight: 'bold', fontSize: hu(30) }}>{subject.name}</div>
-        <div style={{ marginTop: hu(14) }}>
-          <EnterButton argb={getButtonBackgroundColor(subject, isQa)} />
-        </div>
-      </div>
-    </div>
+      <CardTitle>{subject.name}</CardTitle>
+      <CardButtonRow>
+        <EnterButton argb={getButtonBackgroundColor(subject, isQa)} />
+      </CardButtonRow>
+    </CatalogueCard>
   );
 
-  let body;
-  if (!initDone) body = <Spinner />;
-  else if (subjects === null) body = <RetryView disabled={loading} onRetry={() => void _refreshSubjectsList()} />;
-  else if (subjects.length === 0) body = <EmptyView text="老师正在加紧准备科目资料哦" />;
-  else {
-    body = (
-      <PullToRefresh onRefresh={_refreshSubjectsList}>
-        {subjects.map(buildCard)}
-        <div style={{ height: hu(30) }} />
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <ListBody
+      initDone={initDone}
+      items={subjects}
+      emptyText="老师正在加紧准备科目资料哦"
+      retryDisabled={loading}
+      onRetry={() => void _refreshSubjectsList()}
+      onRefresh={_refreshSubjectsList}
+      tail={30}
+      renderItem={buildCard}
+    />
+  );
 
   return (
     <>

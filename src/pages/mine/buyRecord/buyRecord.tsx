@@ -4,8 +4,7 @@ import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
-import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
-import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { ListBody } from '../../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { ConsultPage } from '../consult/consult.tsx';
 import { cancelBuy, fetchBuyRecords } from './api.ts';
@@ -139,20 +138,17 @@ export function BuyRecordPage() {
     }
   };
 
-  let body;
-  if (!initDone) body = <Spinner />;
-  else if (buyRecords === null) body = <RetryView onRetry={reload} />;
-  else if (buyRecords.length === 0) body = <EmptyView text="暂无购买记录" />;
-  else {
-    body = (
-      <PullToRefresh onRefresh={_refreshBuyRecords}>
-        {buyRecords.map((r, i) => (
-          <RecordRow key={`${i}:${r.id}`} record={r} onTap={() => onTapRecord(r)} />
-        ))}
-        <div style={{ height: hu(160) }} />
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <ListBody
+      initDone={initDone}
+      items={buyRecords}
+      emptyText="暂无购买记录"
+      onRetry={reload}
+      onRefresh={_refreshBuyRecords}
+      tail={160}
+      renderItem={(r, i) => <RecordRow key={`${i}:${r.id}`} record={r} onTap={() => onTapRecord(r)} />}
+    />
+  );
 
   return (
     <>

@@ -1,10 +1,8 @@
 import { useCallback, useState } from 'react';
-import { hu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
-import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
-import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { ListBody } from '../../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse } from '../_entity.ts';
@@ -52,30 +50,28 @@ export function ExamSuitesPage({ category }: ExamSuitesPageProps) {
     // The suite's detail page is not part of the app yet: a card opens nothing.
   };
 
-  const shown = filterByFree(examSuites, filter);
-  let body;
-  if (!initDone) body = <Spinner />;
-  else if (shown === null) body = <RetryView onRetry={() => void _refreshExamSuites()} />;
-  else if (shown.length === 0) body = <EmptyView text="老师正在加紧编写试题哦" />;
-  else {
-    body = (
-      <PullToRefresh onRefresh={_refreshExamSuites}>
-        {shown.map((suite, i) => (
-          <QaListCard
-            key={`${i}:${suite.id}`}
-            logoUrl={suite.logoUrl}
-            name={suite.name}
-            badge={<ProgressBadge look={suiteBadge(suite.ansStatus)} />}
-            btColor={suite.qaBtColor}
-            isFree={suite.isFree}
-            disabled={loading}
-            onTap={onTapSuite}
-          />
-        ))}
-        <div style={{ height: hu(32) }} />
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <ListBody
+      initDone={initDone}
+      items={filterByFree(examSuites, filter)}
+      emptyText="老师正在加紧编写试题哦"
+      onRetry={() => void _refreshExamSuites()}
+      onRefresh={_refreshExamSuites}
+      tail={32}
+      renderItem={(suite, i) => (
+        <QaListCard
+          key={`${i}:${suite.id}`}
+          logoUrl={suite.logoUrl}
+          name={suite.name}
+          badge={<ProgressBadge look={suiteBadge(suite.ansStatus)} />}
+          btColor={suite.qaBtColor}
+          isFree={suite.isFree}
+          disabled={loading}
+          onTap={onTapSuite}
+        />
+      )}
+    />
+  );
 
   return (
     <>

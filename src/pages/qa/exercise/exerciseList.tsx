@@ -1,12 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
-import { hu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { AuthUtil, isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
-import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
-import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { ListBody } from '../../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { openBuySubjectsDialog } from '../../subject/buySubjectsDialog.tsx';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
@@ -75,30 +73,29 @@ export function ExerciseListPage({ subjectType, subject, category }: ExerciseLis
     setFilter(next);
   };
 
-  const shown = filterByFree(qaGroups, filter);
-  let body;
-  if (!initDone) body = <Spinner />;
-  else if (shown === null) body = <RetryView disabled={loading} onRetry={() => void _refreshQaGroups()} />;
-  else if (shown.length === 0) body = <EmptyView text="老师正在加紧编写练习题哦" />;
-  else {
-    body = (
-      <PullToRefresh onRefresh={_refreshQaGroups}>
-        {shown.map((group, i) => (
-          <QaListCard
-            key={`${i}:${group.id}`}
-            logoUrl={group.logoUrl}
-            name={group.qaGroupName}
-            badge={<ProgressBadge look={chapterBadge(group)} />}
-            btColor={group.qaBtColor}
-            isFree={group.isFree}
-            disabled={loading}
-            onTap={() => onTapGroup(group)}
-          />
-        ))}
-        <div style={{ height: hu(32) }} />
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <ListBody
+      initDone={initDone}
+      items={filterByFree(qaGroups, filter)}
+      emptyText="老师正在加紧编写练习题哦"
+      retryDisabled={loading}
+      onRetry={() => void _refreshQaGroups()}
+      onRefresh={_refreshQaGroups}
+      tail={32}
+      renderItem={(group, i) => (
+        <QaListCard
+          key={`${i}:${group.id}`}
+          logoUrl={group.logoUrl}
+          name={group.qaGroupName}
+          badge={<ProgressBadge look={chapterBadge(group)} />}
+          btColor={group.qaBtColor}
+          isFree={group.isFree}
+          disabled={loading}
+          onTap={() => onTapGroup(group)}
+        />
+      )}
+    />
+  );
 
   return (
     <>

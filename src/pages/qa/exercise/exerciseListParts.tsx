@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 import { buildItemBackgroundImageOrDefault } from '../../../utils/cardBackground.tsx';
+import { CardButtonRow, CatalogueCard } from '../../subject/catalogueCard.tsx';
 import { EnterButton } from '../../subject/enterButton.tsx';
 import type { QaGroupCategoryResponse, QaGroupResponse } from '../_entity.ts';
 import { getColorOrDefault, qaColorCss } from '../qaColor.ts';
@@ -193,54 +194,38 @@ export function QaListCard({
   onTap: () => void;
 }) {
   const free = isFree === 0;
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-disabled={disabled}
-      data-testid="qa-list-card"
-      onClick={onTap}
+  const freeTag = (
+    <span
       style={{
-        position: 'relative',
-        width: wu(646),
-        height: hu(200),
-        margin: `${hu(32)} ${wu(52)} 0`,
-        borderRadius: wu(20),
-        overflow: 'hidden',
-        flex: 'none',
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        width: wu(56),
+        height: hu(33),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#fff',
+        fontSize: hu(18),
+        backgroundImage: `url(${free ? 'images/icon_free.png' : 'images/icon_not_free.png'})`,
+        backgroundSize: '100% 100%',
       }}
     >
-      {buildItemBackgroundImageOrDefault(logoUrl, 'images/default_bg.png')}
-      <div style={{ position: 'relative', paddingLeft: wu(52), paddingTop: hu(50) }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span data-testid="qa-list-card-name" style={{ fontWeight: 'bold', fontSize: hu(30) }}>
-            {name}
-          </span>
-          {badge}
-        </div>
-        <div style={{ marginTop: hu(14) }}>
-          <EnterButton argb={getColorOrDefault(btColor)} />
-        </div>
+      {free ? '免费' : '收费'}
+    </span>
+  );
+  return (
+    <CatalogueCard testId="qa-list-card" picture={logoUrl} gap={32} radius={20} padTop={50} disabled={disabled} onTap={onTap} corner={freeTag}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span data-testid="qa-list-card-name" style={{ fontWeight: 'bold', fontSize: hu(30) }}>
+          {name}
+        </span>
+        {badge}
       </div>
-      <span
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: wu(56),
-          height: hu(33),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#fff',
-          fontSize: hu(18),
-          backgroundImage: `url(${free ? 'images/icon_free.png' : 'images/icon_not_free.png'})`,
-          backgroundSize: '100% 100%',
-        }}
-      >
-        {free ? '免费' : '收费'}
-      </span>
-    </div>
+      <CardButtonRow>
+        <EnterButton argb={getColorOrDefault(btColor)} />
+      </CardButtonRow>
+    </CatalogueCard>
   );
 }
 
