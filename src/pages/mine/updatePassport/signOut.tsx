@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { Global } from '../../../utils/Global.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
+import { useMountedRef } from '../../smsCode/accountSheet.tsx';
 import type { PassportResponse } from './entity.ts';
 import { SignoutDialog } from './signOutFormDialog.tsx';
 
@@ -44,13 +45,7 @@ export function SignOutPage({ passport }: { passport: PassportResponse }) {
   const navigator = useNavigator();
   const [loading, setLoading] = useState(false);
   const open = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _showSignOutConfirm = async (onConfirm: () => void, onCancel: () => void) => {
     if (open.current) return;

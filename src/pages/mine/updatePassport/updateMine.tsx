@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { imagePicker } from '../../../platform/imagePicker.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu } from '../../../platform/scale.ts';
@@ -8,11 +8,12 @@ import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { uploadImage } from '../../../utils/uploadImage.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
-import { fetchPassportResponse, updatePassportAvatar } from './api.ts';
+import { updatePassportAvatar } from './api.ts';
 import type { PassportResponse } from './entity.ts';
 import { PassportManagerPage } from './passportManager/passportManager.tsx';
 import { DoubleChevron, PAGE_GROUND, PassportRow } from './passportRow.tsx';
 import { NICK_SHEET_HEIGHT, UpdateNickDialog } from './updateNickFormDialog.tsx';
+import { useShownPassport } from './useShownPassport.ts';
 
 const DEFAULT_AVATAR = 'images/default_avatar.png';
 
@@ -36,26 +37,10 @@ function Avatar({ url }: { url: string | null }) {
 /** The profile page: avatar, nickname and the way to account security. */
 export function UpdateMinePage({ passport: initial }: { passport: PassportResponse }) {
   const navigator = useNavigator();
-  const [passport, setPassport] = useState(initial);
+  const { passport, mounted, refreshLoginInfo: _refreshLoginInfo } = useShownPassport(initial);
   const [loading, setLoading] = useState(false);
   // Set at once, before a redraw, so a second tap cannot start a second flow.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _refreshLoginInfo = useCallback(async () => {
-    try {
-      const account = await fetchPassportResponse();
-      if (account && mounted.current) setPassport(account);
-    } catch {
-      // A failed reload keeps the account shown.
-    }
-  }, []);
 
   const _requestUpdateAvatar = async (avatarId: string) => {
     const result = await updatePassportAvatar(avatarId);

@@ -5,11 +5,12 @@ import { AuthUtil } from '../../../../utils/AuthUtil.ts';
 import { Global } from '../../../../utils/Global.ts';
 import { AppBar } from '../../../../widgets/AppBar.tsx';
 import { WX_BIND_MODE, WxLoginDialog } from '../../../wxLoginDialog.tsx';
-import { doUnbindWx, fetchPassportResponse, fetchPassportThirdBindStatus } from '../api.ts';
+import { doUnbindWx, fetchPassportThirdBindStatus } from '../api.ts';
 import type { PassportBindThirdStatusResponse, PassportResponse } from '../entity.ts';
 import { DoubleChevron, PAGE_GROUND, PassportRow } from '../passportRow.tsx';
 import { SignOutPage } from '../signOut.tsx';
 import { UnbindMobileDialog } from '../unbindMobileDialog.tsx';
+import { useShownPassport } from '../useShownPassport.ts';
 
 const MASK = '****';
 const DEEP_ORANGE = '#ff5722';
@@ -35,17 +36,10 @@ function RowSpinner() {
 /** Account security: mobile and WeChat bindings, log-out and the way to account deletion. */
 export function PassportManagerPage({ passport: initial }: { passport: PassportResponse }) {
   const navigator = useNavigator();
-  const [passport, setPassport] = useState(initial);
+  const { passport, mounted, refreshLoginInfo: _refreshLoginInfo } = useShownPassport(initial);
   const [bindStatus, setBindStatus] = useState<PassportBindThirdStatusResponse | null>(null);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _refreshPassportBindThirdStatus = useCallback(async () => {
     try {
@@ -54,16 +48,7 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
     } catch {
       // A failed load keeps the status shown.
     }
-  }, []);
-
-  const _refreshLoginInfo = useCallback(async () => {
-    try {
-      const account = await fetchPassportResponse();
-      if (account && mounted.current) setPassport(account);
-    } catch {
-      // A failed reload keeps the account shown.
-    }
-  }, []);
+  }, [mounted]);
 
   const reloadBoth = useCallback(() => {
     void _refreshLoginInfo();
