@@ -1,7 +1,11 @@
 // For server tests: an app on an in-memory database, and a learner logged in through the API.
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import type { ServerContext } from './context.ts';
+import { openDatabase, prepareDatabase, type DataModule } from './db.ts';
+import { ReplyError } from './envelope.ts';
+import { Outbox } from './outbox.ts';
+import type { RouteModule } from './routes/index.ts';
 
 export interface Reply {
   status: number;
@@ -39,4 +43,34 @@ export async function testApp(opts: { testMode?: boolean } = {}): Promise<TestAp
     return data.token;
   };
   return { app, ctx, call, login, close: () => app.close() };
+}
+
+/**
+ * Only the given data and routes on an in-memory database, under "/api" with the envelope error
+ * handler: for route tests that need none of the rest of the app.
+ */
+export async function routesApp(
+  data: DataModule[],
+  routes: RouteModule[],
+  publicOrigin = 'http://demo.test',
+): Promise<{ app: FastifyInstance; ctx: ServerContext; close: () => Promise<void> }> {
+  const ctx: ServerContext = { db: openDatabase(':memory:'), testMode: true, outbox: new Outbox(() => undefined), publicOrigin };
+  prepareDatabase(ctx, data);
+  const app = Fastify();
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof ReplyError) return reply.status(200).send(err.envelope);
+    return reply.status(500).send({ code: 500, msg: String(err), data: null });
+  });
+  await app.register(
+    (api, _opts, done) => {
+      for (const route of routes) route(api, ctx);
+      done();
+    },
+    { prefix: '/api' },
+  );
+  const close = async () => {
+    await app.close();
+    ctx.db.close();
+  };
+  return { app, ctx, close };
 }

@@ -1,42 +1,25 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authData, createUser, issueSession } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
-import { openDatabase, prepareDatabase } from '../db.ts';
-import { ReplyError } from '../envelope.ts';
 import { grantsData, isPlanGranted, isSubjectGranted } from '../grants.ts';
-import { Outbox } from '../outbox.ts';
 import { catalogueData } from '../seed/catalogue.ts';
+import { routesApp } from '../testSupport.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { orderRoutes, ordersData } from './orders.ts';
 import { recordRoutes } from './records.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ctx = { db: openDatabase(':memory:'), testMode: true, outbox: new Outbox(() => undefined), publicOrigin: 'http://demo.test' };
-  prepareDatabase(ctx, [authData, grantsData, catalogueData, ordersData]);
-  app = Fastify();
-  app.setErrorHandler((err, _req, reply) => {
-    if (err instanceof ReplyError) return reply.status(200).send(err.envelope);
-    return reply.status(500).send({ code: 500, msg: String(err), data: null });
-  });
-  await app.register(
-    (api, _opts, done) => {
-      catalogueRoutes(api, ctx);
-      orderRoutes(api, ctx);
-      recordRoutes(api, ctx);
-      done();
-    },
-    { prefix: '/api' },
-  );
+  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, ordersData], [catalogueRoutes, orderRoutes, recordRoutes]));
 });
 
 afterEach(async () => {
-  await app.close();
-  ctx.db.close();
+  await close();
 });
 
 const tokens = new Map<string, string>();

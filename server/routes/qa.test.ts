@@ -1,40 +1,24 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authData, createUser, issueSession } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
-import { openDatabase, prepareDatabase } from '../db.ts';
-import { ReplyError } from '../envelope.ts';
 import { grant, grantsData } from '../grants.ts';
-import { Outbox } from '../outbox.ts';
 import { catalogueData } from '../seed/catalogue.ts';
 import { qaData } from '../seed/qa.ts';
+import { routesApp } from '../testSupport.ts';
 import { judgeAnswer, qaRoutes } from './qa.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ctx = { db: openDatabase(':memory:'), testMode: true, outbox: new Outbox(() => undefined), publicOrigin: 'http://t' };
-  prepareDatabase(ctx, [authData, grantsData, catalogueData, qaData]);
-  app = Fastify();
-  app.setErrorHandler((err, _req, reply) => {
-    if (err instanceof ReplyError) return reply.status(200).send(err.envelope);
-    return reply.status(500).send({ code: 500, msg: String(err), data: null });
-  });
-  await app.register(
-    (api, _opts, done) => {
-      qaRoutes(api, ctx);
-      done();
-    },
-    { prefix: '/api' },
-  );
+  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData], [qaRoutes], 'http://t'));
 });
 
 afterEach(async () => {
-  await app.close();
-  ctx.db.close();
+  await close();
 });
 
 function learner(): { id: number; token: string } {
