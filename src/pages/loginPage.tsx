@@ -10,10 +10,11 @@ import { ResultObj } from '../utils/ResultObj.ts';
 import { apiUrl } from '../utils/apiUrl.ts';
 import { postObject } from '../utils/calls.ts';
 import { readObject, readText, type JsonObject } from '../utils/json.ts';
+import { useMountedRef } from '../widgets/useMountedRef.ts';
 import { PolicyPage } from './mine/policy/policy.tsx';
 import { PassportResponse } from './mine/updatePassport/entity.ts';
 import { YinsiPolicyPage } from './mine/yisiPolicy/yisiPolicy.tsx';
-import { AccountSheet, resetToHome, useMountedRef } from './smsCode/accountSheet.tsx';
+import { AccountSheet, resetToHome } from './smsCode/accountSheet.tsx';
 import { SMS_FORM_VARIANTS, SmsCodeForm } from './smsCode/smsCodeForm.tsx';
 import { WxLoginDialog } from './wxLoginDialog.tsx';
 

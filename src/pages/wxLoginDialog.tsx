@@ -8,8 +8,9 @@ import { AuthUtil } from '../utils/AuthUtil.ts';
 import { ResultObj } from '../utils/ResultObj.ts';
 import { apiUrl } from '../utils/apiUrl.ts';
 import { postObject } from '../utils/calls.ts';
+import { useMountedRef } from '../widgets/useMountedRef.ts';
 import { LoginResponse } from './loginPage.tsx';
-import { resetToHome, useMountedRef } from './smsCode/accountSheet.tsx';
+import { resetToHome } from './smsCode/accountSheet.tsx';
 
 /** Not catching: a failed request reaches the caller. */
 export function _doLoginWithWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {

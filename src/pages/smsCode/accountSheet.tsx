@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useRoute, type RouteHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
@@ -42,16 +42,4 @@ export function AccountSheet({ title, children }: { title?: string; children: Re
 export function resetToHome(route: RouteHandle, toast: string): void {
   route.navigator.resetToRoot();
   showToast(toast);
-}
-
-/** False once the sheet has gone: a late reply then neither redraws nor navigates. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -1,5 +1,6 @@
 import { useRoute, type RouteHandle } from '../../../platform/navigator.tsx';
-import { AccountSheet, useMountedRef } from '../../smsCode/accountSheet.tsx';
+import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { AccountSheet } from '../../smsCode/accountSheet.tsx';
 import { SmsCodeForm, type SmsFormVariant } from '../../smsCode/smsCodeForm.tsx';
 import type { PassportResponse } from './entity.ts';
 

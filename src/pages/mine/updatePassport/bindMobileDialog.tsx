@@ -6,7 +6,8 @@ import { showToast } from '../../../platform/toast.tsx';
 import { ResultObj, emptyMap } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
 import { postObject } from '../../../utils/calls.ts';
-import { AccountSheet, resetToHome, useMountedRef } from '../../smsCode/accountSheet.tsx';
+import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { AccountSheet, resetToHome } from '../../smsCode/accountSheet.tsx';
 import { SMS_FORM_VARIANTS, SmsCodeForm } from '../../smsCode/smsCodeForm.tsx';
 
 /** Not catching: a failed request reaches the caller. */

@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { Global } from '../../../utils/Global.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
-import { useMountedRef } from '../../smsCode/accountSheet.tsx';
+import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import type { PassportResponse } from './entity.ts';
 import { SignoutDialog } from './signOutFormDialog.tsx';
 

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import { updatePassportNick } from './api.ts';
 import type { PassportResponse } from './entity.ts';
 
@@ -54,13 +55,7 @@ function UpdateNickForm({ passport: _passport }: { passport: PassportResponse })
   const route = useRoute();
   const [text, setText] = useState('');
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const canSubmit = _canSubmitNick(text);
 
   const _requestUpdateNick = async (uname: string) => {

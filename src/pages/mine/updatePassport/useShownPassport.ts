@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useMountedRef } from '../../smsCode/accountSheet.tsx';
+import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import { fetchPassportResponse } from './api.ts';
 import type { PassportResponse } from './entity.ts';
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
+import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import type { QaGroupResponse } from '../_entity.ts';
 
 export interface ExerciseEndDialogProps {
@@ -14,13 +15,7 @@ export interface ExerciseEndDialogProps {
 export function ExerciseEndDialog({ next, onNextChapter, onBackToList }: ExerciseEndDialogProps) {
   const route = useRoute();
   const [busy, setBusy] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const goNext = (chapter: QaGroupResponse) => {
     if (busy) return;
