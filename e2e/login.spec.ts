@@ -99,3 +99,20 @@ test('a 2510 reply after a WeChat log-in opens the bind sheet; binding ends on a
   const info = await request.get('/api/user/login_status/info', { headers: { 'xx-qa-token': token ?? '' } });
   expect(((await info.json()) as { data: { mobile: string } }).data.mobile).toBe(mobile);
 });
+
+test('the agreement links of the log-in sheet open their pages above it; back returns to the sheet as it was', async ({
+  page,
+  mobile,
+}) => {
+  await openLoginSheet(page);
+  await sheet(page).getByLabel('手机号').fill(mobile);
+  await sheet(page).getByRole('button', { name: '[青禾学堂软件用户协议]' }).click();
+  await expect(page.getByRole('heading', { name: '青禾学堂软件协议' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(sheet(page).getByLabel('手机号')).toHaveValue(mobile);
+  await sheet(page).getByRole('button', { name: '[隐私政策]' }).click();
+  await expect(page.getByRole('heading', { name: '青禾学堂软件隐私政策' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(sheet(page).getByText('用户登录')).toBeVisible();
+  await expect(sheet(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+});

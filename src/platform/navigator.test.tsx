@@ -102,4 +102,22 @@ describe('route stack', () => {
     expect(screen.getByText('records')).toBeInTheDocument();
     expect(app.navigator().depth()).toBe(1);
   });
+
+  it('a page pushed from a sheet paints above the sheet, and the sheet comes back when it is popped', () => {
+    const app = renderApp(() => <p>root</p>);
+    act(() => {
+      void app.navigator().push(<p>sheet</p>, { kind: 'sheet' });
+    });
+    act(() => {
+      void app.navigator().push(<p>policy</p>);
+    });
+    const layerOf = (text: string) => Number((screen.getByText(text).closest('.route-layer') as HTMLElement).style.zIndex);
+    expect(layerOf('policy')).toBeGreaterThan(layerOf('sheet'));
+    act(() => {
+      app.navigator().back();
+    });
+    expect(screen.queryByText('policy')).toBeNull();
+    expect(screen.getByText('sheet')).toBeVisible();
+    expect(app.navigator().depth()).toBe(1);
+  });
 });

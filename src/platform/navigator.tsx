@@ -205,6 +205,7 @@ export function RouteStack({ root, onReady }: StackProps) {
           key={route.id}
           route={route}
           hidden={i < lastPage}
+          layer={ROUTE_LAYER_BASE + i}
           handle={routeHandle(route, i === routes.length - 1)}
           onDismiss={() => remove(route.id, undefined)}
         />
@@ -213,14 +214,22 @@ export function RouteStack({ root, onReady }: StackProps) {
   );
 }
 
+/**
+ * Each route paints above every route beneath it, whatever its kind: a page pushed from a sheet (the
+ * policy pages from the log-in sheet) covers that sheet until it is popped.
+ */
+const ROUTE_LAYER_BASE = 10;
+
 function RouteView({
   route,
   hidden,
+  layer,
   handle,
   onDismiss,
 }: {
   route: Route;
   hidden: boolean;
+  layer: number;
   handle: RouteHandle;
   onDismiss: () => void;
 }) {
@@ -231,20 +240,20 @@ function RouteView({
   const body = <RouteContext.Provider value={stable}>{route.content}</RouteContext.Provider>;
   if (route.kind === 'sheet') {
     return (
-      <BottomSheetFrame height={route.sheetHeight} onDismiss={onDismiss}>
+      <BottomSheetFrame height={route.sheetHeight} layer={layer} onDismiss={onDismiss}>
         {body}
       </BottomSheetFrame>
     );
   }
   if (route.kind === 'dialog') {
     return (
-      <DialogFrame dismissible={route.dismissible} onDismiss={onDismiss}>
+      <DialogFrame dismissible={route.dismissible} layer={layer} onDismiss={onDismiss}>
         {body}
       </DialogFrame>
     );
   }
   return (
-    <div className="route-layer route-page" hidden={hidden}>
+    <div className="route-layer route-page" hidden={hidden} style={{ zIndex: layer }}>
       {body}
     </div>
   );

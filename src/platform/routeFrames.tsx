@@ -11,10 +11,12 @@ function isFormControl(target: EventTarget | null): boolean {
 /** A modal bottom sheet: closes on a tap outside, a downward drag or the back key. */
 export function BottomSheetFrame({
   height,
+  layer,
   onDismiss,
   children,
 }: {
   height: number;
+  layer?: number;
   onDismiss: () => void;
   children: ReactNode;
 }) {
@@ -41,7 +43,12 @@ export function BottomSheetFrame({
   };
 
   return (
-    <div className="route-layer modal-barrier" data-testid="sheet-barrier" onClick={onDismiss}>
+    <div
+      className="route-layer modal-barrier"
+      data-testid="sheet-barrier"
+      style={{ zIndex: layer }}
+      onClick={onDismiss}
+    >
       <div
         role="dialog"
         aria-modal="true"
@@ -67,15 +74,21 @@ export function BottomSheetFrame({
 /** A centred dialog; a tap outside closes it unless it cannot be dismissed. */
 export function DialogFrame({
   dismissible,
+  layer,
   onDismiss,
   children,
 }: {
   dismissible: boolean;
+  layer?: number;
   onDismiss: () => void;
   children: ReactNode;
 }) {
   return (
-    <div className="route-layer modal-barrier dialog-barrier" onClick={dismissible ? onDismiss : undefined}>
+    <div
+      className="route-layer modal-barrier dialog-barrier"
+      style={{ zIndex: layer }}
+      onClick={dismissible ? onDismiss : undefined}
+    >
       <div role="dialog" aria-modal="true" className="dialog-box" onClick={(e) => e.stopPropagation()}>
         {children}
       </div>
