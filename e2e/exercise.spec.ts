@@ -92,6 +92,8 @@ test('answer, leave saved, resume, finish and go on to the next chapter', async 
   }
   await tool(page, '完成').click();
   await expect(page.getByText('您已完成当前章节的学习！')).toBeVisible();
+  // The text stands on a pale picture: white text would vanish.
+  await expect(page.getByText('您已完成当前章节的学习！')).not.toHaveCSS('color', 'rgb(255, 255, 255)');
   await page.getByRole('button', { name: '下一章节' }).click();
   await expect(page.getByRole('heading', { name: NEXT_CHAPTER })).toBeVisible();
   await expect(page.getByText('您已完成当前章节的学习！')).toHaveCount(0);
