@@ -79,6 +79,10 @@ describe('seeded bank', () => {
       for (const k of r.ans.split(',')) expect(keys).toContain(k);
       if (r.qtype !== 2) expect(r.ans).toMatch(/^[A-D]$/);
     }
+    // After judging, the app shows "ans" as the right answer, for a short answer too.
+    const shorts = ctx.db.prepare("SELECT ans FROM qa_questions WHERE qtype = 4").all() as { ans: string }[];
+    expect(shorts.length).toBeGreaterThan(0);
+    for (const r of shorts) expect(r.ans.trim()).not.toBe('');
   });
 });
 

@@ -32,7 +32,8 @@ function judge(question: string, right: boolean, solution: string): SeedQuestion
   return { qtype: 3, question, options: JUDGE_OPTIONS, ans: right ? 'A' : 'B', subjectAns: '', keywords: [], solution, score: SCORE_BY_TYPE[3] };
 }
 function short(question: string, subjectAns: string, keywords: string[], solution: string): SeedQuestion {
-  return { qtype: 4, question, options: [], ans: '', subjectAns, keywords, solution, score: SCORE_BY_TYPE[4] };
+  // The app shows "ans" as the right answer after judging, so a short answer carries its model answer there.
+  return { qtype: 4, question, options: [], ans: subjectAns, subjectAns, keywords, solution, score: SCORE_BY_TYPE[4] };
 }
 
 const HANDWRITTEN: Record<Topic, SeedQuestion[]> = {
