@@ -100,6 +100,20 @@ describe('BuyRecordPage', () => {
     expect(requests().filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(['{}', '{}']);
   });
 
+  it('"确定" sends one cancellation at a time and is usable again once it has ended', async () => {
+    script('GET', RECORDS, ok([record('o1', { status: 2 })]));
+    script('POST', '/user/sale/cancelPay/o1', ok(null, 20019, '订单已支付'));
+    openPage();
+    fireEvent.click((await rows())[0]);
+    const confirm = within(screen.getByRole('alertdialog')).getByRole('button', { name: '确定' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(confirm).toBeDisabled();
+    expect(await screen.findByText('订单已支付')).toBeInTheDocument();
+    expect(confirm).toBeEnabled();
+    expect(requests().filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   it('a refused cancellation shows the server msg', async () => {
     script('GET', RECORDS, ok([record('o1', { status: 2 })]));
     script('POST', '/user/sale/cancelPay/o1', ok(null, 20019, '订单已支付'));

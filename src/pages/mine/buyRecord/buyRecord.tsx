@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
@@ -25,13 +25,19 @@ export function _getBuyTargetName(record: BuyRecordResponse): string {
   return `${record.subjectType.name}-题库`;
 }
 
-function AlertBox({ text, buttons }: { text: string; buttons: { label: string; onPress: () => void }[] }) {
+function AlertBox({ text, buttons }: { text: string; buttons: { label: string; onPress: () => void; disabled?: boolean }[] }) {
   return (
     <div role="alertdialog" style={{ padding: wu(40), width: wu(560), boxSizing: 'border-box' }}>
       <p style={{ fontSize: hu(28), margin: `0 0 ${hu(30)}`, lineHeight: 1.5 }}>{text}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: wu(30) }}>
         {buttons.map((b) => (
-          <button key={b.label} type="button" onClick={b.onPress} style={{ border: 0, background: 'none', color: '#018b83', fontSize: hu(28) }}>
+          <button
+            key={b.label}
+            type="button"
+            disabled={b.disabled}
+            onClick={b.onPress}
+            style={{ border: 0, background: 'none', color: b.disabled ? '#9cc' : '#018b83', fontSize: hu(28) }}
+          >
             {b.label}
           </button>
         ))}
@@ -42,8 +48,16 @@ function AlertBox({ text, buttons }: { text: string; buttons: { label: string; o
 
 function CancelPayAlert({ record, onCancelled }: { record: BuyRecordResponse; onCancelled: () => void }) {
   const route = useRoute();
+  // "确定" sends one cancellation at a time; the alert stays open while it runs.
+  const [cancelling, setCancelling] = useState(false);
+  const cancellingRef = useRef(false);
   const _requestCancelPay = async (id: string) => {
+    if (cancellingRef.current) return;
+    cancellingRef.current = true;
+    setCancelling(true);
     const reply = await cancelBuy(id);
+    cancellingRef.current = false;
+    setCancelling(false);
     const rule = applyReplyCode(reply.code);
     if (rule === 'ok') {
       showToast('订单已取消，如果存在问题请联系客服');
@@ -60,7 +74,7 @@ function CancelPayAlert({ record, onCancelled }: { record: BuyRecordResponse; on
     <AlertBox
       text={`是否取消订单'${_getBuyTargetName(record)}'？`}
       buttons={[
-        { label: '确定', onPress: () => void _requestCancelPay(record.id) },
+        { label: '确定', onPress: () => void _requestCancelPay(record.id), disabled: cancelling },
         { label: '取消', onPress: () => route.pop() },
       ]}
     />
