@@ -134,6 +134,19 @@ describe('BuyRecordPage', () => {
     await waitFor(() => expect(screen.getByText('系统授权资源失败，暂未完成出货，您可以联系客服帮助处理')).toBeVisible());
   });
 
+  it('the floating headset button opens the customer-service page', async () => {
+    script('GET', RECORDS, ok([]));
+    script('GET', '/user/consult/person/config', ok({ wxId: 'kf1', nick: '小禾', wxQRCodeUrl: 'https://x.test/qr.png' }));
+    openPage();
+    expect(await screen.findByText('暂无购买记录')).toBeInTheDocument();
+    const button = screen.getByRole('button', { name: '联系客服' });
+    // The icon is drawn, not a character that needs an emoji font.
+    expect(button.textContent).toBe('');
+    expect(within(button).getByTestId('support-icon')).toBeInTheDocument();
+    fireEvent.click(button);
+    expect(await screen.findByText('微信账号：kf1')).toBeInTheDocument();
+  });
+
   it('a failed reload keeps the orders and shows the toast', async () => {
     script('GET', RECORDS, ok([record('1')]), 1);
     script('GET', RECORDS, { status: 500 });

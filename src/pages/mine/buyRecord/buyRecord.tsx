@@ -126,6 +126,18 @@ function RecordRow({ record, onTap }: { record: BuyRecordResponse; onTap: () => 
   );
 }
 
+/** A headset, drawn here so it shows without an emoji font. */
+function SupportIcon() {
+  return (
+    <svg data-testid="support-icon" aria-hidden="true" viewBox="0 0 24 24" width="60%" height="60%" fill="none" stroke="#018b83" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
+      <rect x="3" y="14" width="4" height="6" rx="1.5" />
+      <rect x="17" y="14" width="4" height="6" rx="1.5" />
+      <path d="M19 20a3 3 0 0 1-3 2.5h-3" />
+    </svg>
+  );
+}
+
 export function BuyRecordPage() {
   const navigator = useNavigator();
   const [buyRecords, setBuyRecords] = useState<BuyRecordResponse[] | null>(null);
@@ -173,9 +185,9 @@ export function BuyRecordPage() {
           type="button"
           aria-label="联系客服"
           onClick={() => void navigator.push(<ConsultPage />)}
-          style={{ position: 'absolute', right: wu(40), bottom: hu(80), width: wu(100), height: wu(100), borderRadius: '50%', border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.15)', fontSize: hu(40) }}
+          style={{ position: 'absolute', right: wu(40), bottom: hu(80), width: wu(100), height: wu(100), borderRadius: '50%', border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
         >
-          🎧
+          <SupportIcon />
         </button>
       </div>
     </>
