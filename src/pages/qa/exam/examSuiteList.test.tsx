@@ -86,4 +86,19 @@ describe('ExamSuitesPage', () => {
     expect(await screen.findByText('2024年真题')).toBeInTheDocument();
     expect(requests().filter((r) => r.path === SUITES)).toHaveLength(2);
   });
+
+  it('keeps the suites shown and the chosen tag when a later load fails', async () => {
+    script('GET', SUITES, ok([suiteJson('e1', '免费卷'), suiteJson('e2', '付费卷', { isFree: 1 })]), 1);
+    script('GET', SUITES, ok(null, 900));
+    openPage({ hasFilterCard: 2 });
+    await screen.findByText('免费卷');
+    fireEvent.click(screen.getByRole('button', { name: '收费' }));
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.mouseDown(list, { clientY: 0, buttons: 1 });
+    fireEvent.mouseMove(list, { clientY: 200, buttons: 1 });
+    fireEvent.mouseUp(list);
+    expect(await screen.findByText('查询失败，请稍后重试')).toBeInTheDocument();
+    expect(names()).toEqual(['付费卷']);
+    expect(screen.getByRole('button', { name: '收费' })).toHaveAttribute('aria-pressed', 'true');
+  });
 });
