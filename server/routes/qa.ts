@@ -241,15 +241,12 @@ function choiceKeys(text: string): string[] {
 
 /**
  * The status of one answer, judged here: "" is unanswered (a submitted paper may count it wrong,
- * never right); choices must be keys of the question's options; a short answer is right when it
- * holds every keyword (without keywords, any text).
+ * never right); choices must be keys of the question's options; a short answer with text counts as
+ * answered, as the app shows it: it is never compared with the model answer.
  */
-export function judgeAnswer(q: Pick<QuestionRow, 'qtype' | 'options_json' | 'ans' | 'keywords_json'>, userAns: string, claimed: number): number | null {
+export function judgeAnswer(q: Pick<QuestionRow, 'qtype' | 'options_json' | 'ans'>, userAns: string, claimed: number): number | null {
   if (userAns.trim() === '') return claimed === 3 ? 3 : 1;
-  if (q.qtype === 4) {
-    const keywords = JSON.parse(q.keywords_json) as string[];
-    return keywords.every((k) => userAns.includes(k)) ? 2 : 3;
-  }
+  if (q.qtype === 4) return 2;
   const valid = new Set((JSON.parse(q.options_json) as string[]).map((o) => o.split('、')[0]));
   const keys = choiceKeys(userAns);
   if (keys.some((k) => !valid.has(k))) return null;
