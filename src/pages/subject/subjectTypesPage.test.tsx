@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ok, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
+import { Global } from '../../utils/Global.ts';
 import { SubjectTypesPage } from './subjectTypesPage.tsx';
 import { subjectJson, typeJson } from './test/fixtures.ts';
 
@@ -84,6 +85,19 @@ describe('SubjectTypesPage', () => {
     expect(screen.getByRole('heading', { name: '海报' })).toBeInTheDocument();
   });
 
+  it('card taps do nothing while a pull-to-refresh runs', async () => {
+    script('GET', TYPES, ok([typeJson(5, { linkType: 2 })]), 1);
+    openTab(true, { hang: true });
+    const card = (await screen.findAllByTestId('subject-type-card'))[0];
+    const box = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(box, { touches: [] });
+    await screen.findByRole('progressbar', { name: '正在刷新' });
+    fireEvent.click(card);
+    expect(screen.queryByText('请先兑换此内容')).not.toBeInTheDocument();
+  });
+
   it('a link-type 2 card without the gift asks to redeem it first', async () => {
     openTab(true, ok([typeJson(5, { linkType: 2 })]));
     fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
@@ -92,6 +106,10 @@ describe('SubjectTypesPage', () => {
 });
 
 describe('SubjectsPage', () => {
+  beforeEach(() => {
+    Global.accountSheets = { login: () => <p>登录表单</p>, bindMobile: () => <p>绑定表单</p> };
+  });
+
   async function openSubjects(first: Parameters<typeof script>[2]) {
     openTab(true, ok([typeJson(7)]));
     script('GET', '/user/subject/7/subjects', first, 1);
@@ -109,5 +127,15 @@ describe('SubjectsPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '重试' }));
     expect(screen.getByText('请求出错，请稍后重试')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('subject-card')).toHaveTextContent('实务'));
+  });
+
+  it.each([
+    [2510, '绑定表单'],
+    [3001, '登录表单'],
+  ])('a first load answered %i opens its sheet and leaves the empty view, without a toast', async (code, sheet) => {
+    await openSubjects(ok(null, code));
+    expect(await screen.findByText(sheet)).toBeInTheDocument();
+    expect(screen.getByText('老师正在加紧准备科目资料哦')).toBeInTheDocument();
+    expect(screen.queryByText('请求出错，请稍后重试')).not.toBeInTheDocument();
   });
 });
