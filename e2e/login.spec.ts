@@ -116,3 +116,10 @@ test('the agreement links of the log-in sheet open their pages above it; back re
   await expect(sheet(page).getByText('用户登录')).toBeVisible();
   await expect(sheet(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
 });
+
+test('the whole log-in form, agreement links included, shows in its sheet without scrolling', async ({ page }) => {
+  await openLoginSheet(page);
+  await expect(sheet(page).getByRole('button', { name: '[隐私政策]' })).toBeInViewport({ ratio: 1 });
+  const fits = await sheet(page).evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+  expect(fits).toBe(true);
+});

@@ -114,7 +114,7 @@ export function LoginForm() {
           <button
             type="button"
             aria-label="微信登录"
-            style={{ border: 0, background: 'none', padding: 0, marginTop: hu(60) }}
+            style={{ border: 0, background: 'none', padding: 0, marginTop: hu(40) }}
             onClick={onClickWechat}
           >
             <img src="images/icon_wechat.png" alt="" style={{ width: wu(66), height: hu(66) }} />
@@ -124,7 +124,7 @@ export function LoginForm() {
             role="checkbox"
             aria-checked={agreed}
             tabIndex={0}
-            style={{ marginTop: hu(40), textAlign: 'center', fontSize: hu(24), color: '#666' }}
+            style={{ marginTop: hu(24), textAlign: 'center', fontSize: hu(24), color: '#666' }}
             onClick={() => setAgreed((a) => !a)}
           >
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: wu(8) }}>
