@@ -36,6 +36,12 @@ test('a learner buys the plan with Alipay and lands on the purchase records', as
   await expect(row).toContainText('已完成');
   await expect(row).toContainText('-¥299.00');
   expect((await recordsOf(page.request, token))[0]).toMatchObject({ status: 7, payForType: 1 });
+
+  // The floating headset button leads to customer service.
+  await page.getByRole('button', { name: '联系客服' }).click();
+  await expect(page.getByRole('heading', { name: '联系客服' })).toBeVisible();
+  await expect(page.getByText(/^微信账号：.+/)).toBeVisible();
+  await expect(page.getByRole('img', { name: '客服微信二维码' })).toBeVisible();
 });
 
 test('a cancelled payment leaves the order unpaid, and the records cancel it', async ({ page, mobile }) => {
