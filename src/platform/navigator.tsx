@@ -103,6 +103,18 @@ export function RouteStack({ root, onReady }: StackProps) {
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef<Route[]>([]);
   const backHandlers = useRef(new Map<number, () => boolean>());
+  // Ended routes settle once their pages have unmounted, so an opener's follow-up (a reload when
+  // the page closes) can tell whether the opener itself went with a reset.
+  const pendingSettles = useRef<(() => void)[]>([]);
+  const settleLater = useCallback((route: Route, result: unknown) => {
+    pendingSettles.current.push(() => route.settle(result));
+  }, []);
+  useEffect(() => {
+    const due = pendingSettles.current;
+    if (due.length === 0) return;
+    pendingSettles.current = [];
+    due.forEach((settle) => settle());
+  });
 
   const commit = useCallback((next: Route[]) => {
     routesRef.current = next;
@@ -115,9 +127,9 @@ export function RouteStack({ root, onReady }: StackProps) {
       if (!route) return;
       commit(routesRef.current.filter((r) => r.id !== id));
       backHandlers.current.delete(id);
-      route.settle(result);
+      settleLater(route, result);
     },
-    [commit],
+    [commit, settleLater],
   );
 
   const handle = useMemo<NavigatorHandle>(() => {
@@ -141,11 +153,11 @@ export function RouteStack({ root, onReady }: StackProps) {
         commit([]);
         backHandlers.current.clear();
         setRootKey((k) => k + 1);
-        ended.forEach((r) => r.settle(undefined));
+        ended.forEach((r) => settleLater(r, undefined));
       },
       depth: () => routesRef.current.length,
     };
-  }, [commit, remove]);
+  }, [commit, remove, settleLater]);
 
   useEffect(() => {
     onReady(handle);
@@ -166,7 +178,7 @@ export function RouteStack({ root, onReady }: StackProps) {
           next[index] = makeRoute(content, options, resolve as (r: unknown) => void);
           commit(next);
           backHandlers.current.delete(route.id);
-          route.settle(undefined);
+          settleLater(route, undefined);
         }),
       setBackHandler: (handler) => {
         if (handler) backHandlers.current.set(route.id, handler);
@@ -175,7 +187,7 @@ export function RouteStack({ root, onReady }: StackProps) {
       isTop,
       navigator: handle,
     }),
-    [commit, handle, remove],
+    [commit, handle, remove, settleLater],
   );
 
   const rootHandle = useMemo<RouteHandle>(

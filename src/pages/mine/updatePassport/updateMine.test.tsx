@@ -255,4 +255,27 @@ describe('account reloads', () => {
     expect(requests().map((r) => r.path)).toEqual([INFO]);
     expect(screen.getByText('old_nick')).toBeInTheDocument();
   });
+
+  it.each([
+    ['"登出"', () => script('GET', '/user/login_status/logout', ok({}))],
+    ['a mobile binding', () => undefined],
+  ])('after %s has reset the app, the gone profile page neither reloads nor opens a sheet', async (name, scriptEnd) => {
+    const app = renderApp(() => <p>首页</p>);
+    act(() => {
+      void app.navigator().push(<UpdateMinePage passport={me()} />);
+    });
+    script('GET', '/user/passportThirdBind/bindStatus', ok({ hasBindMobile: false, canUnbindMobile: false }));
+    fireEvent.click(await screen.findByText('账号与安全'));
+    await waitFor(() => expect(row('绑定手机号')).toBeEnabled());
+    scriptEnd();
+    // Either way the whole stack is replaced by a fresh home page.
+    if (name === '"登出"') fireEvent.click(row('登出'));
+    else act(() => app.navigator().resetToRoot());
+    await waitFor(() => expect(app.navigator().depth()).toBe(0));
+    await settle();
+    await settle();
+    expect(requests().map((r) => r.path)).not.toContain(INFO);
+    expect(screen.queryByText('登录表单')).toBeNull();
+    expect(app.navigator().depth()).toBe(0);
+  });
 });

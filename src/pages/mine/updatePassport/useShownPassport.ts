@@ -9,6 +9,8 @@ export function useShownPassport(initial: PassportResponse) {
   const mounted = useMountedRef();
 
   const refreshLoginInfo = useCallback(async () => {
+    // A page that went with a reset to "/" (log-out, deletion, a new log-in) asks for nothing.
+    if (!mounted.current) return;
     try {
       const account = await fetchPassportResponse();
       if (account && mounted.current) setPassport(account);

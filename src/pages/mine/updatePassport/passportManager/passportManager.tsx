@@ -42,6 +42,7 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
   const busy = useRef(false);
 
   const _refreshPassportBindThirdStatus = useCallback(async () => {
+    if (!mounted.current) return;
     try {
       const status = await fetchPassportThirdBindStatus();
       if (mounted.current) setBindStatus(status);
