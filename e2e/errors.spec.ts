@@ -69,3 +69,12 @@ test.describe('failed requests end in words, not a blank screen', () => {
     });
   }
 });
+
+test('a stored token that cannot be read starts the app logged out instead of on a blank screen', async ({ page }) => {
+  await skipConsent(page);
+  await page.addInitScript(() => window.localStorage.setItem('capacitor-storage_token', '{not json'));
+  const typesRequest = page.waitForRequest('**/api/user/subject/types');
+  await page.goto('/');
+  expect((await typesRequest).headers()['xx-qa-token']).toBe('');
+  await expect(page.getByRole('button', { name: '课程' })).toHaveAttribute('aria-current', 'page');
+});
