@@ -13,7 +13,7 @@ export function DoubleChevron({ color = '#999' }: { color?: string }) {
 /** One row of the profile and account-security pages: label on the left, value and icon on the right. */
 export function PassportRow({
   label,
-  labelColor = '#333',
+  labelColor = LABEL_COLOR,
   right,
   icon,
   disabled,
@@ -54,3 +54,4 @@ export function PassportRow({
 }
 
 export const PAGE_GROUND = '#f2f3f5';
+export const LABEL_COLOR = '#333';

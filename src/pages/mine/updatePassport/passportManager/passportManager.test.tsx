@@ -89,6 +89,10 @@ describe('account security page', () => {
     expect(within(row('解绑手机号')).queryByTestId('row-chevron')).toBeNull();
     expect(within(row('解绑微信')).getByText('oABCDEFGHIJK****')).toBeInTheDocument();
     expect(within(row('解绑微信')).queryByTestId('row-chevron')).toBeNull();
+    // Drawn like the labels.
+    const labelColor = screen.getByText('解绑手机号').style.color;
+    expect(screen.getByText('138****5678').style.color).toBe(labelColor);
+    expect(screen.getByText('oABCDEFGHIJK****').style.color).toBe(labelColor);
   });
 
   it('unbound rows offer binding with a chevron', async () => {

@@ -7,7 +7,7 @@ import { AppBar } from '../../../../widgets/AppBar.tsx';
 import { WX_BIND_MODE, WxLoginDialog } from '../../../wxLoginDialog.tsx';
 import { doUnbindWx, fetchPassportThirdBindStatus } from '../api.ts';
 import type { PassportBindThirdStatusResponse, PassportResponse } from '../entity.ts';
-import { DoubleChevron, PAGE_GROUND, PassportRow } from '../passportRow.tsx';
+import { DoubleChevron, LABEL_COLOR, PAGE_GROUND, PassportRow } from '../passportRow.tsx';
 import { SignOutPage } from '../signOut.tsx';
 import { UnbindMobileDialog } from '../unbindMobileDialog.tsx';
 import { useShownPassport } from '../useShownPassport.ts';
@@ -27,6 +27,11 @@ export function maskMobile(mobile: string): string {
 export function maskUnionId(unionId: string): string {
   if (unionId.length <= 16) return MASK;
   return unionId.slice(0, unionId.length - 16) + MASK;
+}
+
+/** A bound value, drawn like the row's label. */
+function MaskedValue({ text }: { text: string }) {
+  return <span style={{ color: LABEL_COLOR }}>{text}</span>;
 }
 
 function RowSpinner() {
@@ -131,7 +136,7 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
       <div className="page-scroll" style={{ background: PAGE_GROUND }}>
         <PassportRow
           label={mobileBound ? '解绑手机号' : '绑定手机号'}
-          right={bindStatus === null ? <RowSpinner /> : mobileBound ? <span>{maskMobile(passport.mobile)}</span> : null}
+          right={bindStatus === null ? <RowSpinner /> : mobileBound ? <MaskedValue text={maskMobile(passport.mobile)} /> : null}
           icon={bindStatus !== null && !mobileBound ? <DoubleChevron /> : null}
           disabled={loading || bindStatus === null}
           onClick={() => {
@@ -142,7 +147,7 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
         />
         <PassportRow
           label={wxUnionId !== null ? '解绑微信' : '绑定微信'}
-          right={bindStatus === null ? <RowSpinner /> : wxUnionId !== null ? <span>{maskUnionId(wxUnionId)}</span> : null}
+          right={bindStatus === null ? <RowSpinner /> : wxUnionId !== null ? <MaskedValue text={maskUnionId(wxUnionId)} /> : null}
           icon={bindStatus !== null && wxUnionId === null ? <DoubleChevron /> : null}
           disabled={loading || bindStatus === null}
           onClick={() => {
