@@ -66,7 +66,8 @@ function Carousel({ urls, width, height, style }: { urls: string[]; width: numbe
       className="banner-carousel"
       role="region"
       aria-label="轮播图"
-      style={{ position: 'relative', width: wu(width), height: hu(height), flex: 'none', borderRadius: wu(16), overflow: 'hidden', ...style }}
+      // A whole-pixel width: at fractional widths the looped neighbour shows as a thin edge.
+      style={{ position: 'relative', width: `round(down, ${wu(width)}, 1px)`, height: hu(height), flex: 'none', borderRadius: wu(16), overflow: 'hidden', ...style }}
     >
       <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%' }}>
