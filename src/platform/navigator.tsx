@@ -132,6 +132,17 @@ export function RouteStack({ root, onReady }: StackProps) {
     [commit, settleLater],
   );
 
+  // The back key and a tap outside (or a drag down) ask the same: the route's own rule first, then
+  // whether its kind may be dismissed.
+  const dismiss = useCallback(
+    (route: Route) => {
+      if (backHandlers.current.get(route.id)?.()) return;
+      if (route.kind === 'dialog' && !route.dismissible) return;
+      remove(route.id, undefined);
+    },
+    [remove],
+  );
+
   const handle = useMemo<NavigatorHandle>(() => {
     const push = <T,>(content: ReactNode, options?: RouteOptions) =>
       new Promise<T | undefined>((resolve) => {
@@ -142,10 +153,7 @@ export function RouteStack({ root, onReady }: StackProps) {
       back() {
         const top = routesRef.current.at(-1);
         if (!top) return false;
-        const own = backHandlers.current.get(top.id);
-        if (own?.()) return true;
-        if (top.kind === 'dialog' && !top.dismissible) return true;
-        remove(top.id, undefined);
+        dismiss(top);
         return true;
       },
       resetToRoot() {
@@ -157,7 +165,7 @@ export function RouteStack({ root, onReady }: StackProps) {
       },
       depth: () => routesRef.current.length,
     };
-  }, [commit, remove, settleLater]);
+  }, [commit, dismiss, settleLater]);
 
   useEffect(() => {
     onReady(handle);
@@ -219,7 +227,7 @@ export function RouteStack({ root, onReady }: StackProps) {
           hidden={i < lastPage}
           layer={ROUTE_LAYER_BASE + i}
           handle={routeHandle(route, i === routes.length - 1)}
-          onDismiss={() => remove(route.id, undefined)}
+          onDismiss={() => dismiss(route)}
         />
       ))}
     </NavigatorContext.Provider>
@@ -259,7 +267,7 @@ function RouteView({
   }
   if (route.kind === 'dialog') {
     return (
-      <DialogFrame dismissible={route.dismissible} layer={layer} onDismiss={onDismiss}>
+      <DialogFrame layer={layer} onDismiss={onDismiss}>
         {body}
       </DialogFrame>
     );

@@ -71,14 +71,12 @@ export function BottomSheetFrame({
   );
 }
 
-/** A centred dialog; a tap outside closes it unless it cannot be dismissed. */
+/** A centred dialog; a tap outside asks the navigator to dismiss it (which a dialog may refuse). */
 export function DialogFrame({
-  dismissible,
   layer,
   onDismiss,
   children,
 }: {
-  dismissible: boolean;
   layer?: number;
   onDismiss: () => void;
   children: ReactNode;
@@ -87,7 +85,7 @@ export function DialogFrame({
     <div
       className="route-layer modal-barrier dialog-barrier"
       style={{ zIndex: layer }}
-      onClick={dismissible ? onDismiss : undefined}
+      onClick={onDismiss}
     >
       <div role="dialog" aria-modal="true" className="dialog-box" onClick={(e) => e.stopPropagation()}>
         {children}

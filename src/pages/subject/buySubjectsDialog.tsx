@@ -14,7 +14,8 @@ const NO_PRICE = '--';
 
 /** Opens the subjects purchase on `navigator`; settles when it closes or is replaced by the purchase records. */
 export async function openBuySubjectsDialog(navigator: NavigatorHandle, subjectType: SubjectType, forLesson: boolean): Promise<void> {
-  // Until the sale configuration has loaded the dialog refuses the back key and a tap outside.
+  // Until the sale configuration has loaded the dialog refuses the back key and a tap outside
+  // (its back rule below decides both).
   await navigator.push(<BuySubjectsDialog subjectType={subjectType} forLesson={forLesson} />, { kind: 'dialog', dismissible: false });
 }
 
@@ -38,24 +39,12 @@ export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: Sub
   const [buyTotalChecked, setBuyTotalChecked] = useState(true);
   const [alipaySelected, setAlipaySelected] = useState(true);
   const { requesting, run } = usePaymentSequence();
-  const rootRef = useRef<HTMLDivElement>(null);
   const loadedRef = useRef(false);
 
   useBackHandler(() => {
     if (loadedRef.current) route.pop();
     return true;
   });
-
-  // The frame's outside area: closes the dialog once loaded.
-  useEffect(() => {
-    const barrier = rootRef.current?.closest('.dialog-barrier');
-    if (!barrier) return;
-    const onClick = (e: Event) => {
-      if (e.target === barrier && loadedRef.current) route.pop();
-    };
-    barrier.addEventListener('click', onClick);
-    return () => barrier.removeEventListener('click', onClick);
-  }, [route]);
 
   useEffect(() => {
     let live = true;
@@ -149,7 +138,7 @@ export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: Sub
   };
 
   return (
-    <div ref={rootRef} data-loaded={loaded}>
+    <div data-loaded={loaded}>
       <PurchaseFrame>
         <div style={{ overflowY: 'auto', padding: `${hu(20)} ${wu(40)}`, flex: 1, minHeight: hu(300) }}>{buildBuyContentView()}</div>
         <PaymentRows alipaySelected={alipaySelected} onToggle={() => setAlipaySelected((v) => !v)} wechatLabel=" 微信" />
