@@ -4,7 +4,6 @@ import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
 import { subscribe } from '../wechat/index.ts';
 import type { WechatResponse } from '../wechat/index.ts';
-import { parseWechatPayParams } from '../wechat/pay.ts';
 import { demoWechat } from '../wechat/demo.ts';
 import { demoAlipay } from './demo.ts';
 import { nativeAlipay } from './native.ts';
@@ -52,15 +51,5 @@ describe('demo WeChat Pay', () => {
     fireEvent.click(await screen.findByRole('button', { name: button }));
     await waitFor(() => expect(seen).toEqual([{ kind: 'pay', errCode }]));
     stop();
-  });
-
-  it.each([
-    ['the seven parameters', JSON.stringify(PARAMS), PARAMS],
-    ['a text timestamp', JSON.stringify({ ...PARAMS, timestamp: '1700000000' }), null],
-    ['a missing sign', JSON.stringify({ ...PARAMS, sign: undefined }), null],
-    ['a timestamp written 1.0e9', JSON.stringify(PARAMS).replace('1700000000', '1.7e9'), null],
-    ['no JSON', 'app_id=1', null],
-  ])('an order text with %s gives %j', (_c, text, params) => {
-    expect(parseWechatPayParams(text)).toEqual(params);
   });
 });

@@ -2,7 +2,7 @@
 // card, and the progress badges.
 import type { ReactNode } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
-import { buildItemBackgroundImageOrDefault } from '../../../utils/cardBackground.tsx';
+import { buildItemBackgroundImageOrDefault } from '../../../widgets/cardBackground.tsx';
 import { CardButtonRow, CatalogueCard } from '../../subject/catalogueCard.tsx';
 import { EnterButton } from '../../subject/enterButton.tsx';
 import type { QaGroupCategoryResponse, QaGroupResponse } from '../_entity.ts';
