@@ -5,6 +5,8 @@ import { renderApp } from '../../test/renderApp.tsx';
 import { subscribe } from '../wechat/index.ts';
 import type { WechatResponse } from '../wechat/index.ts';
 import { demoWechat } from '../wechat/demo.ts';
+import { installDemoHost } from '../demoHost.ts';
+import { Global } from '../../utils/Global.ts';
 import { demoAlipay } from './demo.ts';
 import { nativeAlipay } from './native.ts';
 import { at } from '../../test/at.ts';
@@ -32,6 +34,30 @@ describe('demo Alipay', () => {
     void demoAlipay.pay('x').then((r) => (result = r));
     fireEvent.click(await screen.findByRole('button', { name: way === 'cancel' ? '取消' : '确认支付' }));
     await waitFor(() => expect(result).toEqual({ resultStatus: String(status) }));
+  });
+
+  it('pays through the back-end and on the navigator it was installed with', async () => {
+    const paid: string[] = [];
+    const backend = {
+      authorizeWechat: () => Promise.resolve(null),
+      payWechat: () => Promise.resolve(false),
+      payAlipay: (orderStr: string) => {
+        paid.push(orderStr);
+        return Promise.resolve(true);
+      },
+    };
+    renderApp(() => <p>首页</p>);
+    installDemoHost({ backend, navigator: () => Global.navigatorKey.current });
+    let result: Record<string, unknown> | undefined;
+    void demoAlipay.pay('o=1').then((r) => (result = r));
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(result).toEqual({ resultStatus: '9000' }));
+    expect(paid).toEqual(['o=1']);
+    expect(requests()).toHaveLength(0);
+
+    installDemoHost({ backend, navigator: () => null });
+    await expect(demoAlipay.pay('o=2')).resolves.toEqual({ resultStatus: '4000' });
+    expect(paid).toEqual(['o=1']);
   });
 
   it('without the native plugin Alipay is not installed', async () => {
