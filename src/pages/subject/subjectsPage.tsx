@@ -8,7 +8,7 @@ import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';
 import { fetchSubjects } from './api.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
-import { parseArgb } from './colors.ts';
+import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectResponse, SubjectType } from './entities.ts';
 
