@@ -4,7 +4,7 @@ import { hu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { AuthUtil, isLoggedIn } from '../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../utils/replyCode.ts';
-import { AppBar } from '../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
@@ -132,9 +132,6 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   );
 
   return (
-    <>
-      <AppBar title={subject.name} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-    </>
+    <ScreenFrame title={subject.name}>{body}</ScreenFrame>
   );
 }

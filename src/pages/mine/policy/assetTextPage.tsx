@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { Spinner } from '../../../widgets/states.tsx';
 import { loadAssetText } from '../../../utils/assetText.ts';
 
@@ -22,13 +22,8 @@ export function AssetTextPage({ title, asset }: { title: string; asset: string }
   }, [asset]);
 
   return (
-    <>
-      <AppBar title={title} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <div className="page-scroll policy-text">{policyText}</div>
-      )}
-    </>
+    <ScreenFrame title={title}>
+      {loading ? <Spinner /> : <div className="page-scroll policy-text">{policyText}</div>}
+    </ScreenFrame>
   );
 }

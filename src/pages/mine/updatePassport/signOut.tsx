@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { defineRoute, useNavigator, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { Global } from '../../../utils/Global.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import type { PassportResponse } from './entity.ts';
 import { SignoutDialog } from './signOutFormDialog.tsx';
@@ -73,33 +73,31 @@ export function SignOutPage({ passport }: { passport: PassportResponse }) {
   const cancel = () => setLoading(false);
 
   return (
-    <>
-      <AppBar title="账号注销" />
-      <div
-        className="page-scroll"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: hu(40) }}
+    <ScreenFrame
+      title="账号注销"
+      scroll
+      bodyStyle={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: hu(40) }}
+    >
+      <p style={{ margin: 0, fontSize: hu(48) }}>确定注销吗？</p>
+      <p style={{ margin: 0, padding: `0 ${wu(60)}`, fontSize: hu(30), color: '#555', textAlign: 'center' }}>
+        {WARNING}
+      </p>
+      <button
+        type="button"
+        disabled={loading}
+        onClick={() => void _showSignOutConfirm(confirm, cancel)}
+        style={{
+          width: wu(420),
+          height: hu(90),
+          border: 0,
+          borderRadius: hu(45),
+          background: RED,
+          color: '#fff',
+          fontSize: hu(48),
+        }}
       >
-        <p style={{ margin: 0, fontSize: hu(48) }}>确定注销吗？</p>
-        <p style={{ margin: 0, padding: `0 ${wu(60)}`, fontSize: hu(30), color: '#555', textAlign: 'center' }}>
-          {WARNING}
-        </p>
-        <button
-          type="button"
-          disabled={loading}
-          onClick={() => void _showSignOutConfirm(confirm, cancel)}
-          style={{
-            width: wu(420),
-            height: hu(90),
-            border: 0,
-            borderRadius: hu(45),
-            background: RED,
-            color: '#fff',
-            fontSize: hu(48),
-          }}
-        >
-          确认注销
-        </button>
-      </div>
-    </>
+        确认注销
+      </button>
+    </ScreenFrame>
   );
 }
