@@ -9,14 +9,20 @@ import { useCachedImage } from '../../../widgets/NetworkImage.tsx';
 import { EmptyView, Spinner } from '../../../widgets/states.tsx';
 
 export class _ConsultPersonConfig {
-  constructor(
-    readonly wxId: string,
-    readonly nick: string,
-    readonly wxQRCodeUrl: string,
-  ) {}
+  declare readonly wxId: string;
+  declare readonly nick: string;
+  declare readonly wxQRCodeUrl: string;
+
+  constructor(fields: _ConsultPersonConfig) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'data'): _ConsultPersonConfig {
-    return new _ConsultPersonConfig(readText(json, 'wxId', path), readText(json, 'nick', path), readText(json, 'wxQRCodeUrl', path));
+    return new _ConsultPersonConfig({
+      wxId: readText(json, 'wxId', path),
+      nick: readText(json, 'nick', path),
+      wxQRCodeUrl: readText(json, 'wxQRCodeUrl', path),
+    });
   }
 }
 
