@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { historyRoutes } from './history.ts';
 import { mediaRoutes } from './media.ts';
 import { orderRoutes } from './orders.ts';
 import { qaRoutes } from './qa.ts';
@@ -11,4 +12,4 @@ import { redeemRoutes } from './redeem.ts';
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area of the API, one module each; later areas add their module here. */
-export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes, catalogueRoutes, orderRoutes, recordRoutes, qaRoutes, redeemRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes, catalogueRoutes, orderRoutes, recordRoutes, qaRoutes, redeemRoutes, historyRoutes];

@@ -48,6 +48,9 @@ describe('redeem look-up', () => {
     ['qaGroupCategory', 'name', '章节练习'],
     ['examSuite', 'name', '2023年真题模拟'],
     ['qaGroup', 'qaGroupName', '第四章 投资管理'],
+    ['lessonCategory', 'name', '基础精讲班'],
+    ['lessonGroup', 'name', '第二章 劳动合同与社会保险'],
+    ['lesson', 'lessonName', '第一讲 固定资产的初始计量'],
   ] as const)('a %s code carries its object with "%s"', async (kind, key, name) => {
     const token = await t.login('13800000102');
     const data = (await lookUp(token, codeOf(kind))).body.data as Record<string, Record<string, unknown>>;
@@ -113,7 +116,10 @@ describe('redeem', () => {
     ['qaGroupCategory', '102', '2'],
     ['examSuite', '201', '2'],
     ['qaGroup', '202', '2'],
-  ] as const)('a %s code opens the paid question bank of subject %s', async (kind, subjectId, buyType) => {
+    ['lessonCategory', '101', '1'],
+    ['lessonGroup', '102', '1'],
+    ['lesson', '201', '1'],
+  ] as const)('a %s code opens the paid content of subject %s (kind %s)', async (kind, subjectId, buyType) => {
     const token = await t.login('13800000205');
     const id = userIdOf(token);
     const typeId = subjectId.slice(0, 1);

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope.ts';
 import { grant, isPlanGranted } from '../grants.ts';
 import type { RedeemTargetKind } from '../seed/redeem.ts';
 import { findPlan, findType, planJson, subjectTypeJson } from './catalogue.ts';
+import { hasTable } from './history.ts';
 
 export const ALREADY_REDEEMED = fail(7005, '您已兑换过此兑换码');
 export const UNKNOWN_CODE = fail(7001, '兑换码不存在或已失效');
@@ -35,10 +36,6 @@ interface Target {
   subjectTypeId: string;
   /** The subject whose paid content the code opens ("1" lessons, "2" question bank), for content codes. */
   subject?: { id: string; buyType: '1' | '2' };
-}
-
-function hasTable(ctx: ServerContext, name: string): boolean {
-  return ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
 type ParentRow = { id: string; name: string; subject_id: string; subject_type_id: string };
