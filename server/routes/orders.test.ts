@@ -216,12 +216,12 @@ describe('at most one grant per target', () => {
 
   it('overlapping subject orders: the new one closes the old, and of two left open only the first is paid', async () => {
     const userId = learner('13800000022', 'tok-k');
-    const a = JSON.parse(await orderText(SUBJECTS_QA_WECHAT, 'tok-k', { subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['101', '102'] }));
+    const a = JSON.parse(await orderText(SUBJECTS_QA_WECHAT, 'tok-k', { subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['101', '102'] })) as unknown;
     // Lessons of the same subjects are other content: that order stays open.
     await orderText('/user/sale/requestBuySubjects?clientType=android&buyType=1&payType=1', 'tok-k', {
       subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['102'],
     });
-    const b = JSON.parse(await orderText(SUBJECTS_QA_WECHAT, 'tok-k', { subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['102', '103'] }));
+    const b = JSON.parse(await orderText(SUBJECTS_QA_WECHAT, 'tok-k', { subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['102', '103'] })) as unknown;
     expect((await records('tok-k')).map((r) => r.status)).toEqual([2, 2, 3]);
 
     // Two open orders of one subject, as a back-end without this rule left them: the second payment is refused.
