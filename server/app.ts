@@ -22,7 +22,7 @@ export interface BuildOptions {
   /** The demo's stand-ins for the payment providers and WeChat ("/api/demo/..."); off when absent. */
   demo?: boolean;
   /** Folder of the built app (dist/); without it only the API is served. */
-  publicDir?: string;
+  publicDir?: string | undefined;
   /** Origin used in the URLs of seeded pictures and uploads. */
   publicOrigin?: string;
   /** Request log and outbox lines: true for stdout, or a stream of JSON lines; off when absent. */
