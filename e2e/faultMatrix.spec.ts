@@ -20,7 +20,7 @@ interface Road {
   keeps(page: Page): Promise<void>;
   /** The log-in sheet's own requests answer every reply code with a toast of their own: no sheet opens over it. */
   codesInToast?: true;
-  /** What shows once the request succeeds, when a retry view offers "重试". */
+  /** A road whose failure ends in a retry view: what "重试" loads once the back-end answers again. */
   loaded?(page: Page): Locator;
 }
 
@@ -90,6 +90,8 @@ async function loginFieldsKept(page: Page, withCode: boolean) {
   const form = page.getByRole('dialog').filter({ hasText: '用户登录' });
   await expect(form.getByLabel('手机号')).toHaveValue(/^1\d{10}$/);
   if (withCode) await expect(form.getByLabel('验证码')).toHaveValue('123456');
+  // A refused SMS code starts no countdown: the button can be used again.
+  else await expect(form.getByRole('button', { name: '获取验证码' })).toBeEnabled();
 }
 
 interface QuestionJson {
@@ -125,8 +127,12 @@ const ROADS: Road[] = [
       await expect(typeCards(page).first()).toBeVisible();
     },
     act: (page) => page.getByRole('button', { name: '题库' }).click(),
-    keeps: (page) => expect(page.getByRole('button', { name: '题库' })).toHaveAttribute('aria-current', 'page'),
-    loaded: (page) => typeCards(page).filter({ hasText: '中级会计职称' }),
+    // The tab shows its banners and its list, or the empty list's words: never a blank page.
+    keeps: async (page) => {
+      await expect(page.getByRole('button', { name: '题库' })).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByRole('region', { name: '轮播图' })).toBeVisible();
+      await expect(typeCards(page).first().or(page.getByText('老师正在加紧准备考试资料哦'))).toBeVisible();
+    },
   },
   {
     name: 'the log-in',
@@ -232,7 +238,8 @@ function ending(page: Page, road: Road, fault: Fault): Locator {
   const toast = page.getByRole('status').filter({ hasText: /\S/ });
   if (road.codesInToast && fault.spec.kind === 'code') return toast;
   if (fault.sheet !== undefined) return page.getByRole('dialog').getByText(fault.sheet).first();
-  return toast.or(page.getByRole('button', { name: '重试' })).first();
+  const retry = page.getByRole('button', { name: '重试' });
+  return road.loaded ? retry : toast.or(retry).first();
 }
 
 for (const road of ROADS) {
@@ -247,10 +254,8 @@ for (const road of ROADS) {
         await road.act(page);
         await expect(ending(page, road, fault)).toBeVisible({ timeout: slow ? 14_000 : 5_000 });
         await road.keeps(page);
-        // A retry view loads the content once the back-end answers again.
-        const retry = page.getByRole('button', { name: '重试' });
-        if (fault.sheet === undefined && road.loaded && (await retry.isVisible())) {
-          await retry.click();
+        if (fault.sheet === undefined && road.loaded) {
+          await page.getByRole('button', { name: '重试' }).click();
           await expect(road.loaded(page)).toBeVisible();
         }
       });
