@@ -45,10 +45,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'node build/server/main.js',
+    // Builds what it serves, so a stale dist/ or server build can never pass.
+    command: 'npm run build && npm run server:build && node build/server/main.js',
     url: `${baseURL}/api/user/banners/qa?forSubjectId=0`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
@@ -56,6 +57,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       QH_TEST_MODE: '1',
       QH_DEMO: '1',
+      VITE_ALLOW_HTTP_URLS: 'true',
       QH_DB: process.env.QH_E2E_DB,
     },
   },
