@@ -28,7 +28,7 @@ export interface QuestionViewProps {
   shortText: string;
   onDraftChange: (text: string) => void;
   /** Absent: no star (not logged in). */
-  star?: CollectStar;
+  star?: CollectStar | undefined;
   optionsRef?: RefObject<HTMLDivElement | null>;
 }
 
