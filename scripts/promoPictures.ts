@@ -21,7 +21,9 @@ interface Look {
   ink: string;
 }
 
-const LOOKS: Record<string, Look> = {
+type LookName = 'teal' | 'blue' | 'orange' | 'purple' | 'red';
+
+const LOOKS: Record<LookName, Look> = {
   teal: { from: '#3fc1b5', to: '#006b65', accent: '#ffd66b', ink: '#00524d' },
   blue: { from: '#6f9bff', to: '#2f52c9', accent: '#ffe28a', ink: '#1f3a99' },
   orange: { from: '#ffb36b', to: '#e4553b', accent: '#fff3b0', ink: '#b13a22' },
@@ -49,19 +51,23 @@ function page(width: number, height: number, look: Look, body: string): string {
   </style></head><body>${body}</body></html>`;
 }
 
-interface BannerText {
-  look: keyof typeof LOOKS;
-  tag: string;
+/** What every promotion says: a headline in two lines (the second highlighted) and a call to action. */
+interface PromoText {
+  look: LookName;
   title: string;
   highlight: string;
-  sub: string;
   cta: string;
   art: string;
 }
 
+interface BannerText extends PromoText {
+  tag: string;
+  sub: string;
+}
+
 /** A banner of 690 × 290 design units, drawn at twice that. */
 function banner(n: number, t: BannerText): Promo {
-  const look = LOOKS[t.look] ?? LOOKS.teal!;
+  const look = LOOKS[t.look];
   const body = `
     ${rings([[610, 40, 150, 0.1], [520, 300, 90, 0.08], [40, 270, 60, 0.06]])}
     <div style="position:absolute;right:34px;top:58px;width:190px;height:190px">${t.art}</div>
@@ -75,21 +81,16 @@ function banner(n: number, t: BannerText): Promo {
   return { file: `demo/banner_${n}.png`, width: 690, height: 290, scale: 2, html: page(690, 290, look, body) };
 }
 
-interface PosterText {
-  look: keyof typeof LOOKS;
+interface PosterText extends PromoText {
   kicker: string;
-  title: string;
-  highlight: string;
   points: string[];
   price: string;
   was: string;
-  cta: string;
-  art: string;
 }
 
 /** A poster as wide as the gallery (750 design units), drawn at 1.2 times. */
 function poster(n: number, t: PosterText): Promo {
-  const look = LOOKS[t.look] ?? LOOKS.teal!;
+  const look = LOOKS[t.look];
   const points = t.points
     .map((p, i) => `<div style="display:flex;align-items:center;gap:18px;margin-top:${i === 0 ? 0 : 22}px">
         <span style="flex:none;width:44px;height:44px;border-radius:50%;background:${look.to};color:#fff;font-size:24px;font-weight:700;display:flex;align-items:center;justify-content:center">${i + 1}</span>
