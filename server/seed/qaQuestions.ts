@@ -1,10 +1,10 @@
 // The demo question bank: hand-written questions per subject and chapter, kept as data files
-// (server/seed/data/qa-<subject id>.json) and checked here when the seed reads them.
-import bank101 from './data/qa-101.json' with { type: 'json' };
-import bank102 from './data/qa-102.json' with { type: 'json' };
-import bank103 from './data/qa-103.json' with { type: 'json' };
-import bank201 from './data/qa-201.json' with { type: 'json' };
-import bank202 from './data/qa-202.json' with { type: 'json' };
+// (server/seed/questions/qa-<subject id>.json) and checked here when the seed reads them.
+import bank101 from './questions/qa-101.json' with { type: 'json' };
+import bank102 from './questions/qa-102.json' with { type: 'json' };
+import bank103 from './questions/qa-103.json' with { type: 'json' };
+import bank201 from './questions/qa-201.json' with { type: 'json' };
+import bank202 from './questions/qa-202.json' with { type: 'json' };
 
 export interface SeedQuestion {
   qtype: 1 | 2 | 3 | 4;
