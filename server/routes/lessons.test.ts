@@ -36,7 +36,7 @@ async function call<T = unknown>(method: 'GET' | 'POST', url: string, token = ''
     method,
     url: `/api${url}`,
     headers: { 'content-type': 'application/json', 'xx-qa-token': token },
-    payload: payload === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(payload),
+    ...(method === 'POST' ? { payload: payload === undefined ? '{}' : JSON.stringify(payload) } : {}),
   });
   expect(res.statusCode).toBe(200);
   return res.json<{ code: number; msg: string; data: T }>();
