@@ -45,7 +45,7 @@ async function call<T = unknown>(method: 'GET' | 'POST', url: string, token = ''
 /** The Duration of a WebM file's segment info, in seconds. */
 function webmSeconds(bytes: Buffer): number {
   const at = bytes.indexOf(Buffer.from([0x44, 0x89]));
-  const size = bytes[at + 2]! & 0x0f;
+  const size = (bytes[at + 2] ?? 0) & 0x0f;
   const value = size === 8 ? bytes.readDoubleBE(at + 3) : bytes.readFloatBE(at + 3);
   return value / 1000; // the default time-code scale is 1 ms
 }
@@ -83,14 +83,15 @@ describe('seeded lessons', () => {
     const groups = await call<{ id: string; isFree: number; granted: boolean }[]>('GET', '/user/lesson/lc1011/lessonGroups?clientType=android');
     expect(groups.data.map((g) => [g.isFree, g.granted])).toEqual([[0, true], [0, true], [1, false], [1, false]]);
     const lessons = await call<LessonW[]>('GET', '/user/lesson/lessonGroup/lg1013/lessons?clientType=android');
+    const paidId = lessons.data[0]?.id ?? '';
     expect(lessons.data.every((l) => !l.granted && l.rawPlayUrl === undefined && l.lessonBookUrl === null)).toBe(true);
-    expect((await call('GET', PLAY(lessons.data[0]!.id))).code).toBe(4003);
+    expect((await call('GET', PLAY(paidId))).code).toBe(4003);
     const free = await call<LessonW>('GET', PLAY(FREE_LESSON));
     expect(free.data.rawPlayUrl).toBe('http://t/videos/lesson_1.webm');
     expect(free.data.totalSecs).toBe('64');
     const { id, token } = learner();
     grant(ctx, id, 'subject', '101', '1');
-    expect((await call('GET', PLAY(lessons.data[0]!.id), token)).code).toBe(0);
+    expect((await call('GET', PLAY(paidId), token)).code).toBe(0);
   });
 
   it('a play credential needs a device id', async () => {
@@ -160,7 +161,7 @@ describe('collected lessons', () => {
 describe('handouts', () => {
   it('opens only with its key', async () => {
     const lesson = (await call<LessonW>('GET', PLAY(FREE_LESSON))).data;
-    const url = new URL(lesson.lessonBookUrl!);
+    const url = new URL(lesson.lessonBookUrl ?? '');
     expect((await app.inject({ method: 'GET', url: url.pathname })).body).toContain(lesson.lessonName);
     expect((await app.inject({ method: 'GET', url: url.pathname.replace(/\/[^/]+$/, '/wrong') })).statusCode).toBe(404);
   });

@@ -201,7 +201,8 @@ export function seedLessons(ctx: ServerContext): void {
   const addLesson = (categoryId: string, groupId: string | null, name: string, free: boolean, sort: number) => {
     n += 1;
     const id = `ls${n}`;
-    const video = LESSON_VIDEOS[(n - 1) % LESSON_VIDEOS.length]!;
+    const video = LESSON_VIDEOS[(n - 1) % LESSON_VIDEOS.length];
+    if (!video) throw new Error('no lesson videos');
     // A lesson named as paid inside a free group is paid all the same.
     const isFree = free && !name.includes('收费') ? 0 : 1;
     insertLesson.run(id, categoryId, groupId, name, `${name}：要点讲解与例题`, `vid-${id}`, video.file, video.secs, isFree,

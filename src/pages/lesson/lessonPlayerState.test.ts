@@ -59,6 +59,12 @@ class FakePlayer implements VideoPlayer {
   }
 }
 
+function firstLesson(state: LessonPlayerPageState): Lesson {
+  const first = state.lessons?.[0];
+  if (!first) throw new Error('no lessons');
+  return first;
+}
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(opts: { loggedIn?: boolean; lessons?: Lesson[]; played?: Lesson; withGroup?: boolean; initial?: boolean } = {}) {
@@ -117,7 +123,7 @@ function setup(opts: { loggedIn?: boolean; lessons?: Lesson[]; played?: Lesson; 
   /** Starts the page, taps the first lesson and lets it get prepared. */
   const startPlaying = async () => {
     await state.start();
-    state.onTapLesson(state.lessons![0]!, () => Promise.resolve(), () => undefined);
+    state.onTapLesson(firstLesson(state), () => Promise.resolve(), () => undefined);
     await flush();
     player.l.onPrepared?.();
     await flush();
@@ -238,7 +244,7 @@ describe('resume and position', () => {
   it('a lesson closed before it was prepared uploads no position', async () => {
     const t = setup();
     await t.state.start();
-    t.state.onTapLesson(t.state.lessons![0]!, () => Promise.resolve(), () => undefined);
+    t.state.onTapLesson(firstLesson(t.state), () => Promise.resolve(), () => undefined);
     await flush();
     t.state.dispose(() => undefined);
     expect(t.positions).toEqual([]);
@@ -286,7 +292,7 @@ describe('lesson list and credential', () => {
   it('a failed credential fetch shows the toast and drops the list; a lesson without a source plays nothing', async () => {
     const t = setup();
     await t.state.start();
-    vi.mocked(t.deps.fetchLessonWithPlayAuth).mockResolvedValueOnce(new ResultObj(900, '', null));
+    vi.mocked(t.deps.fetchLessonWithPlayAuth).mockResolvedValueOnce(new ResultObj<Lesson>(900, '', null));
     await t.state._requestPlayLesson('l1');
     expect(t.toasts).toEqual(['请求出错，请稍后重试']);
     expect(t.state.lessons).toBeNull();
