@@ -10,7 +10,7 @@ import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
 import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
 import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
-import { argbToCss, parseArgb } from '../subject/colors.ts';
+import { argbToCss, parseArgb } from '../../utils/colors.ts';
 import { CardPill, EnterButton } from '../subject/enterButton.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import type { LessonGroupCategoryResponse } from './_entity.ts';

@@ -11,7 +11,7 @@ import { useMountedRef } from '../../widgets/useMountedRef.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { openBuySubjectsDialog } from '../subject/buySubjectsDialog.tsx';
 import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
-import { parseArgb } from '../subject/colors.ts';
+import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from '../subject/enterButton.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import type { LessonGroupCategoryResponse, LessonGroupResponse, LessonLearnState } from './_entity.ts';
