@@ -14,6 +14,7 @@ import {
   PLAYER_STOPPED,
   type PlayerListeners,
   type PlayerSdk,
+  type VidAuthSource,
   type VideoPlayer,
 } from './types.ts';
 
@@ -144,7 +145,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.source = { kind: 'url', url };
   }
 
-  setVidAuthSource(): void {
+  setVidAuthSource(_source: VidAuthSource): void {
     this.source = { kind: 'vid' };
   }
 
