@@ -40,15 +40,21 @@ test.describe('logged in', () => {
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3);
     const reported = Math.floor(await currentTime(page));
     await page.getByRole('button', { name: '返回' }).click();
-    // The groups page shows the last lesson studied with the position reached.
+    // The player reports as it closes, unordered with the groups page's own reload: wait for the report.
+    const lastState = async () => {
+      const reply = await page.request.get('/api/user/lesson_state/lc1011/lastLearnState', { headers: { 'xx-qa-token': token } });
+      return ((await reply.json()) as { data: { lessonId: string; learnSecs: number; learnStatus: number } | null }).data;
+    };
+    await expect.poll(async () => (await lastState())?.learnSecs ?? -1).toBeGreaterThanOrEqual(reported);
+    const stored = await lastState();
+    expect([stored?.lessonId, stored?.learnStatus]).toEqual(['ls1', 2]);
+    const body = { data: { learnSecs: stored?.learnSecs ?? 0 } };
+    // Entering the groups page again shows the last lesson studied with the position reached.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('lesson-category-card').filter({ hasText: '基础精讲班' }).click();
     const card = page.getByTestId('last-lesson-card');
     await expect(card).toContainText('上次学习进度');
-    await expect(card).toContainText(/00:00:0[3-9]|00:00:1\d/);
-    const state = await page.request.get('/api/user/lesson_state/lc1011/lastLearnState', { headers: { 'xx-qa-token': token } });
-    const body = (await state.json()) as { data: { lessonId: string; learnSecs: number; learnStatus: number } };
-    expect(body.data.lessonId).toBe('ls1');
-    expect(body.data.learnSecs).toBeGreaterThanOrEqual(reported);
-    expect(body.data.learnStatus).toBe(2);
+    await expect(card).toContainText(`00:00:${String(body.data.learnSecs).padStart(2, '0')}`);
     // The card resumes the lesson at the stored position.
     await card.click();
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(body.data.learnSecs);
