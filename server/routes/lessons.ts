@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { requireUser, sessionUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { ReplyError, fail, ok } from '../envelope.ts';
-import { isPlanGranted, isSubjectGranted } from '../grants.ts';
+import { holdsGrant } from '../grants.ts';
 import { findType, subjectJson, subjectTypeJson, type SubjectRow } from './catalogue.ts';
 import { formatTime } from './qa.ts';
 
@@ -83,10 +83,13 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return row;
   };
 
-  const categoryGranted = (userId: number | null, c: CategoryRow) => c.is_locked === 0 || isPlanGranted(ctx, userId, c.subject_type_id);
+  const categoryGranted = (userId: number | null, c: CategoryRow) =>
+    c.is_locked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: c.subject_type_id });
   /** Free content of an open category is for everyone; paid content needs the subject's lessons. */
   const contentGranted = (userId: number | null, c: CategoryRow, isFree: number) =>
-    categoryGranted(userId, c) && (isFree === 0 || isSubjectGranted(ctx, userId, c.subject_id, c.subject_type_id, '1'));
+    categoryGranted(userId, c) &&
+    (isFree === 0 ||
+      holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType: '1' }));
 
   const stateOf = (userId: number | null, lessonId: string): StateRow | undefined =>
     userId === null
