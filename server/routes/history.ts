@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { isPlanGranted, isSubjectGranted } from '../grants.ts';
+import { holdsGrant } from '../grants.ts';
 import { findType, subjectJson, subjectTypeJson, type SubjectRow } from './catalogue.ts';
 import { categoryJson, formatTime, groupJson, groupState, suiteJson, type CategoryRow, type GroupRow, type SuiteRow } from './qa/shared.ts';
 
@@ -120,8 +120,8 @@ function lessonEntries(ctx: ServerContext, userId: number): Entry[] {
     const state = db
       .prepare('SELECT learn_secs, learn_status, last_learn_at FROM lesson_states WHERE user_id = ? AND lesson_id = ?')
       .get(userId, l.id) as { learn_secs: number; learn_status: number; last_learn_at: number } | undefined;
-    const categoryGranted = c.is_locked === 0 || isPlanGranted(ctx, userId, c.subject_type_id);
-    const paidGranted = isSubjectGranted(ctx, userId, c.subject_id, c.subject_type_id, '1');
+    const categoryGranted = c.is_locked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: c.subject_type_id });
+    const paidGranted = holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType: '1' });
     return [
       {
         at,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isGiftGranted, isPlanGranted, isSubjectGranted } from '../grants.ts';
+import { holdsGrant } from '../grants.ts';
 import { SEEDED_REDEEM_CODES, type RedeemTargetKind } from '../seed/redeem.ts';
 import { testApp, type TestApp } from '../testSupport.ts';
 import { MISS_LIMIT } from './redeem.ts';
@@ -91,7 +91,7 @@ describe('redeem', () => {
     expect((before.body.data as { granted: boolean }[]).map((c) => c.granted)).toEqual([true, true, false]);
 
     expect((await redeem(token, code)).body).toMatchObject({ code: 0, data: null });
-    expect(isPlanGranted(t.ctx, id, '1')).toBe(true);
+    expect(holdsGrant(t.ctx, id, { kind: 'plan', subjectTypeId: '1' })).toBe(true);
     const after = await t.call('GET', '/user/qa_group/101/categories?clientType=android', { token });
     expect((after.body.data as { granted: boolean }[]).map((c) => c.granted)).toEqual([true, true, true]);
 
@@ -123,15 +123,15 @@ describe('redeem', () => {
     const token = await t.login('13800000205');
     const id = userIdOf(token);
     const typeId = subjectId.slice(0, 1);
-    expect(isSubjectGranted(t.ctx, id, subjectId, typeId, buyType)).toBe(false);
+    expect(holdsGrant(t.ctx, id, { kind: 'subject', subjectId, subjectTypeId: typeId, buyType })).toBe(false);
     expect((await redeem(token, codeOf(kind))).body.code).toBe(0);
-    expect(isSubjectGranted(t.ctx, id, subjectId, typeId, buyType)).toBe(true);
+    expect(holdsGrant(t.ctx, id, { kind: 'subject', subjectId, subjectTypeId: typeId, buyType })).toBe(true);
   });
 
   it('a gift type code unlocks the gift', async () => {
     const token = await t.login('13800000206');
     expect((await redeem(token, codeOf('subjectType'))).body.code).toBe(0);
-    expect(isGiftGranted(t.ctx, userIdOf(token), '5')).toBe(true);
+    expect(holdsGrant(t.ctx, userIdOf(token), { kind: 'gift', subjectTypeId: '5' })).toBe(true);
   });
 
   it('refuses a request without a client type or code', async () => {

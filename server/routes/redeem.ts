@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { grant, isPlanGranted } from '../grants.ts';
+import { grantTarget, holdsGrant, type GrantTarget } from '../grants.ts';
 import type { RedeemTargetKind } from '../seed/redeem.ts';
 import { findPlan, findType, planJson, subjectTypeJson } from './catalogue.ts';
 import { hasTable } from './history.ts';
@@ -117,20 +117,18 @@ function redeemResponseJson(ctx: ServerContext, code: string, target: Target, us
   };
 }
 
-function grantTarget(ctx: ServerContext, userId: number, target: Target): void {
-  if (target.key === 'plan') {
-    grant(ctx, userId, 'plan', target.subjectTypeId);
-  } else if (target.key === 'subjectType') {
-    // A gift type (link type 2) is unlocked as a gift; any other type is granted whole.
-    if (findType(ctx, target.subjectTypeId)?.link_type === 2) {
-      grant(ctx, userId, 'gift', target.subjectTypeId);
-    } else {
-      grant(ctx, userId, 'type', target.subjectTypeId, '1');
-      grant(ctx, userId, 'type', target.subjectTypeId, '2');
-    }
-  } else if (target.subject) {
-    grant(ctx, userId, 'subject', target.subject.id, target.subject.buyType);
+/** What redeeming the target writes: a gift type (link type 2) is unlocked as a gift, any other type granted whole. */
+function grantsOf(ctx: ServerContext, target: Target): GrantTarget[] {
+  const subjectTypeId = target.subjectTypeId;
+  if (target.key === 'plan') return [{ kind: 'plan', subjectTypeId }];
+  if (target.key === 'subjectType') {
+    if (findType(ctx, subjectTypeId)?.link_type === 2) return [{ kind: 'gift', subjectTypeId }];
+    return [
+      { kind: 'type', subjectTypeId, buyType: '1' },
+      { kind: 'type', subjectTypeId, buyType: '2' },
+    ];
   }
+  return target.subject ? [{ kind: 'subject', subjectId: target.subject.id, subjectTypeId, buyType: target.subject.buyType }] : [];
 }
 
 function codeOf(query: unknown): string | null {
@@ -182,12 +180,12 @@ export function redeemRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return found;
       }
       const { row, target } = found;
-      if (target.key === 'plan' && isPlanGranted(ctx, user.id, target.subjectTypeId)) return PLAN_RUNNING;
+      if (target.key === 'plan' && holdsGrant(ctx, user.id, { kind: 'plan', subjectTypeId: target.subjectTypeId })) return PLAN_RUNNING;
       const taken = db
         .prepare('UPDATE redeem_codes SET redeemed_by = ?, redeemed_at = ? WHERE code = ? AND redeemed_at IS NULL')
         .run(user.id, Date.now(), row.code);
       if (taken.changes !== 1) return USED_BY_OTHER;
-      grantTarget(ctx, user.id, target);
+      for (const g of grantsOf(ctx, target)) grantTarget(ctx, user.id, g);
       return ok(null);
     })();
   });

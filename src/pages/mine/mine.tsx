@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isIOS } from '../../platform/device.ts';
 import { useNavigator, useRoute, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
@@ -76,7 +76,7 @@ function _buildPlanItemView(subjectType: SubjectType, onBuy: (t: SubjectType) =>
       type="button"
       data-testid="plan-item"
       onClick={() => (granted ? showToast(texts.grantedToast) : onBuy(subjectType))}
-      style={{ position: 'relative', display: 'block', width: wu(324 * 2), height: hu(100), margin: `${hu(24)} ${wu(52)} 0`, border: 0, padding: 0, borderRadius: wu(12), overflow: 'hidden', background: 'none' }}
+      style={{ position: 'relative', display: 'block', width: `calc(100% - ${wu(104)})`, height: hu(100), margin: `${hu(24)} ${wu(52)} 0`, border: 0, padding: 0, borderRadius: wu(12), overflow: 'hidden', background: 'none' }}
     >
       {buildItemBackgroundImageOrDefault(null, 'images/default_bg.png')}
       <span style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: `0 ${wu(24)}` }}>
@@ -141,14 +141,17 @@ export function MinePage() {
   const plansRunning = useRef(false);
 
   /** Stores the account; a failed request throws, for the caller to decide. */
-  const initLoginInfo = useCallback(async () => {
+  const initLoginInfo = async () => {
     const account = await fetchPassportResponse();
     if (mounted.current) setPassport(account);
-  }, [mounted]);
+  };
 
   useEffect(() => {
     // A failed first load shows the log-in prompt, without a toast.
-    void initLoginInfo()
+    fetchPassportResponse()
+      .then((account) => {
+        if (mounted.current) setPassport(account);
+      })
       .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setInitDone(true);
@@ -158,7 +161,7 @@ export function MinePage() {
         if (mounted.current) setShowRedeem(show);
       });
     }
-  }, [initLoginInfo, ios, mounted]);
+  }, [ios, mounted]);
 
   const push = (page: ReactNode) => void navigator.push(page);
 
