@@ -18,36 +18,16 @@ export function hasTable(ctx: ServerContext, name: string): boolean {
   return ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-interface LessonCategoryRow {
-  id: string;
-  subject_id: string;
-  subject_type_id: string;
-  name: string;
-  has_sub_category: number;
-  logo_url: string | null;
-  is_locked: number;
-  unlock_logo: string | null;
-  bt_color: string | null;
-}
+/** A lesson category as the app reads it, with what the grant rule needs beside it. */
+type LessonCategoryJson = Record<string, unknown> & { id: string; subjectId: string; isLocked: number; subjectTypeId: string };
 
-interface LessonGroupRow {
-  id: string;
-  category_id: string;
-  name: string;
-  description: string;
-  is_free: number;
-  logo_url: string | null;
-  bt_color: string | null;
-}
-
-interface LessonRow {
-  id: string;
-  category_id: string;
-  group_id: string | null;
-  name: string;
-  total_secs: number;
-  is_free: number;
-}
+// The lesson records under their wire keys, straight from the lesson tables.
+const LESSON_SQL = `SELECT id, category_id AS categoryId, group_id AS groupId, name AS lessonName, CAST(total_secs AS TEXT) AS totalSecs,
+  is_free AS isFree FROM lessons WHERE id = ?`;
+const LESSON_CATEGORY_SQL = `SELECT id, subject_id AS subjectId, subject_type_id AS subjectTypeId, name, has_sub_category AS hasSubCategory,
+  logo_url AS logoUrl, is_locked AS isLocked, unlock_logo AS unlockLogo, bt_color AS lessonBtColor FROM lesson_categories WHERE id = ?`;
+const LESSON_GROUP_SQL = `SELECT id, category_id AS categoryId, name, description, is_free AS isFree, logo_url AS logoUrl,
+  bt_color AS lessonBtColor FROM lesson_groups WHERE id = ?`;
 
 interface Entry {
   at: number;
@@ -112,16 +92,18 @@ function lessonEntries(ctx: ServerContext, userId: number): Entry[] {
     )
     .all({ user: userId, limit: HISTORY_LIMIT }) as { lesson_id: string; at: number }[];
   return latest.flatMap(({ lesson_id: lessonId, at }) => {
-    const l = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as LessonRow | undefined;
-    const c = l && (db.prepare('SELECT * FROM lesson_categories WHERE id = ?').get(l.category_id) as LessonCategoryRow | undefined);
-    const parents = c && parentsOf(ctx, userId, c.subject_type_id, c.subject_id);
-    if (!l || !c || !parents) return [];
-    const g = l.group_id ? (db.prepare('SELECT * FROM lesson_groups WHERE id = ?').get(l.group_id) as LessonGroupRow | undefined) : undefined;
+    const lesson = db.prepare(LESSON_SQL).get(lessonId) as { id: string; categoryId: string; groupId: string | null } | undefined;
+    const category = lesson && (db.prepare(LESSON_CATEGORY_SQL).get(lesson.categoryId) as LessonCategoryJson | undefined);
+    const parents = category && parentsOf(ctx, userId, category.subjectTypeId, category.subjectId);
+    if (!lesson || !category || !parents) return [];
+    const group = lesson.groupId ? (db.prepare(LESSON_GROUP_SQL).get(lesson.groupId) as { isFree: number } | undefined) : undefined;
     const state = db
       .prepare('SELECT learn_secs, learn_status, last_learn_at FROM lesson_states WHERE user_id = ? AND lesson_id = ?')
-      .get(userId, l.id) as { learn_secs: number; learn_status: number; last_learn_at: number } | undefined;
-    const categoryGranted = c.is_locked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: c.subject_type_id });
-    const paidGranted = holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType: '1' });
+      .get(userId, lessonId) as { learn_secs: number; learn_status: number; last_learn_at: number } | undefined;
+    const { subjectTypeId, ...categoryFields } = category;
+    const categoryGranted = category.isLocked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId });
+    const paidGranted = holdsGrant(ctx, userId, { kind: 'subject', subjectId: category.subjectId, subjectTypeId, buyType: '1' });
+    const { categoryId, groupId, ...lessonFields } = lesson;
     return [
       {
         at,
@@ -130,37 +112,14 @@ function lessonEntries(ctx: ServerContext, userId: number): Entry[] {
           learnTime: formatTime(at),
           ...parents,
           lessonLearnState: {
-            lessonId: l.id,
-            lesson: { id: l.id, parentId: l.group_id ?? l.category_id, lessonName: l.name, totalSecs: String(l.total_secs), isFree: l.is_free },
+            lessonId,
+            lesson: { ...lessonFields, parentId: groupId ?? categoryId },
             learnSecs: state?.learn_secs ?? 0,
             learnStatus: state?.learn_status ?? 1,
             ...(state ? { lastLearnAt: formatTime(state.last_learn_at) } : {}),
           },
-          ...(g
-            ? {
-                lessonGroup: compact({
-                  id: g.id,
-                  categoryId: g.category_id,
-                  name: g.name,
-                  description: g.description,
-                  isFree: g.is_free,
-                  logoUrl: g.logo_url,
-                  lessonBtColor: g.bt_color,
-                  granted: categoryGranted && (g.is_free === 0 || paidGranted),
-                }),
-              }
-            : {}),
-          lessonCategory: compact({
-            id: c.id,
-            subjectId: c.subject_id,
-            name: c.name,
-            hasSubCategory: c.has_sub_category,
-            logoUrl: c.logo_url,
-            isLocked: c.is_locked,
-            unlockLogo: c.unlock_logo,
-            lessonBtColor: c.bt_color,
-            granted: categoryGranted,
-          }),
+          ...(group ? { lessonGroup: compact({ ...group, granted: categoryGranted && (group.isFree === 0 || paidGranted) }) } : {}),
+          lessonCategory: compact({ ...categoryFields, granted: categoryGranted }),
         },
       },
     ];
