@@ -146,7 +146,7 @@ export function RedeemPage() {
                 maxLength={MAX_CODE_CHARS}
                 value={code}
                 onChange={(e) => setCode(e.target.value.slice(0, MAX_CODE_CHARS))}
-                style={{ width: '86%', border: 0, outline: 0, background: 'transparent', fontSize: hu(28), textAlign: 'center' }}
+                style={{ width: '86%', border: 0, outline: 0, background: 'transparent', font: 'inherit', fontSize: hu(28), textAlign: 'center' }}
               />
             </div>
           </div>
