@@ -1,5 +1,5 @@
 // Tables and demo content of the question bank: categories of each subject, exercise chapters,
-// exam suites with their papers, questions, and the learners' answers and collected questions.
+// questions (the exam suites and papers are composed in exams.ts), and the learners' answers and collected questions.
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 import { composeQuestions, hashText, keyedOptions, type Topic } from './qaQuestions.ts';
@@ -108,10 +108,6 @@ export function seedQa(ctx: ServerContext): void {
        has_filter_card, free_card_name, free_card_logo, free_card_border_color, sale_card_name, sale_card_logo,
        sale_card_border_color, qa_bt_color, sort) VALUES (?, ?, ?, ?, ?, NULL, ?, NULL, ?, ?, NULL, ?, ?, NULL, ?, ?, ?)`,
   );
-  const insertSuite = db.prepare(
-    `INSERT INTO qa_exam_suites (id, category_id, name, is_free, logo_url, for_person, description, qa_bt_color, sort)
-     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
-  );
   const insertGroup = db.prepare(
     `INSERT INTO qa_groups (id, category_id, exam_suite_id, name, for_person, description, is_free, difficulty, logo_url,
        qa_bt_color, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
@@ -152,19 +148,6 @@ export function seedQa(ctx: ServerContext): void {
       const free = i < 3 ? 0 : 1;
       insertGroup.run(id, chapters, null, `第${'一二三四五六七八九'[i]}章 ${name}`, '备考考生', `${name}的核心知识点练习`, free, 1 + (i % 3), TEAL, i + 1);
       addQuestions(id, subject.topic, questionCount(id));
-    });
-
-    const years = ['2024年', '2023年', '2022年'];
-    years.forEach((year, i) => {
-      const suiteId = `qs${subject.id}${i + 1}`;
-      // One free suite, one paid, one marked 2 (paid, and only listed while the filter shows all).
-      const free = [0, 1, 2][i];
-      insertSuite.run(suiteId, suites, `${year}真题模拟`, free, '全体考生', `按${year}考试大纲编写的模拟试卷`, i === 2 ? '' : TEAL, i + 1);
-      ['上午卷', '下午卷'].forEach((half, j) => {
-        const paperId = `qp${subject.id}${i + 1}${j + 1}`;
-        insertGroup.run(paperId, suites, suiteId, `${year}模拟${half}`, '全体考生', null, free, 2, TEAL, j + 1);
-        addQuestions(paperId, subject.topic, questionCount(paperId));
-      });
     });
 
     ['高频考点一', '高频考点二'].forEach((name, i) => {
