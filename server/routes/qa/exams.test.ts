@@ -39,6 +39,11 @@ interface GroupW { id: string; questionIds: string[]; state: { qaGroupAnsStatus:
 interface WrongW { qaGroupId: string; wrongQuestionsCnt: number; qaGroup: GroupW; wrongAnsSnapshots: SnapshotW[] }
 
 const PAPER = 'qp10112';
+function at<T>(list: readonly T[], i: number): T {
+  const v = list[i];
+  if (v === undefined) throw new Error(`no element ${i}`);
+  return v;
+}
 const wrongKey = (q: QuestionW) => q.optionsList.map((o) => o.split('、')[0] ?? o).find((k) => !q.ans.split(',').includes(k)) ?? 'A';
 
 describe('seeded papers', () => {
@@ -93,7 +98,7 @@ describe('exam paper save and submit', () => {
   it('a paper started afresh and saved unanswered clears the old answers', async () => {
     const token = learner();
     const list = await paper(token);
-    const first = list[0]!;
+    const first = at(list, 0);
     const rec = (userAns: string, status: number) => [{ qaGroupId: PAPER, questionId: first.questionId, userAns, questionAnsStatus: status, ansScore: 0 }];
     await call('POST', '/user/qa_state/saveOrUpdateAnsState', token, rec(first.question.ans, 2));
     await call('POST', '/user/qa_state/saveOrUpdateAnsState', token, rec('', 1));
@@ -105,17 +110,18 @@ describe('wrong-question redo', () => {
   it('status 1 keeps a question wrong; a right redo takes it out of the bank', async () => {
     const token = learner(DEMO_LEARNER_MOBILE);
     const before = (await call<WrongW[]>('GET', '/user/qa_state/getWrongQuestionRecords', token)).data;
-    const record = before[0]!;
-    const [keep, fix] = record.wrongAnsSnapshots;
+    const record = at(before, 0);
+    const keep = at(record.wrongAnsSnapshots, 0);
+    const fix = at(record.wrongAnsSnapshots, 1);
     const body = [
-      { qaGroupId: record.qaGroupId, questionId: keep!.questionId, userAns: '', questionAnsStatus: 1 },
-      { qaGroupId: record.qaGroupId, questionId: fix!.questionId, userAns: fix!.question.ans, questionAnsStatus: 2 },
+      { qaGroupId: record.qaGroupId, questionId: keep.questionId, userAns: '', questionAnsStatus: 1 },
+      { qaGroupId: record.qaGroupId, questionId: fix.questionId, userAns: fix.question.ans, questionAnsStatus: 2 },
     ];
     expect((await call('POST', '/user/qa_state/saveOrUpdateAnsState', token, body)).code).toBe(0);
     const after = (await call<WrongW[]>('GET', '/user/qa_state/getWrongQuestionRecords', token)).data.find((r) => r.qaGroupId === record.qaGroupId);
     expect(after?.wrongQuestionsCnt).toBe(record.wrongQuestionsCnt - 1);
-    const kept = after?.wrongAnsSnapshots.find((s) => s.questionId === keep!.questionId);
-    expect(kept?.userAns).toBe(keep!.userAns);
+    const kept = after?.wrongAnsSnapshots.find((s) => s.questionId === keep.questionId);
+    expect(kept?.userAns).toBe(keep.userAns);
   });
 
   it('needs a learner', async () => {
