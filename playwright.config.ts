@@ -13,6 +13,7 @@ function chromiumPath(): string | undefined {
   }
 }
 
+const executablePath = chromiumPath();
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -36,7 +37,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: executablePath === undefined ? {} : { executablePath },
     baseURL,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',

@@ -4,6 +4,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 export { expect };
 
+/** The element at `index`, or a failure that says the list was shorter. */
+export function at<T>(list: readonly T[], index: number): T {
+  if (index < 0 || index >= list.length) throw new Error(`expected an element at ${index}, the list has ${list.length}`);
+  return list[index] as T;
+}
+
 /** Keys of the browser build's stores (the secure store's web fallback and the preferences). */
 const TOKEN_KEY = 'capacitor-storage_token';
 const CONSENT_KEY = 'CapacitorStorage.isConfirm_v1_0_2';
@@ -69,7 +75,7 @@ export async function skipConsent(page: Page): Promise<void> {
     ([key]) => {
       if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, '2026-01-01 08:00:00.000');
     },
-    [CONSENT_KEY],
+    [CONSENT_KEY] as const,
   );
 }
 
@@ -105,7 +111,7 @@ export async function loginByApi(page: Page, mobile: string): Promise<ApiLogin> 
         window.localStorage.setItem(key, value);
       }
     },
-    [TOKEN_KEY, JSON.stringify(login.token)],
+    [TOKEN_KEY, JSON.stringify(login.token)] as const,
   );
   return login;
 }

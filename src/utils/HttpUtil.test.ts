@@ -7,6 +7,7 @@ import { ResultObj } from './ResultObj.ts';
 import { fetchBanners } from './banners.ts';
 import { catching, catchingList, getList, getObject, postObject } from './calls.ts';
 import { readText } from './json.ts';
+import { at } from '../test/at.ts';
 
 const URL_OF = (path: string) => `/api${path}`;
 const textOfX = (d: Parameters<typeof readText>[0]) => readText(d, 'x', 'data');
@@ -26,7 +27,7 @@ describe('HttpUtil', () => {
     expect(new AuthUtil().getToken()).toBe(token);
     script('GET', '/user/x', ok({}));
     await new HttpUtil().getForObject(URL_OF('/user/x'));
-    expect(requests()[0].headers).toEqual([
+    expect(at(requests(), 0).headers).toEqual([
       ['content-type', 'application/json'],
       ['xx-qa-token', ''],
       ['client-type', 'android'],
@@ -38,14 +39,14 @@ describe('HttpUtil', () => {
     await new AuthUtil().saveToken('tok-1');
     script('POST', '/user/x', ok({}));
     await new HttpUtil().postForObject(URL_OF('/user/x'), { a: [1, 'b'] });
-    expect(requests()[0].body).toBe('{"a":[1,"b"]}');
-    expect(requests()[0].headers[1]).toEqual(['xx-qa-token', 'tok-1']);
+    expect(at(requests(), 0).body).toBe('{"a":[1,"b"]}');
+    expect(at(requests(), 0).headers[1]).toEqual(['xx-qa-token', 'tok-1']);
   });
 
   it('sends {} for an endpoint without a body', async () => {
     script('POST', '/user/x', ok({}));
     await new HttpUtil().postForObject(URL_OF('/user/x'), {});
-    expect(requests()[0].body).toBe('{}');
+    expect(at(requests(), 0).body).toBe('{}');
   });
 
   it.each([201, 204, 500])('fails status %i with the network text even when the body is an envelope', async (status) => {

@@ -66,7 +66,7 @@ export class HttpUtil {
     const request = fetch(target, {
       method,
       headers: standardHeaders(token, clientTypeText()),
-      body: text,
+      body: text ?? null,
       cache: 'no-store',
       credentials: 'omit',
     }).then(async (response) => {

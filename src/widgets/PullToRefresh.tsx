@@ -65,8 +65,14 @@ export function PullToRefresh({
       className={className ? `page-scroll ${className}` : 'page-scroll'}
       data-testid="pull-to-refresh"
       style={{ position: 'relative', overscrollBehaviorY: 'contain', ...style }}
-      onTouchStart={(e) => begin(e.touches[0].clientY)}
-      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchStart={(e) => {
+        const touch = e.touches[0];
+        if (touch) begin(touch.clientY);
+      }}
+      onTouchMove={(e) => {
+        const touch = e.touches[0];
+        if (touch) move(touch.clientY);
+      }}
       onTouchEnd={end}
       onTouchCancel={end}
       onMouseDown={(e) => begin(e.clientY)}

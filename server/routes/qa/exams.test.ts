@@ -7,7 +7,7 @@ import { grantsData } from '../../grants.ts';
 import { catalogueData } from '../../seed/catalogue.ts';
 import { DEMO_LEARNER_MOBILE, examsData } from '../../seed/exams.ts';
 import { qaData } from '../../seed/qa.ts';
-import { routesApp } from '../../testSupport.ts';
+import { at, routesApp } from '../../testSupport.ts';
 import { qaRoutes } from '../qa.ts';
 import { isPassed } from './shared.ts';
 
@@ -39,11 +39,6 @@ interface GroupW { id: string; questionIds: string[]; state: { qaGroupAnsStatus:
 interface WrongW { qaGroupId: string; wrongQuestionsCnt: number; qaGroup: GroupW; wrongAnsSnapshots: SnapshotW[] }
 
 const PAPER = 'qp10112';
-function at<T>(list: readonly T[], i: number): T {
-  const v = list[i];
-  if (v === undefined) throw new Error(`no element ${i}`);
-  return v;
-}
 const wrongKey = (q: QuestionW) => q.optionsList.map((o) => o.split('、')[0] ?? o).find((k) => !q.ans.split(',').includes(k)) ?? 'A';
 
 describe('seeded papers', () => {

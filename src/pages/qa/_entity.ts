@@ -5,6 +5,7 @@ import {
   readBool,
   readId,
   readInt,
+  readIntOf,
   readList,
   readObject,
   readOptInt,
@@ -15,18 +16,30 @@ import {
   type JsonObject,
 } from '../../utils/json.ts';
 
+/** Question types: single choice, multiple choice, true/false, short answer. */
+export type QuestionType = 1 | 2 | 3 | 4;
 export const QTYPE_SINGLE = 1;
 export const QTYPE_MULTIPLE = 2;
 export const QTYPE_JUDGE = 3;
 export const QTYPE_SHORT = 4;
+const QUESTION_TYPES: readonly QuestionType[] = [QTYPE_SINGLE, QTYPE_MULTIPLE, QTYPE_JUDGE, QTYPE_SHORT];
 
+/** The judgement of one answer: unanswered (not judged), right, wrong. */
+export type AnswerStatus = 1 | 2 | 3;
 export const STATUS_UNANSWERED = 1;
 export const STATUS_RIGHT = 2;
 export const STATUS_WRONG = 3;
+const ANSWER_STATUSES: readonly AnswerStatus[] = [STATUS_UNANSWERED, STATUS_RIGHT, STATUS_WRONG];
+
+/** A question's type; a whole number of no known type is shown and answered as single choice. */
+function readQuestionType(json: JsonObject, path: string): QuestionType {
+  const qtype = readInt(json, 'qtype', path);
+  return QUESTION_TYPES.find((t) => t === qtype) ?? QTYPE_SINGLE;
+}
 
 export interface QuestionInit {
   id: string;
-  qtype: number;
+  qtype: QuestionType;
   question: string;
   optionsList: string[];
   ans: string;
@@ -39,7 +52,7 @@ export interface QuestionInit {
 
 export class Question {
   readonly id: string;
-  readonly qtype: number;
+  readonly qtype: QuestionType;
   readonly question: string;
   readonly optionsList: string[];
   readonly ans: string;
@@ -65,7 +78,7 @@ export class Question {
   static fromJson(this: void, json: JsonObject, path = 'Question'): Question {
     return new Question({
       id: readId(json, 'id'),
-      qtype: readInt(json, 'qtype', path),
+      qtype: readQuestionType(json, path),
       question: readText(json, 'question', path),
       optionsList: readList(json, 'optionsList', path, textItem),
       ans: readText(json, 'ans', path),
@@ -98,7 +111,7 @@ export interface QuestionAnsSnapshotInit {
   questionId: string;
   question: Question;
   userAns: string;
-  questionAnsStatus: number;
+  questionAnsStatus: AnswerStatus;
   ansScore?: number | null;
 }
 
@@ -107,7 +120,7 @@ export class QuestionAnsSnapshot {
   readonly questionId: string;
   readonly question: Question;
   readonly userAns: string;
-  readonly questionAnsStatus: number;
+  readonly questionAnsStatus: AnswerStatus;
   readonly ansScore: number | null;
 
   constructor(f: QuestionAnsSnapshotInit) {
@@ -125,7 +138,7 @@ export class QuestionAnsSnapshot {
       questionId: readText(json, 'questionId', path),
       question: readObject(json, 'question', path, Question.fromJson),
       userAns: readText(json, 'userAns', path),
-      questionAnsStatus: readInt(json, 'questionAnsStatus', path),
+      questionAnsStatus: readIntOf(json, 'questionAnsStatus', path, ANSWER_STATUSES),
       ansScore: readOptInt(json, 'ansScore', path),
     });
   }
@@ -374,7 +387,7 @@ export class QaGroupCategoryResponse {
 }
 
 /** Type label of a question; unknown types are shown and answered as single choice. */
-export function qtypeLabel(qtype: number): string {
+export function qtypeLabel(qtype: QuestionType): string {
   switch (qtype) {
     case QTYPE_MULTIPLE:
       return '多选';

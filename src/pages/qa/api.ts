@@ -11,6 +11,7 @@ import {
   QaGroupResponse,
   QuestionAnsSnapshot,
   STATUS_UNANSWERED,
+  type AnswerStatus,
 } from './_entity.ts';
 import { ExamSuiteResponse } from './exam/_entity.ts';
 
@@ -85,7 +86,7 @@ export interface AnswerSaveRecord {
   qaGroupId: string;
   questionId: string;
   userAns: string;
-  questionAnsStatus: number;
+  questionAnsStatus: AnswerStatus;
   ansScore?: number | null;
 }
 

@@ -15,7 +15,7 @@ export function parseQaColor(text: string | null | undefined, fallback: number):
   if (text === null || text === undefined) return fallback;
   const m = NUMBER.exec(text.trim());
   if (!m) return fallback;
-  const magnitude = BigInt(m[2]);
+  const magnitude = BigInt(m[2]!);
   return Number(BigInt.asUintN(32, m[1] === '-' ? -magnitude : magnitude));
 }
 

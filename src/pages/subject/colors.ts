@@ -7,7 +7,7 @@ export function parseArgb(text: string | null | undefined): number {
   if (text === null || text === undefined) return 0;
   const m = /^([+-]?)(0x[0-9a-f]+|\d+)$/i.exec(text.trim());
   if (!m) return 0;
-  let value = BigInt(m[2]);
+  let value = BigInt(m[2]!);
   if (m[1] === '-') value = -value;
   return Number(BigInt.asUintN(32, value));
 }

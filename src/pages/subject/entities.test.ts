@@ -4,6 +4,7 @@ import { parseJson, type JsonObject } from '../../utils/json.ts';
 import { fetchPlan, fetchSaleConfig, fetchSubjectTypes, fetchSubjects, requestBuyPlan, requestBuySubjects } from './api.ts';
 import { RequestBuyOrderResponse, SubjectResponse, SubjectType, SubjectTypePlan, SubjectTypeSaleConfig } from './entities.ts';
 import { planJson, subjectJson, typeJson } from './test/fixtures.ts';
+import { at } from '../../test/at.ts';
 
 // The back-end's JSON text, read as the app reads it (lossless numbers).
 const obj = (text: string) => parseJson(text) as JsonObject;
@@ -100,7 +101,7 @@ describe('order calls', () => {
   it('the plan order sends the id as a JSON text', async () => {
     script('POST', '/user/sale/requestBuyPlan/7?clientType=android&payType=1', ok('x'));
     await requestBuyPlan('7', 1);
-    expect(requests()[0].body).toBe('{"subjectTypeId":"7"}');
+    expect(at(requests(), 0).body).toBe('{"subjectTypeId":"7"}');
   });
 
   it.each([
@@ -109,6 +110,6 @@ describe('order calls', () => {
   ])('subjects order isBuyTotal %s sends buy type and ids in ticking order', async (total, ids, forLesson, buyType, body) => {
     script('POST', `/user/sale/requestBuySubjects?clientType=android&buyType=${buyType}&payType=2`, ok('x'));
     await requestBuySubjects('1', total, ids, forLesson, 2);
-    expect(requests()[0].body).toBe(body);
+    expect(at(requests(), 0).body).toBe(body);
   });
 });

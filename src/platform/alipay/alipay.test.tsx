@@ -8,6 +8,7 @@ import { parseWechatPayParams } from '../wechat/pay.ts';
 import { demoWechat } from '../wechat/demo.ts';
 import { demoAlipay } from './demo.ts';
 import { nativeAlipay } from './native.ts';
+import { at } from '../../test/at.ts';
 
 const PARAMS = { appid: 'wx1', partnerid: 'p', prepayid: 'wx42', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's' };
 
@@ -19,7 +20,7 @@ describe('demo Alipay', () => {
     void demoAlipay.pay('out_trade_no=1&sign=x').then((r) => (result = r));
     fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
     await waitFor(() => expect(result).toEqual({ resultStatus: '9000' }));
-    expect(requests()[0].json).toEqual({ orderStr: 'out_trade_no=1&sign=x' });
+    expect(at(requests(), 0).json).toEqual({ orderStr: 'out_trade_no=1&sign=x' });
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   updatePassportNick,
 } from './api.ts';
 import { PassportBindThirdStatusResponse, PassportResponse } from './entity.ts';
+import { at } from '../../../test/at.ts';
 
 const INFO = '/user/login_status/info';
 const obj = (text: string) => parseJson(text) as JsonObject;
@@ -96,7 +97,7 @@ describe('account calls', () => {
   it('doUnbindWx posts {} and lets a failure through', async () => {
     script('POST', '/user/passportThirdBind/unbindWx', { status: 502 });
     await expect(doUnbindWx()).rejects.toThrow('网络出错，请稍后重试');
-    expect(requests()[0].body).toBe('{}');
+    expect(at(requests(), 0).body).toBe('{}');
   });
 
   it.each([
@@ -106,6 +107,6 @@ describe('account calls', () => {
     script('POST', path, { status: 500 });
     const result = await call();
     expect([result.code, result.msg]).toEqual([900, '']);
-    expect(requests()[0].json).toEqual(body);
+    expect(at(requests(), 0).json).toEqual(body);
   });
 });

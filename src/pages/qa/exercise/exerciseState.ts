@@ -1,6 +1,6 @@
 // Exercise-only steps over the shared answer state: judging on "确定", the save records, the switch
 // to the next chapter.
-import { STATUS_RIGHT, STATUS_UNANSWERED, STATUS_WRONG, type QuestionAnsSnapshot } from '../_entity.ts';
+import { STATUS_RIGHT, STATUS_UNANSWERED, STATUS_WRONG, type AnswerStatus, type QuestionAnsSnapshot } from '../_entity.ts';
 import { isJudged, isShortAnswer, joinAnswer, judgeChoice, judgeShort, restoreSelection } from '../question/answerRules.ts';
 import {
   EXERCISE_START,
@@ -66,7 +66,7 @@ export function canSubmitAnswer(state: AnswerState): boolean {
  */
 export function buildSaveSnapshots(state: AnswerState, qaGroupId: string): QuestionAnsSnapshot[] {
   return state.snapshots.map((s) => {
-    const put = (userAns: string, status: number) => record(s, qaGroupId, userAns, status);
+    const put = (userAns: string, status: AnswerStatus) => record(s, qaGroupId, userAns, status);
     if (!isShortAnswer(s.question)) {
       if (isJudged(s.questionAnsStatus)) return put(joinAnswer(restoreSelection(s.userAns, s.question)), s.questionAnsStatus);
       const selection = state.userAnswers.get(s.questionId);

@@ -45,7 +45,7 @@ describe('tapping options', () => {
     expect(joinAnswer(sel)).toBe('A,C');
   });
 
-  it.each([3, 7])('qtype %i takes one key only', (qtype) => {
+  it.each([1, 3] as const)('qtype %i takes one key only', (qtype) => {
     expect(tapOption(['A'], 'B', qtype)).toEqual(['B']);
   });
 });

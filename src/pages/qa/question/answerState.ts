@@ -1,7 +1,7 @@
 // The rich state of an answering screen, as plain immutable data with pure steps, so that the rules
 // are testable without a DOM. The exercise, the exam paper, the challenge and the redo each add their
 // own steps in their own state file; nothing here knows of a chapter or a paper.
-import { QuestionAnsSnapshot, STATUS_UNANSWERED } from '../_entity.ts';
+import { QuestionAnsSnapshot, STATUS_UNANSWERED, type AnswerStatus } from '../_entity.ts';
 import {
   isJudged,
   isShortAnswer,
@@ -17,7 +17,7 @@ export interface AnswerState {
   /** Selections by question id. */
   readonly userAnswers: ReadonlyMap<string, Selection>;
   /** Judgements by question id: 1 unanswered, 2 right, 3 wrong; absent: not judged. */
-  readonly answerStatuses: ReadonlyMap<string, number>;
+  readonly answerStatuses: ReadonlyMap<string, AnswerStatus>;
   /** Short-answer field texts by question id; one exists once its question was shown unjudged. */
   readonly answerDrafts: ReadonlyMap<string, string>;
   /** Busy flag of the screen's own requests (judging, saving, a batch, the next chapter). */
@@ -47,7 +47,7 @@ export const EXERCISE_START: StartOptions = {
 
 export function createAnswerState(snapshots: readonly QuestionAnsSnapshot[], options: StartOptions): AnswerState {
   const userAnswers = new Map<string, Selection>();
-  const answerStatuses = new Map<string, number>();
+  const answerStatuses = new Map<string, AnswerStatus>();
   let firstUnanswered: number | null = null;
   snapshots.forEach((s, i) => {
     if (options.restoreAnswers) userAnswers.set(s.questionId, restoreSelection(s.userAns, s.question));
@@ -73,7 +73,7 @@ export function currentSnapshot(state: AnswerState): QuestionAnsSnapshot | null 
 }
 
 /** The status of a question in this visit; not judged counts as unanswered. */
-export function statusOf(state: AnswerState, questionId: string): number {
+export function statusOf(state: AnswerState, questionId: string): AnswerStatus {
   return state.answerStatuses.get(questionId) ?? STATUS_UNANSWERED;
 }
 
@@ -134,7 +134,7 @@ export function setLoading(state: AnswerState, loading: boolean): AnswerState {
   return state.loading === loading ? state : { ...state, loading };
 }
 
-export function setStatus(state: AnswerState, questionId: string, status: number): AnswerState {
+export function setStatus(state: AnswerState, questionId: string, status: AnswerStatus): AnswerState {
   const answerStatuses = new Map(state.answerStatuses);
   answerStatuses.set(questionId, status);
   return { ...state, answerStatuses };
@@ -171,7 +171,7 @@ export function record(
   s: QuestionAnsSnapshot,
   qaGroupId: string,
   userAns: string,
-  questionAnsStatus: number,
+  questionAnsStatus: AnswerStatus,
   ansScore: number | null = null,
 ): QuestionAnsSnapshot {
   return new QuestionAnsSnapshot({ qaGroupId, questionId: s.questionId, question: s.question, userAns, questionAnsStatus, ansScore });

@@ -1,9 +1,9 @@
 // Small record builders for the question-bank tests.
-import { Question, QuestionAnsSnapshot, QaGroupResponse } from '../_entity.ts';
+import { Question, QuestionAnsSnapshot, QaGroupResponse, type AnswerStatus, type QuestionType } from '../_entity.ts';
 
 export function question(
   id: string,
-  qtype: number,
+  qtype: QuestionType,
   ans: string,
   options = ['A、资产', 'B、负债', 'C、收入', 'D、费用'],
   score = 2,
@@ -23,7 +23,7 @@ export function question(
   });
 }
 
-export function snap(q: Question, userAns = '', status = 1, groupId = 'g1', ansScore: number | null = null): QuestionAnsSnapshot {
+export function snap(q: Question, userAns = '', status: AnswerStatus = 1, groupId = 'g1', ansScore: number | null = null): QuestionAnsSnapshot {
   return new QuestionAnsSnapshot({ qaGroupId: groupId, questionId: q.id, question: q, userAns, questionAnsStatus: status, ansScore });
 }
 
