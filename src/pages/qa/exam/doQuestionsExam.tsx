@@ -1,0 +1,165 @@
+// The exam answering screen and its review mode: nothing is judged while answering; "暂存退出"
+// stores the progress, "提交" scores the paper and puts the summary in the screen's place.
+import { useEffect } from 'react';
+import { useRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
+import { showToast } from '../../../platform/toast.tsx';
+import { isLoggedIn } from '../../../utils/AuthUtil.ts';
+import { AppBar } from '../../../widgets/AppBar.tsx';
+import { EmptyView } from '../../../widgets/states.tsx';
+import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
+import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
+import { saveAnswerSnapshots } from '../api.ts';
+import { AnswerShell, ToolButton } from '../question/AnswerShell.tsx';
+import { isLastQuestion, move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
+import { QuestionCard } from '../question/QuestionCard.tsx';
+import { useBanners, useCollectStar, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
+import type { ExamSuiteResponse } from './_entity.ts';
+import { ExamSummaryPage } from './examSummary.tsx';
+import { buildExamRecords, canSubmit, createExamState } from './examState.ts';
+
+export interface DoExamQuestionsPageProps {
+  subjectType: SubjectType;
+  subject: SubjectResponse;
+  category: QaGroupCategoryResponse;
+  examSuite: ExamSuiteResponse;
+  qaGroup: QaGroupResponse;
+  snapshots: readonly QuestionAnsSnapshot[];
+  isReview: boolean;
+  startIndex: number;
+}
+
+/** Opens the paper; settles true after a save, with nothing after back or a submit (the summary took its place). */
+export function openDoExamQuestions(navigator: NavigatorHandle, props: DoExamQuestionsPageProps): Promise<true | undefined> {
+  return navigator.push<true>(<DoExamQuestionsPage {...props} />);
+}
+
+export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
+  const { subjectType, subject, category, examSuite, qaGroup, snapshots, isReview, startIndex } = props;
+  const route = useRoute();
+  const [state, update, live, latest] = useScreenState<AnswerState>(() => createExamState(snapshots, isReview, startIndex));
+  const swiperImageUrls = useBanners(subject.id);
+  const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
+  const { initCollectQuestionIds, onPressCollect } = useCollectStar(update, latest, live);
+  const loggedIn = isLoggedIn();
+
+  useEffect(() => {
+    if (isLoggedIn() && !isReview) void initCollectQuestionIds();
+  }, [initCollectQuestionIds, isReview]);
+
+  const onMove = (delta: number) => {
+    update((s) => move(s, delta));
+    scrollOptionsToTop();
+  };
+
+  const _saveAnsSnapshot = async () => {
+    if (latest.current.loading) return;
+    update((s) => setLoading(s, true));
+    // Built in one step from the answers and field texts of this moment.
+    const records = buildExamRecords(latest.current, qaGroup.id, 'save');
+    try {
+      const code = await saveAnswerSnapshots(records, { withScore: true, logResult: true });
+      if (!live.current) return;
+      if (code === 0) {
+        route.pop(true);
+        showToast('保存成功');
+        return;
+      }
+      showToast('保存失败，请稍后重试');
+    } catch {
+      if (live.current) showToast('网络出错，请稍后重试');
+    } finally {
+      update((s) => setLoading(s, false));
+    }
+  };
+
+  const toSummary = (records: QuestionAnsSnapshot[]) => {
+    void route.replaceWith(
+      <ExamSummaryPage
+        subjectType={subjectType}
+        subject={subject}
+        category={category}
+        examSuite={examSuite}
+        qaGroup={qaGroup}
+        snapshots={records}
+        openReview={(index) =>
+          void openDoExamQuestions(route.navigator, { ...props, snapshots: records, isReview: true, startIndex: index })
+        }
+      />,
+    );
+  };
+
+  const _submitAns = async () => {
+    if (latest.current.loading) return;
+    update((s) => setLoading(s, true));
+    const records = buildExamRecords(latest.current, qaGroup.id, 'submit');
+    if (!isLoggedIn()) {
+      // Nothing is sent: the summary scores the records as they are.
+      toSummary(records);
+      update((s) => setLoading(s, false));
+      return;
+    }
+    try {
+      const code = await saveAnswerSnapshots(records, { withScore: true, logResult: true });
+      if (!live.current) return;
+      if (code === 0) {
+        showToast('提交成功');
+        toSummary(records);
+        return;
+      }
+      showToast('提交失败，请稍后重试');
+    } catch {
+      if (live.current) showToast('网络出错，请稍后重试');
+    } finally {
+      update((s) => setLoading(s, false));
+    }
+  };
+
+  const shown = state.snapshots[state.currentIndex];
+  if (shown === undefined) {
+    return (
+      <div className="qa-screen">
+        <AppBar title={qaGroup.qaGroupName} />
+        <EmptyView text="暂无题目" />
+      </div>
+    );
+  }
+
+  const busy = state.loading;
+  return (
+    <AnswerShell
+      title={qaGroup.qaGroupName}
+      subjectType={subjectType}
+      swiperImageUrls={swiperImageUrls}
+      tools={
+        <>
+          <ToolButton label="上一题" outline enabled={state.currentIndex > 0 && !busy} onPress={() => onMove(-1)} />
+          {loggedIn && !isReview && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void _saveAnsSnapshot()} />}
+          {canSubmit(state, isReview) && <ToolButton label="提交" enabled={!busy} onPress={() => void _submitAns()} />}
+          {!isLastQuestion(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
+        </>
+      }
+    >
+      <QuestionCard
+        state={state}
+        update={update}
+        status={statusOf(state, shown.questionId)}
+        star={
+          loggedIn && !isReview
+            ? () =>
+                void onPressCollect(
+                  {
+                    subjectTypeId: subjectType.id,
+                    subjectId: subject.id,
+                    categoryId: category.id,
+                    examSuiteId: examSuite.id,
+                    qaGroupId: qaGroup.id,
+                  },
+                  shown.question.id,
+                )
+            : null
+        }
+        optionsRef={optionsRef}
+      />
+    </AnswerShell>
+  );
+}
