@@ -18,14 +18,14 @@ const MAX_BATCH = 50;
 const MAX_EXCLUDED = 5000;
 
 
-/** The chapter questions of a subject that the learner may open. */
+/** The chapter questions of a subject that the learner may open; the challenge has no short-answer field. */
 function challengeQuestions(ctx: ServerContext, userId: number | null, subjectId: string): QuestionRow[] {
   const rows = ctx.db
     .prepare(
       `SELECT q.*, g.is_free AS g_free, g.category_id AS g_category FROM qa_questions q
          JOIN qa_groups g ON g.id = q.group_id
          JOIN qa_categories c ON c.id = g.category_id
-       WHERE c.subject_id = ? AND g.exam_suite_id IS NULL ORDER BY q.id`,
+       WHERE c.subject_id = ? AND g.exam_suite_id IS NULL AND q.qtype <> 4 ORDER BY q.id`,
     )
     .all(subjectId) as (QuestionRow & { g_free: number; g_category: string })[];
   const categories = new Map<string, CategoryRow>();

@@ -133,7 +133,7 @@ describe('streak challenge', () => {
     const second = await call<QuestionW[]>('POST', '/user/qa_group/101/randomQuestions', '', { excludeQaIds: seen, cnt: 15 });
     expect(second.data.some((q) => seen.includes(q.id))).toBe(false);
     const all = ctx.db
-      .prepare("SELECT q.id FROM qa_questions q JOIN qa_groups g ON g.id = q.group_id WHERE g.category_id = 'qc1011'")
+      .prepare("SELECT q.id FROM qa_questions q JOIN qa_groups g ON g.id = q.group_id WHERE g.category_id = 'qc1011' AND q.qtype <> 4")
       .all() as { id: string }[];
     const none = await call('POST', '/user/qa_group/101/randomQuestions', '', { excludeQaIds: all.map((r) => r.id), cnt: 15 });
     expect(none.code).toBe(5020);

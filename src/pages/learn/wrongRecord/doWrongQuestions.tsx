@@ -1,0 +1,120 @@
+// The wrong-question redo: the group's wrong questions answered afresh, each judged on "确定";
+// "提交" sends them all and ends with a dialog back to the list.
+import { useRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
+import { hu, wu } from '../../../platform/scale.ts';
+import { showToast } from '../../../platform/toast.tsx';
+import { isLoggedIn } from '../../../utils/AuthUtil.ts';
+import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { AppBar } from '../../../widgets/AppBar.tsx';
+import { EmptyView } from '../../../widgets/states.tsx';
+import type { QaGroupResponse, QuestionAnsSnapshot } from '../../qa/_entity.ts';
+import { AnswerShell, ToolButton } from '../../qa/question/AnswerShell.tsx';
+import { move, setLoading, statusOf, type AnswerState } from '../../qa/question/answerState.ts';
+import { QuestionCard } from '../../qa/question/QuestionCard.tsx';
+import { useOptionsScroll, useScreenState } from '../../qa/question/useAnswerScreen.ts';
+import { saveRedoSnapshots } from './api.ts';
+import { buildRedoRecords, canSubmitAnswer, checkQuestionAns, createRedoState, showNextBt, showSubmitAnswerBt } from './wrongState.ts';
+
+export interface DoWrongQuestionsPageProps {
+  qaGroup: QaGroupResponse;
+  snapshots: readonly QuestionAnsSnapshot[];
+}
+
+/** Opens the redo; settles true when it was left through the end dialog. */
+export function openDoWrongQuestions(navigator: NavigatorHandle, props: DoWrongQuestionsPageProps): Promise<true | undefined> {
+  return navigator.push<true>(<DoWrongQuestionsPage {...props} />);
+}
+
+function WrongEndDialog({ onBack }: { onBack: () => void }) {
+  const route = useRoute();
+  return (
+    <div
+      className="qa-end-dialog"
+      role="dialog"
+      aria-label="错题完成"
+      style={{ width: wu(640), height: hu(900), backgroundImage: 'url("images/img_qa_result_background.png")' }}
+    >
+      <img src="images/img_qa_result_jiangzhang.png" alt="" style={{ width: wu(240), height: wu(240) }} />
+      <p style={{ fontSize: hu(34) }}>您已完成当前题库的错题！</p>
+      <button
+        type="button"
+        className="qa-end-button"
+        onClick={() => {
+          route.pop(true);
+          onBack();
+        }}
+        style={{ width: wu(222), height: wu(60), fontSize: hu(28) }}
+      >
+        返回目录
+      </button>
+    </div>
+  );
+}
+
+export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPageProps) {
+  const route = useRoute();
+  const [state, update, live, latest] = useScreenState<AnswerState>(() => createRedoState(snapshots));
+  const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
+
+  const onMove = (delta: number) => {
+    update((s) => move(s, delta));
+    scrollOptionsToTop();
+  };
+
+  const onExerciseEnd = () => {
+    void route.navigator.push(<WrongEndDialog onBack={() => route.pop(true)} />, { kind: 'dialog', dismissible: false });
+  };
+
+  const _saveAnsSnapshot = async () => {
+    if (latest.current.loading) return;
+    update((s) => setLoading(s, true));
+    if (!isLoggedIn()) {
+      onExerciseEnd();
+      update((s) => setLoading(s, false));
+      return;
+    }
+    try {
+      const code = await saveRedoSnapshots(buildRedoRecords(latest.current, qaGroup.id));
+      if (!live.current) return;
+      if (code === 0) onExerciseEnd();
+      else if (applyReplyCode(code) === 'other') showToast('请求失败，请稍后再试');
+    } catch {
+      if (live.current) showToast('网络异常，请稍后再试');
+    } finally {
+      update((s) => setLoading(s, false));
+    }
+  };
+
+  const shown = state.snapshots[state.currentIndex];
+  if (shown === undefined) {
+    return (
+      <div className="qa-screen">
+        <AppBar title={qaGroup.qaGroupName} />
+        <EmptyView text="暂无错题，表现不错哦" />
+      </div>
+    );
+  }
+
+  const busy = state.loading;
+  return (
+    <AnswerShell
+      title={qaGroup.qaGroupName}
+      tools={
+        <>
+          <ToolButton label="上一题" outline enabled={state.currentIndex !== 0 && !busy} onPress={() => onMove(-1)} />
+          <ToolButton label="提交" outline enabled={!busy} onPress={() => void _saveAnsSnapshot()} />
+          {showSubmitAnswerBt(state) && (
+            <ToolButton
+              label="确定"
+              enabled={canSubmitAnswer(state)}
+              onPress={() => update((s) => checkQuestionAns(setLoading(s, true)))}
+            />
+          )}
+          {showNextBt(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
+        </>
+      }
+    >
+      <QuestionCard state={state} update={update} status={statusOf(state, shown.questionId)} star={null} optionsRef={optionsRef} />
+    </AnswerShell>
+  );
+}
