@@ -45,10 +45,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'node build/server/main.js',
+    // Builds what it serves, so a stale dist/ or server build can never pass.
+    command: 'npm run build && npm run server:build && node build/server/main.js',
     url: `${baseURL}/api/user/banners/qa?forSubjectId=0`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {

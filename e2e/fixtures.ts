@@ -79,6 +79,46 @@ export async function skipConsent(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Counts the app's fetch calls to a path (e.g. "/api/user/subject/types") from the page's start, at the
+ * moment the app makes them, so a count read after a later event on the page includes every call before it.
+ */
+export async function countFetches(page: Page, pathname: string): Promise<() => Promise<number>> {
+  await page.addInitScript((path) => {
+    const seen = { count: 0 };
+    Object.defineProperty(window, '__qhFetchCount', { value: seen });
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), window.location.href);
+      if (url.pathname === path) seen.count += 1;
+      return original(input, init);
+    };
+  }, pathname);
+  return () => page.evaluate(() => (window as unknown as { __qhFetchCount: { count: number } }).__qhFetchCount.count);
+}
+
+/**
+ * Resolves once the app has read the stored key, then lets one task pass: whatever the app does
+ * straight after the read (without waiting on the network) has then happened.
+ */
+export async function watchStoreRead(page: Page, key: 'consent'): Promise<() => Promise<void>> {
+  const stored = key === 'consent' ? CONSENT_KEY : TOKEN_KEY;
+  await page.addInitScript((watched) => {
+    const reads = { done: false };
+    Object.defineProperty(window, '__qhStoreRead', { value: reads });
+    const prototype = Storage.prototype;
+    const original = Object.getOwnPropertyDescriptor(prototype, 'getItem')?.value as (this: Storage, k: string) => string | null;
+    prototype.getItem = function (this: Storage, k: string) {
+      if (k === watched) reads.done = true;
+      return original.call(this, k);
+    };
+  }, stored);
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { __qhStoreRead: { done: boolean } }).__qhStoreRead.done);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+}
+
 export interface ApiLogin {
   token: string;
   passport: { id: string; mobile: string; uname: string | null; avatar: string | null };

@@ -6,7 +6,7 @@ import { AuthUtil } from '../utils/AuthUtil.ts';
 import { Global } from '../utils/Global.ts';
 import { parseJson, type JsonObject } from '../utils/json.ts';
 import { accountSheets } from './accountSheets.tsx';
-import { LoginResponse } from './loginPage.tsx';
+import { LoginResponse } from './loginApi.ts';
 import { at } from '../test/at.ts';
 
 const passportJson = { id: 12345, mobile: '13800138000', uname: '小禾', avatar: null };

@@ -98,6 +98,24 @@ describe('HttpUtil', () => {
     await expect(new HttpUtil().getForObject(URL_OF('/user/x'))).rejects.toThrow();
   });
 
+  it('aborts the fetch when the 10 s run out, and not before', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: URL, init: RequestInit) => {
+        if (init.signal) signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    const outcome = new HttpUtil().getForObject(URL_OF('/user/x')).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    await expect(outcome).resolves.toBe('网络超时，请稍后重试');
+  });
+
   it('fails before sending for a URL that does not parse', async () => {
     await expect(new HttpUtil().getForObject('http://[bad')).rejects.toThrow();
     expect(requests()).toHaveLength(0);

@@ -12,7 +12,7 @@ import { LoginDialog } from '../loginPage.tsx';
 import { digitsField } from './smsCodeForm.tsx';
 import { at } from '../../test/at.ts';
 
-const passport = new PassportResponse('7', '13900001111', '小禾', null);
+const passport = new PassportResponse({ id: '7', mobile: '13900001111', uname: '小禾', avatar: null });
 
 const typedSheets: [string, () => ReactNode][] = [
   ['log-in', () => <LoginDialog />],

@@ -12,7 +12,7 @@ import { SignoutDialog } from './signOutFormDialog.tsx';
 import { UnbindMobileDialog } from './unbindMobileDialog.tsx';
 import { at } from '../../../test/at.ts';
 
-const passport = new PassportResponse('7', '13900001111', '小禾', null);
+const passport = new PassportResponse({ id: '7', mobile: '13900001111', uname: '小禾', avatar: null });
 const typeCode = (code = '135790') => fireEvent.change(screen.getByLabelText('验证码'), { target: { value: code } });
 const pathRequests = (prefix: string) => requests().filter((r) => r.path.startsWith(prefix));
 

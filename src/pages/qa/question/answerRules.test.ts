@@ -5,7 +5,6 @@ import {
   COLOR_RIGHT,
   COLOR_SELECTED,
   COLOR_WRONG,
-  argbCss,
   isChoiceRight,
   joinAnswer,
   judgeChoice,
@@ -112,10 +111,5 @@ describe('option colours', () => {
 
   it('judged right choice is green', () => {
     expect(optionColor('B、二', ['B'], 'B', true)).toBe(COLOR_RIGHT);
-  });
-
-  it('ARGB numbers become CSS colours', () => {
-    expect(argbCss(0xffed6d60)).toBe('rgba(237, 109, 96, 1)');
-    expect(argbCss(0x0a018b83)).toBe('rgba(1, 139, 131, 0.039)');
   });
 });

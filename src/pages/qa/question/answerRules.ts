@@ -87,12 +87,3 @@ export function optionColor(optionText: string, selection: Selection | undefined
   if (selected) return right ? COLOR_RIGHT : COLOR_WRONG;
   return right ? COLOR_SELECTED : COLOR_NEUTRAL;
 }
-
-/** CSS form of an ARGB number. */
-export function argbCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}

@@ -25,7 +25,7 @@ const INFO = '/user/login_status/info';
 const UNBIND_WX = '/user/passportThirdBind/unbindWx';
 const UNION_ID = 'oABCDEFGHIJK1234567890123456'; // 28 characters
 
-const me = new PassportResponse('42', '13812345678', 'nick', null);
+const me = new PassportResponse({ id: '42', mobile: '13812345678', uname: 'nick', avatar: null });
 const status = (hasBindMobile: boolean, canUnbindMobile: boolean, bindWxUnionId?: string) =>
   ok({ hasBindMobile, canUnbindMobile, bindWxUnionId });
 
