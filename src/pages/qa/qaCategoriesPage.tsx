@@ -40,7 +40,7 @@ function LockButton({ argb }: { argb: number }) {
 
 /** The challenge card's button: the subject's "qaBtColor", transparent when absent or unreadable. */
 export function getChallengeButtonBackgroundColor(subject: SubjectResponse): number {
-  return parseQaColor(subject.qaBtColor, TRANSPARENT);
+  return parseArgb(subject.qaBtColor);
 }
 
 /** The question-bank categories of one subject. */

@@ -1,6 +1,6 @@
 // The wrong-question redo: the group's wrong questions answered afresh, each judged on "确定";
 // "提交" sends them all and ends with a dialog back to the list.
-import { useRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
+import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
@@ -22,11 +22,14 @@ export interface DoWrongQuestionsPageProps {
 
 /** Opens the redo; settles true when it was left through the end dialog. */
 export function openDoWrongQuestions(navigator: NavigatorHandle, props: DoWrongQuestionsPageProps): Promise<true | undefined> {
-  return navigator.push<true>(<DoWrongQuestionsPage {...props} />);
+  return RedoRoute.open(navigator, <DoWrongQuestionsPage {...props} />);
 }
 
+const RedoRoute = defineRoute<true>();
+const RedoEndRoute = defineRoute<true>();
+
 function WrongEndDialog({ onBack }: { onBack: () => void }) {
-  const route = useRoute();
+  const route = RedoEndRoute.useRoute();
   return (
     <div
       className="qa-end-dialog"
@@ -52,7 +55,7 @@ function WrongEndDialog({ onBack }: { onBack: () => void }) {
 }
 
 export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPageProps) {
-  const route = useRoute();
+  const route = RedoRoute.useRoute();
   const [state, update, live, latest] = useScreenState<AnswerState>(() => createRedoState(snapshots));
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
 
@@ -62,7 +65,7 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
   };
 
   const onExerciseEnd = () => {
-    void route.navigator.push(<WrongEndDialog onBack={() => route.pop(true)} />, { kind: 'dialog', dismissible: false });
+    void RedoEndRoute.open(route.navigator, <WrongEndDialog onBack={() => route.pop(true)} />, { kind: 'dialog', dismissible: false });
   };
 
   const _saveAnsSnapshot = async () => {

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { CardTitle, CatalogueCard } from '../../subject/catalogueCard.tsx';
@@ -35,9 +35,7 @@ export function WrongRecordPage() {
   };
 
   return (
-    <>
-      <AppBar title="错题库" />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <ScreenFrame title="错题库">
         <ListBody
           initDone={initDone}
           items={records}
@@ -78,7 +76,6 @@ export function WrongRecordPage() {
             </CatalogueCard>
           )}
         />
-      </div>
-    </>
+    </ScreenFrame>
   );
 }

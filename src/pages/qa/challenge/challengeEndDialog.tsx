@@ -1,21 +1,30 @@
-import { useRoute } from '../../../platform/navigator.tsx';
+import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import type { QaChallengeRecordResponse } from './_entity.ts';
 import { badgeOf } from './challengeState.ts';
 
-/** The end of a challenge: badge, the personal record, this streak. Only its button closes it. */
-export function ChallengeEndDialog({
-  record,
-  correctCnt,
-  loggedIn,
-  onExit,
-}: {
+const EndRoute = defineRoute<true>();
+
+export interface ChallengeEndDialogProps {
   record: QaChallengeRecordResponse;
   correctCnt: number;
   loggedIn: boolean;
   onExit: () => void;
-}) {
-  const route = useRoute();
+}
+
+/** Opens the end dialog, which neither the back key nor a tap beside it closes. */
+export function openChallengeEndDialog(navigator: NavigatorHandle, props: ChallengeEndDialogProps): Promise<true | undefined> {
+  return EndRoute.open(navigator, <ChallengeEndDialog {...props} />, { kind: 'dialog', dismissible: false });
+}
+
+/** The end of a challenge: badge, the personal record, this streak. Only its button closes it. */
+function ChallengeEndDialog({
+  record,
+  correctCnt,
+  loggedIn,
+  onExit,
+}: ChallengeEndDialogProps) {
+  const route = EndRoute.useRoute();
   return (
     <div
       className="qa-end-dialog"

@@ -1,6 +1,6 @@
 // The streak challenge screen: random questions of one subject until the first wrong answer, then
 // the end dialog with the personal record.
-import { useRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
+import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
@@ -12,7 +12,7 @@ import { QuestionCard } from '../question/QuestionCard.tsx';
 import { useBanners, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
 import { NO_CHALLENGE_RECORD, type QaChallengeRecordResponse } from './_entity.ts';
 import { fetchMoreChallengeQuestions, updateChallengeRecord } from './api.ts';
-import { ChallengeEndDialog } from './challengeEndDialog.tsx';
+import { openChallengeEndDialog } from './challengeEndDialog.tsx';
 import {
   appendBatch,
   beginEnd,
@@ -29,23 +29,22 @@ export interface QaChallengePageProps {
   questions: readonly Question[];
 }
 
+const ChallengeRoute = defineRoute<true>();
+
 /** Opens the challenge; settles true when it was left through the end dialog. */
 export function openQaChallenge(navigator: NavigatorHandle, props: QaChallengePageProps): Promise<true | undefined> {
-  return navigator.push<true>(<QaChallengePage {...props} />);
+  return ChallengeRoute.open(navigator, <QaChallengePage {...props} />);
 }
 
 export function QaChallengePage({ subjectType, subject, questions }: QaChallengePageProps) {
-  const route = useRoute();
+  const route = ChallengeRoute.useRoute();
   const [state, update, live, latest] = useScreenState<ChallengeState>(() => createChallengeState(questions));
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
   const updateAnswer = (step: (a: AnswerState) => AnswerState) => update((s) => ({ ...s, answer: step(s.answer) }));
 
   const _showChallengeEndDialog = (record: QaChallengeRecordResponse, correctCnt: number) => {
-    void route.navigator.push(
-      <ChallengeEndDialog record={record} correctCnt={correctCnt} loggedIn={isLoggedIn()} onExit={() => route.pop(true)} />,
-      { kind: 'dialog', dismissible: false },
-    );
+    void openChallengeEndDialog(route.navigator, { record, correctCnt, loggedIn: isLoggedIn(), onExit: () => route.pop(true) });
   };
 
   const onChallengeEnd = async () => {

@@ -1,7 +1,7 @@
 // The exam answering screen and its review mode: nothing is judged while answering; "暂存退出"
 // stores the progress, "提交" scores the paper and puts the summary in the screen's place.
 import { useEffect } from 'react';
-import { useRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
+import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
@@ -28,14 +28,16 @@ export interface DoExamQuestionsPageProps {
   startIndex: number;
 }
 
+const ExamRoute = defineRoute<true>();
+
 /** Opens the paper; settles true after a save, with nothing after back or a submit (the summary took its place). */
 export function openDoExamQuestions(navigator: NavigatorHandle, props: DoExamQuestionsPageProps): Promise<true | undefined> {
-  return navigator.push<true>(<DoExamQuestionsPage {...props} />);
+  return ExamRoute.open(navigator, <DoExamQuestionsPage {...props} />);
 }
 
 export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
   const { subjectType, subject, category, examSuite, qaGroup, snapshots, isReview, startIndex } = props;
-  const route = useRoute();
+  const route = ExamRoute.useRoute();
   const [state, update, live, latest] = useScreenState<AnswerState>(() => createExamState(snapshots, isReview, startIndex));
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();

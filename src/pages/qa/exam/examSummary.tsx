@@ -1,6 +1,6 @@
 // The result page of a submitted paper: pass text, score and badge, and the answer grid whose marks
 // open the paper in review at their question. It makes no request.
-import { useRoute } from '../../../platform/navigator.tsx';
+import { defineRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { OptionGridView } from '../../components/optionGridView.tsx';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
@@ -20,12 +20,15 @@ export interface ExamSummaryPageProps {
   openReview: (index: number) => void;
 }
 
+/** Ends with true by "返回详情页"; it is put in the exam screen's place, so no opener awaits it. */
+const SummaryRoute = defineRoute<true>();
+
 const GREEN = '#afe490';
 const RED = '#ed6d60';
 
 export function ExamSummaryPage(props: ExamSummaryPageProps) {
   const { snapshots, openReview } = props;
-  const route = useRoute();
+  const route = SummaryRoute.useRoute();
   const { obtained, passed } = examResult(snapshots);
 
   return (
