@@ -4,7 +4,7 @@
 import { createUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
-import { QA_SUBJECTS, categoryId } from './qa.ts';
+import { QA_SUBJECTS, cardPicture, categoryId } from './qa.ts';
 import { hashText } from './qaQuestions.ts';
 
 const SCHEMA = `
@@ -21,13 +21,15 @@ const SCHEMA = `
 export const DEMO_LEARNER_MOBILE = '13800000001';
 
 const TEAL = '0xFF018B83';
+const BLUE = '0xFF2F6FD6';
+const ORANGE = '4294940672'; // 0xFFFF9800 written in decimal, as some back-ends send it
 const YEARS = ['2024年', '2023年', '2022年'];
 const HALVES = ['上午卷', '下午卷'];
-/** Papers per suite, by suite: the first suite holds a long paper and a short one. */
+/** Papers per suite, by suite: the first suite holds a long paper and a short one (at most a subject's chapters). */
 const PAPER_SIZES = [
-  [100, 20],
+  [60, 20],
   [40, 30],
-  [60, 25],
+  [50, 25],
 ];
 
 interface QuestionRow {
@@ -55,11 +57,11 @@ export function seedExams(ctx: ServerContext): void {
   const { db } = ctx;
   const insertSuite = db.prepare(
     `INSERT INTO qa_exam_suites (id, category_id, name, is_free, logo_url, for_person, description, qa_bt_color, sort)
-     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertPaper = db.prepare(
     `INSERT INTO qa_groups (id, category_id, exam_suite_id, name, for_person, description, is_free, difficulty, logo_url,
-       qa_bt_color, sort) VALUES (?, ?, ?, ?, '全体考生', NULL, ?, 2, NULL, ?, ?)`,
+       qa_bt_color, sort) VALUES (?, ?, ?, ?, '全体考生', NULL, ?, 2, ?, ?, ?)`,
   );
   const insertQuestion = db.prepare(
     `INSERT INTO qa_questions (id, group_id, sort, qtype, question, options_json, ans, subject_ans, keywords_json, solution, score)
@@ -76,10 +78,11 @@ export function seedExams(ctx: ServerContext): void {
       const suiteId = `qs${subject.id}${i + 1}`;
       // One free suite, one paid, one marked 2 (paid, and only listed while the filter shows all).
       const free = [0, 1, 2][i] ?? 1;
-      insertSuite.run(suiteId, categoryId(subject.id, 2), `${year}真题模拟`, free, '全体考生', `按${year}考试大纲编写的模拟试卷`, i === 2 ? '' : TEAL, i + 1);
+      const color = [TEAL, BLUE, ORANGE][i] ?? TEAL;
+      insertSuite.run(suiteId, categoryId(subject.id, 2), `${year}真题模拟`, free, cardPicture(ctx, i + 3), '全体考生', `按${year}考试大纲编写的模拟试卷`, color, i + 1);
       HALVES.forEach((half, j) => {
         const paperId = `qp${subject.id}${i + 1}${j + 1}`;
-        insertPaper.run(paperId, categoryId(subject.id, 2), suiteId, `${year}模拟${half}`, free, TEAL, j + 1);
+        insertPaper.run(paperId, categoryId(subject.id, 2), suiteId, `${year}模拟${half}`, free, cardPicture(ctx, i * 2 + j), TEAL, j + 1);
         drawn(pool, paperId, PAPER_SIZES[i]?.[j] ?? 20).forEach((q, n) => {
           const id = `${paperId}q${String(n + 1).padStart(3, '0')}`;
           insertQuestion.run(id, paperId, n, q.qtype, q.question, q.options_json, q.ans, q.subject_ans, q.keywords_json, q.solution, q.score);

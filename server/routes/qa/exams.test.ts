@@ -54,7 +54,7 @@ describe('seeded papers', () => {
     const perSuite = new Map<string, number>();
     for (const p of papers) perSuite.set(p.suite, (perSuite.get(p.suite) ?? 0) + 1);
     for (const n of perSuite.values()) expect(n).toBeGreaterThanOrEqual(2);
-    expect(Math.max(...papers.map((p) => p.n))).toBe(100);
+    expect(Math.max(...papers.map((p) => p.n))).toBe(60);
   });
 
   it('the demo learner finds wrong questions in the bank on a fresh database', async () => {

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { sessionUser } from '../../auth.ts';
 import type { ServerContext } from '../../context.ts';
 import { ReplyError, fail } from '../../envelope.ts';
-import { isPlanGranted, isSubjectGranted } from '../../grants.ts';
+import { holdsGrant } from '../../grants.ts';
 
 export const NOT_GRANTED = fail(4003, '暂无权限，请先解锁或购买');
 export const NOT_FOUND = fail(4004, '内容不存在');
@@ -95,13 +95,13 @@ export function group(ctx: ServerContext, id: string): GroupRow {
 }
 
 export function categoryGranted(ctx: ServerContext, userId: number | null, c: CategoryRow): boolean {
-  return c.is_locked === 0 || isPlanGranted(ctx, userId, c.subject_type_id);
+  return c.is_locked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: c.subject_type_id });
 }
 
 /** Free content of an open category is for everyone; paid content needs the subject's question bank. */
 export function contentGranted(ctx: ServerContext, userId: number | null, c: CategoryRow, isFree: number): boolean {
   if (!categoryGranted(ctx, userId, c)) return false;
-  return isFree === 0 || isSubjectGranted(ctx, userId, c.subject_id, c.subject_type_id, '2');
+  return isFree === 0 || holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType: '2' });
 }
 
 export function requireGroupAccess(ctx: ServerContext, userId: number | null, g: GroupRow): CategoryRow {
