@@ -123,12 +123,12 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
   const free = examSuite.isFree === 0;
   return (
     <div className="exam-detail">
-      <PullToRefresh onRefresh={_refreshExamSuite} style={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={_refreshExamSuite} className="exam-detail-scroll" style={{ flex: 1, minHeight: 0 }}>
         <header
           className="exam-detail-header"
           style={{ height: hu(400), backgroundImage: `url("images/${free ? 'img_qa_detail_free.png' : 'img_qa_detail_sale.png'}")` }}
         >
-          <button type="button" aria-label="返回" className="exam-back" onClick={() => route.pop()} style={{ fontSize: hu(40) }}>
+          <button type="button" aria-label="返回" className="exam-back" onClick={() => route.pop()} style={{ fontSize: hu(56) }}>
             ‹
           </button>
           <h1 className="exam-detail-name" style={{ left: wu(40), right: wu(40), top: hu(110), fontSize: hu(50) }}>
