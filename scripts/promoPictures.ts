@@ -78,7 +78,7 @@ function banner(n: number, t: BannerText): Promo {
       <div style="margin-top:8px;font-size:21px;opacity:.92">${t.sub}</div>
       <div class="cta" style="margin-top:14px;height:46px;padding:0 28px;font-size:22px">${t.cta} ›</div>
     </div>`;
-  return { file: `demo/banner_${n}.png`, width: 690, height: 290, scale: 2, html: page(690, 290, look, body) };
+  return { file: `demo/banner_${n}.jpg`, width: 690, height: 290, scale: 2, html: page(690, 290, look, body) };
 }
 
 interface PosterText extends PromoText {
@@ -116,7 +116,7 @@ function poster(n: number, t: PosterText): Promo {
       <div class="cta" style="height:92px;padding:0 80px;font-size:38px">${t.cta}</div>
       <div style="margin-top:22px;font-size:24px;opacity:.85">青禾学堂 · 会计职称考试辅导</div>
     </div>`;
-  return { file: `demo/poster_${n}.png`, width: 750, height: 1260, scale: 1.2, html: page(750, 1260, look, body) };
+  return { file: `demo/poster_${n}.jpg`, width: 750, height: 1260, scale: 1.2, html: page(750, 1260, look, body) };
 }
 
 // Small line drawings for the right side of a banner and the middle of a poster.
@@ -187,12 +187,13 @@ export async function drawPromos(outDir: string, only: string[]): Promise<{ coun
       const tab = await context.newPage();
       await tab.setContent(p.html);
       await tab.evaluate(() => document.fonts.ready);
-      const png = await tab.screenshot({ type: 'png' });
+      // Photos of gradients and text: JPEG keeps them a tenth of the PNG's size on a phone's network.
+      const picture = await tab.screenshot({ type: 'jpeg', quality: 82 });
       await context.close();
       const file = join(outDir, p.file);
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, png);
-      bytes += png.length;
+      writeFileSync(file, picture);
+      bytes += picture.length;
     }
   } finally {
     await browser.close();
