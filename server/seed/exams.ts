@@ -6,6 +6,7 @@ import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 import { QA_SUBJECTS, cardPicture, categoryId } from './qa.ts';
 import { hashText } from './qaQuestions.ts';
+import type { QuestionRow } from '../routes/qa/shared.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS qa_challenge_records (
@@ -32,17 +33,6 @@ const PAPER_SIZES = [
   [50, 25],
 ];
 
-interface QuestionRow {
-  id: string;
-  qtype: number;
-  question: string;
-  options_json: string;
-  ans: string;
-  subject_ans: string;
-  keywords_json: string;
-  solution: string;
-  score: number;
-}
 
 /** A deterministic order of the pool, different for every paper. */
 function drawn<T extends { id: string }>(pool: readonly T[], seed: string, count: number): T[] {

@@ -1,16 +1,15 @@
 // The wrong-question redo: the group's wrong questions answered afresh, each judged on "确定";
 // "提交" sends them all and ends with a dialog back to the list.
 import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
-import { hu, wu } from '../../../platform/scale.ts';
+import { hu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
-import { EmptyView } from '../../../widgets/states.tsx';
 import type { QaGroupResponse, QuestionAnsSnapshot } from '../../qa/_entity.ts';
-import { AnswerShell, ToolButton } from '../../qa/question/AnswerShell.tsx';
+import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../../qa/question/AnswerShell.tsx';
 import { move, setLoading, statusOf, type AnswerState } from '../../qa/question/answerState.ts';
 import { QuestionCard } from '../../qa/question/QuestionCard.tsx';
+import { ResultButton, ResultDialog } from '../../qa/question/ResultDialog.tsx';
 import { useOptionsScroll, useScreenState } from '../../qa/question/useAnswerScreen.ts';
 import { saveRedoSnapshots } from './api.ts';
 import { buildRedoRecords, canSubmitAnswer, checkQuestionAns, createRedoState, showNextBt, showSubmitAnswerBt } from './wrongState.ts';
@@ -31,26 +30,16 @@ const RedoEndRoute = defineRoute<true>();
 function WrongEndDialog({ onBack }: { onBack: () => void }) {
   const route = RedoEndRoute.useRoute();
   return (
-    <div
-      className="qa-end-dialog"
-      role="dialog"
-      aria-label="错题完成"
-      style={{ width: wu(640), height: hu(900), backgroundImage: 'url("images/img_qa_result_background.png")' }}
-    >
-      <img src="images/img_qa_result_jiangzhang.png" alt="" style={{ width: wu(240), height: wu(240) }} />
+    <ResultDialog label="错题完成">
       <p style={{ fontSize: hu(34) }}>您已完成当前题库的错题！</p>
-      <button
-        type="button"
-        className="qa-end-button"
-        onClick={() => {
+      <ResultButton
+        label="返回目录"
+        onPress={() => {
           route.pop(true);
           onBack();
         }}
-        style={{ width: wu(222), height: wu(60), fontSize: hu(28) }}
-      >
-        返回目录
-      </button>
-    </div>
+      />
+    </ResultDialog>
   );
 }
 
@@ -89,14 +78,7 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
   };
 
   const shown = state.snapshots[state.currentIndex];
-  if (shown === undefined) {
-    return (
-      <div className="qa-screen">
-        <AppBar title={qaGroup.qaGroupName} />
-        <EmptyView text="暂无错题，表现不错哦" />
-      </div>
-    );
-  }
+  if (shown === undefined) return <EmptyAnswerScreen title={qaGroup.qaGroupName} text="暂无错题，表现不错哦" />;
 
   const busy = state.loading;
   return (

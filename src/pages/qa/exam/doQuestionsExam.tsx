@@ -4,26 +4,16 @@ import { useEffect } from 'react';
 import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
-import { EmptyView } from '../../../widgets/states.tsx';
-import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
-import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
+import type { QuestionAnsSnapshot } from '../_entity.ts';
 import { saveAnswerSnapshots } from '../api.ts';
-import { AnswerShell, ToolButton } from '../question/AnswerShell.tsx';
+import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../question/AnswerShell.tsx';
 import { isLastQuestion, move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { useBanners, useCollectStar, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
-import type { ExamSuiteResponse } from './_entity.ts';
 import { ExamSummaryPage } from './examSummary.tsx';
-import { buildExamRecords, canSubmit, createExamState } from './examState.ts';
+import { buildExamRecords, canSubmit, createExamState, type ExamFlow, type ExamPaperArgs } from './examState.ts';
 
-export interface DoExamQuestionsPageProps {
-  subjectType: SubjectType;
-  subject: SubjectResponse;
-  category: QaGroupCategoryResponse;
-  examSuite: ExamSuiteResponse;
-  qaGroup: QaGroupResponse;
-  snapshots: readonly QuestionAnsSnapshot[];
+export interface DoExamQuestionsPageProps extends ExamPaperArgs {
   isReview: boolean;
   startIndex: number;
 }
@@ -53,27 +43,6 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
     scrollOptionsToTop();
   };
 
-  const _saveAnsSnapshot = async () => {
-    if (latest.current.loading) return;
-    update((s) => setLoading(s, true));
-    // Built in one step from the answers and field texts of this moment.
-    const records = buildExamRecords(latest.current, qaGroup.id, 'save');
-    try {
-      const code = await saveAnswerSnapshots(records, { withScore: true, logResult: true });
-      if (!live.current) return;
-      if (code === 0) {
-        route.pop(true);
-        showToast('保存成功');
-        return;
-      }
-      showToast('保存失败，请稍后重试');
-    } catch {
-      if (live.current) showToast('网络出错，请稍后重试');
-    } finally {
-      update((s) => setLoading(s, false));
-    }
-  };
-
   const toSummary = (records: QuestionAnsSnapshot[]) => {
     void route.replaceWith(
       <ExamSummaryPage
@@ -90,11 +59,21 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
     );
   };
 
-  const _submitAns = async () => {
+  const FLOWS = {
+    save: { ok: '保存成功', failed: '保存失败，请稍后重试' },
+    submit: { ok: '提交成功', failed: '提交失败，请稍后重试' },
+  } as const;
+
+  /**
+   * "暂存退出" closes the screen with true; "提交" puts the summary in its place. Neither opens a sheet:
+   * any other code is the flow's own failure, and every answer stays.
+   */
+  const sendRecords = async (flow: ExamFlow) => {
     if (latest.current.loading) return;
     update((s) => setLoading(s, true));
-    const records = buildExamRecords(latest.current, qaGroup.id, 'submit');
-    if (!isLoggedIn()) {
+    // Built in one step from the answers and field texts of this moment.
+    const records = buildExamRecords(latest.current, qaGroup.id, flow);
+    if (flow === 'submit' && !isLoggedIn()) {
       // Nothing is sent: the summary scores the records as they are.
       toSummary(records);
       update((s) => setLoading(s, false));
@@ -103,12 +82,15 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
     try {
       const code = await saveAnswerSnapshots(records, { withScore: true, logResult: true });
       if (!live.current) return;
-      if (code === 0) {
-        showToast('提交成功');
+      if (code !== 0) {
+        showToast(FLOWS[flow].failed);
+      } else if (flow === 'save') {
+        route.pop(true);
+        showToast(FLOWS.save.ok);
+      } else {
+        showToast(FLOWS.submit.ok);
         toSummary(records);
-        return;
       }
-      showToast('提交失败，请稍后重试');
     } catch {
       if (live.current) showToast('网络出错，请稍后重试');
     } finally {
@@ -117,14 +99,7 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
   };
 
   const shown = state.snapshots[state.currentIndex];
-  if (shown === undefined) {
-    return (
-      <div className="qa-screen">
-        <AppBar title={qaGroup.qaGroupName} />
-        <EmptyView text="暂无题目" />
-      </div>
-    );
-  }
+  if (shown === undefined) return <EmptyAnswerScreen title={qaGroup.qaGroupName} text="暂无题目" />;
 
   const busy = state.loading;
   return (
@@ -135,8 +110,8 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
       tools={
         <>
           <ToolButton label="上一题" outline enabled={state.currentIndex > 0 && !busy} onPress={() => onMove(-1)} />
-          {loggedIn && !isReview && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void _saveAnsSnapshot()} />}
-          {canSubmit(state, isReview) && <ToolButton label="提交" enabled={!busy} onPress={() => void _submitAns()} />}
+          {loggedIn && !isReview && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void sendRecords('save')} />}
+          {canSubmit(state, isReview) && <ToolButton label="提交" enabled={!busy} onPress={() => void sendRecords('submit')} />}
           {!isLastQuestion(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
         </>
       }

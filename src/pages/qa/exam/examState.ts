@@ -1,8 +1,28 @@
 // Exam-paper steps over the shared answer state: nothing is judged while answering; the save and
 // the submit build the records; a review shows the submitted records judged.
-import { STATUS_RIGHT, STATUS_UNANSWERED, STATUS_WRONG, type AnswerStatus, type QuestionAnsSnapshot } from '../_entity.ts';
+import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
+import {
+  STATUS_RIGHT,
+  STATUS_UNANSWERED,
+  STATUS_WRONG,
+  type AnswerStatus,
+  type QaGroupCategoryResponse,
+  type QaGroupResponse,
+  type QuestionAnsSnapshot,
+} from '../_entity.ts';
+import type { ExamSuiteResponse } from './_entity.ts';
 import { isShortAnswer, joinAnswer, judgeChoice, judgeShort } from '../question/answerRules.ts';
 import { createAnswerState, isLastQuestion, record, shortAnswerText, type AnswerState } from '../question/answerState.ts';
+
+/** What the exam screen and the summary are given and hand on: one paper of a suite with its records. */
+export interface ExamPaperArgs {
+  subjectType: SubjectType;
+  subject: SubjectResponse;
+  category: QaGroupCategoryResponse;
+  examSuite: ExamSuiteResponse;
+  qaGroup: QaGroupResponse;
+  snapshots: readonly QuestionAnsSnapshot[];
+}
 
 /**
  * Answering opens on the first unanswered question with the saved selections, nothing shown judged;

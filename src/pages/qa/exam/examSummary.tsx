@@ -3,19 +3,11 @@
 import { defineRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { OptionGridView } from '../../components/optionGridView.tsx';
-import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
-import { STATUS_RIGHT, type QaGroupCategoryResponse, type QaGroupResponse, type QuestionAnsSnapshot } from '../_entity.ts';
-import type { ExamSuiteResponse } from './_entity.ts';
-import { examResult } from './examState.ts';
+import { STATUS_RIGHT } from '../_entity.ts';
+import { examResult, type ExamPaperArgs } from './examState.ts';
 import './exam.css';
 
-export interface ExamSummaryPageProps {
-  subjectType: SubjectType;
-  subject: SubjectResponse;
-  category: QaGroupCategoryResponse;
-  examSuite: ExamSuiteResponse;
-  qaGroup: QaGroupResponse;
-  snapshots: readonly QuestionAnsSnapshot[];
+export interface ExamSummaryPageProps extends ExamPaperArgs {
   /** Opens the paper in review at a question (the exam screen's own page, handed in to keep the imports one way). */
   openReview: (index: number) => void;
 }

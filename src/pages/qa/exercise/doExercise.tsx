@@ -4,12 +4,10 @@ import { useRoute } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
-import { EmptyView } from '../../../widgets/states.tsx';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
 import { fetchNextExerciseQaGroup, saveAnswerSnapshots } from '../api.ts';
-import { AnswerShell, ToolButton } from '../question/AnswerShell.tsx';
+import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../question/AnswerShell.tsx';
 import { move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { startExerciseWithSnapshotsFunc } from '../question/startFlows.ts';
@@ -117,14 +115,7 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
   const busy = state.loading;
   const shown = state.snapshots[state.currentIndex];
 
-  if (shown === undefined) {
-    return (
-      <div className="qa-screen">
-        <AppBar title={chapter.qaGroupName} />
-        <EmptyView text="暂无题目" />
-      </div>
-    );
-  }
+  if (shown === undefined) return <EmptyAnswerScreen title={chapter.qaGroupName} text="暂无题目" />;
 
   return (
     <AnswerShell

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
+import { EmptyView } from '../../../widgets/states.tsx';
 import type { SubjectType } from '../../subject/entities.ts';
 import { QuestionSwiper } from './QuestionSwiper.tsx';
 
@@ -27,6 +28,16 @@ export function AnswerShell({
       <nav className="qa-tools" aria-label="答题操作" style={{ paddingInline: wu(16) }}>
         {tools}
       </nav>
+    </div>
+  );
+}
+
+/** An answering screen given no questions shows its empty text instead of failing. */
+export function EmptyAnswerScreen({ title, text }: { title: string; text: string }) {
+  return (
+    <div className="qa-screen">
+      <AppBar title={title} />
+      <EmptyView text={text} />
     </div>
   );
 }
