@@ -143,3 +143,23 @@ test('a failed save and a failed submit keep every answer on the screen', async 
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(page.getByTestId('exam-score')).toHaveText(`得分：${q.score}`);
 });
+
+test('a paper not granted opens the question-bank purchase; closing it reloads the suite', async ({ page, mobile }) => {
+  await loginByApi(page, mobile);
+  await page.goto('/');
+  await page.getByRole('button', { name: '题库' }).click();
+  await page.getByTestId('subject-type-card').filter({ hasText: '初级会计职称' }).click();
+  await page.getByTestId('subject-card').filter({ hasText: '初级会计实务' }).click();
+  await page.getByTestId('qa-category-card').filter({ hasText: '历年真题' }).click();
+  await page.getByTestId('qa-list-card').filter({ hasText: '2023年真题模拟' }).click();
+  const paid = page.getByRole('listitem', { name: '2023年模拟上午卷' });
+  await expect(paid).toBeVisible();
+  const reload = page.waitForResponse((r) => r.url().includes('/api/user/qa_group/exam_suite/qs1012'));
+  await paid.getByText('2023年模拟上午卷').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: /确认购买|——/ })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await reload;
+  await expect(paid).toBeVisible();
+});
