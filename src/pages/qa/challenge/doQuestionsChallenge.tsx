@@ -6,7 +6,7 @@ import { isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { Question } from '../_entity.ts';
-import { AnswerShell, ToolButton } from '../question/AnswerShell.tsx';
+import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../question/AnswerShell.tsx';
 import type { AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { useBanners, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
@@ -102,6 +102,8 @@ export function QaChallengePage({ subjectType, subject, questions }: QaChallenge
     if (verdict.kind === 'batch') void requestMoreQuestions();
     else scrollOptionsToTop();
   };
+
+  if (state.answer.snapshots.length === 0) return <EmptyAnswerScreen title="连对挑战" text="题库维护中，暂无法开启挑战" />;
 
   const busy = state.answer.loading;
   return (
