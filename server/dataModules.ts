@@ -5,9 +5,10 @@ import { accountData } from './routes/account.ts';
 import { mediaData } from './routes/media.ts';
 import { ordersData } from './routes/orders.ts';
 import { catalogueData } from './seed/catalogue.ts';
+import { examsData } from './seed/exams.ts';
 import { lessonData } from './seed/lessons.ts';
 import { qaData } from './seed/qa.ts';
 import { redeemData } from './seed/redeem.ts';
 
 /** Every area's tables and seed, in order: later modules may refer to earlier tables. Append new areas. */
-export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData, catalogueData, ordersData, qaData, lessonData, redeemData];
+export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData, catalogueData, ordersData, qaData, lessonData, examsData, redeemData];
