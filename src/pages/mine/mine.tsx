@@ -238,9 +238,7 @@ export function MinePage() {
           <div style={{ fontSize: hu(32), fontWeight: 'bold' }}>学习打卡激励计划</div>
           <div style={{ fontSize: hu(24), marginTop: hu(8), opacity: 0.9 }}>{texts.subtitle}</div>
         </div>
-        <button type="button" style={{ border: 0, borderRadius: 999, background: '#fff', color: TEAL, fontSize: hu(26), padding: `${hu(12)} ${wu(26)}` }}>
-          {texts.button}
-        </button>
+        <span style={{ borderRadius: 999, background: '#fff', color: TEAL, fontSize: hu(26), padding: `${hu(12)} ${wu(26)}`, flex: 'none' }}>{texts.button}</span>
       </div>
       <div style={{ ...card, display: 'flex', justifyContent: 'space-around', padding: `${hu(30)} 0` }}>
         <Tile label="学习历史" icon="images/img_mine_his_bt.png" onClick={() => push(<LearnHistoriesPage />)} />
