@@ -227,19 +227,18 @@ export function MinePage() {
           <div style={{ color: '#666', fontSize: hu(26), marginTop: hu(8) }}>{maskMobile(passport.mobile)}</div>
         </div>
       </div>
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         data-testid="plan-card"
         onClick={() => void _requesAllPlans()}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: wu(646), height: hu(141), boxSizing: 'border-box', margin: `${hu(30)} auto 0`, padding: `0 ${wu(30)}`, borderRadius: wu(20), background: `linear-gradient(90deg, ${TEAL}, #35b5a8)`, color: '#fff' }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: wu(646), height: hu(141), boxSizing: 'border-box', margin: `${hu(30)} auto 0`, padding: `0 ${wu(30)}`, border: 0, textAlign: 'left', borderRadius: wu(20), background: `linear-gradient(90deg, ${TEAL}, #35b5a8)`, color: '#fff', flex: 'none' }}
       >
-        <div>
-          <div style={{ fontSize: hu(32), fontWeight: 'bold' }}>学习打卡激励计划</div>
-          <div style={{ fontSize: hu(24), marginTop: hu(8), opacity: 0.9 }}>{texts.subtitle}</div>
-        </div>
+        <span>
+          <span style={{ display: 'block', fontSize: hu(32), fontWeight: 'bold' }}>学习打卡激励计划</span>
+          <span style={{ display: 'block', fontSize: hu(24), marginTop: hu(8), opacity: 0.9 }}>{texts.subtitle}</span>
+        </span>
         <span style={{ borderRadius: 999, background: '#fff', color: TEAL, fontSize: hu(26), padding: `${hu(12)} ${wu(26)}`, flex: 'none' }}>{texts.button}</span>
-      </div>
+      </button>
       <div style={{ ...card, display: 'flex', justifyContent: 'space-around', padding: `${hu(30)} 0` }}>
         <Tile label="学习历史" icon="images/img_mine_his_bt.png" onClick={() => push(<LearnHistoriesPage />)} />
         <Tile label="我的收藏" icon="images/img_mine_collect_bt.png" onClick={() => push(<UserCollectsPage />)} />
