@@ -4,8 +4,10 @@ import { grantsData } from './grants.ts';
 import { accountData } from './routes/account.ts';
 import { mediaData } from './routes/media.ts';
 import { ordersData } from './routes/orders.ts';
+import { plansData } from './routes/plans.ts';
+import { booksData } from './seed/books.ts';
 import { catalogueData } from './seed/catalogue.ts';
 import { qaData } from './seed/qa.ts';
 
 /** Every area's tables and seed, in order: later modules may refer to earlier tables. Append new areas. */
-export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData, catalogueData, ordersData, qaData];
+export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData, catalogueData, ordersData, qaData, plansData, booksData];
