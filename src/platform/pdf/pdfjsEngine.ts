@@ -36,6 +36,7 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   const scroller = document.createElement('div');
   scroller.className = 'pdf-view';
   scroller.setAttribute('role', 'document');
+  scroller.setAttribute('aria-label', '书籍内容');
   Object.assign(scroller.style, {
     position: 'absolute',
     inset: '0',
