@@ -1,6 +1,6 @@
 // Fetches a book file with a plain GET (none of the back-end's headers). A book is only what answers
 // status 200 with a body that starts "%PDF-"; a transfer that receives nothing for 60 s fails.
-import { isFetchableUrl } from '../imageCache.ts';
+import { isOutsideUrl } from '../urlOpener.ts';
 
 export const PDF_STALL_MS = 60_000;
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
@@ -26,16 +26,19 @@ export interface PdfDownloadOptions {
 export async function downloadPdf(url: string, opts: PdfDownloadOptions = {}): Promise<Uint8Array> {
   const stallMs = opts.stallMs ?? PDF_STALL_MS;
   const fetchImpl = opts.fetchImpl ?? fetch;
-  if (!isFetchableUrl(url)) throw new PdfDownloadError('url');
+  if (!isOutsideUrl(url)) throw new PdfDownloadError('url');
   const controller = new AbortController();
   let stalled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   // Every arriving piece restarts the clock: a slow but moving transfer is not a stall.
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
       stalled = true;
       controller.abort();
+      // A body that is not tied to the request's signal is stopped by hand.
+      void reader?.cancel().catch(() => undefined);
     }, stallMs);
   };
   try {
@@ -47,11 +50,12 @@ export async function downloadPdf(url: string, opts: PdfDownloadOptions = {}): P
     }
     const chunks: Uint8Array[] = [];
     let size = 0;
-    const reader = response.body?.getReader();
+    reader = response.body?.getReader();
     if (reader) {
       for (;;) {
         arm();
         const { done, value } = await reader.read();
+        if (stalled) throw new PdfDownloadError('stalled');
         if (done) break;
         chunks.push(value);
         size += value.length;
