@@ -2,12 +2,24 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const nativeOnlyInPlatform = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
   message: 'Only src/platform talks to native plugins.',
 };
-const noPagesBelow = { group: ['**/pages/**'], message: 'platform/ and utils/ never import pages/.' };
+
+// The layers of src/, each importing only from those before it.
+const LAYERS = ['src/platform', 'src/utils', 'src/widgets', 'src/pages', ['src/MyApp.tsx', 'src/main.tsx']];
+const layerZones = LAYERS.slice(0, -1).map((target, i) => ({
+  target: `./${target}`,
+  from: LAYERS.slice(i + 1).flat().map((p) => `./${p}`),
+  message: `${target}/ imports only from the layers below it (platform ← utils ← widgets ← pages ← MyApp, main).`,
+}));
+const apartZones = [
+  { target: './src', from: './server', message: 'The app and the demo back-end share nothing.' },
+  { target: './server', from: './src', message: 'The app and the demo back-end share nothing.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'build', 'android', 'ios', 'test-results', 'playwright-report', 'data'] },
@@ -31,12 +43,28 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/utils/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnlyInPlatform, noPagesBelow] }] },
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPagesBelow] }] },
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      // Without these, imported TypeScript files are not read, and no cycle through them is seen.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: apartZones }],
+    },
+  },
+  {
+    // Tests may put layers together (a platform test renders on the app's navigator); the code they test may not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...apartZones] }] },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -13,6 +13,7 @@ function chromiumPath(): string | undefined {
   }
 }
 
+const executablePath = chromiumPath();
 const port = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -36,7 +37,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: executablePath === undefined ? {} : { executablePath },
     baseURL,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -44,10 +45,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'node build/server/main.js',
+    // Builds what it serves, so a stale dist/ or server build can never pass.
+    command: 'npm run build && npm run server:build && node build/server/main.js',
     url: `${baseURL}/api/user/banners/qa?forSubjectId=0`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {

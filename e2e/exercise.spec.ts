@@ -1,7 +1,7 @@
 // The exercise road: answer a chapter with immediate judging, leave it saved, resume it, finish it
 // and go on to the next chapter; a failed save keeps every answer on the screen.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, injectFault, loginByApi, test } from './fixtures.ts';
+import { at, expect, injectFault, loginByApi, test } from './fixtures.ts';
 
 const CHAPTER_ID = 'qg10111';
 const CHAPTER = '第一章 总论';
@@ -21,7 +21,7 @@ async function chapterQuestions(request: APIRequestContext, token: string): Prom
   return body.data;
 }
 
-const keyOf = (option: string) => option.split('、')[0];
+const keyOf = (option: string) => option.split('、')[0] ?? option;
 const tools = (page: Page) => page.getByRole('navigation', { name: '答题操作' });
 const tool = (page: Page, name: string) => tools(page).getByRole('button', { name, exact: true });
 const option = (page: Page, text: string) => page.getByRole('group', { name: '选项' }).getByRole('button', { name: text, exact: true });
@@ -66,10 +66,10 @@ test('answer, leave saved, resume, finish and go on to the next chapter', async 
   await openChapter(page);
   await expect(page.getByText(`1/${questions.length}`)).toBeVisible();
   for (let i = 0; i <= wrongAt; i++) {
-    await answer(page, questions[i], i !== wrongAt);
+    await answer(page, at(questions, i), i !== wrongAt);
     if (i < wrongAt) await tool(page, '下一题').click();
   }
-  await expect(page.getByText(`【正确答案】${questions[wrongAt].ans}`)).toBeVisible();
+  await expect(page.getByText(`【正确答案】${at(questions, wrongAt).ans}`)).toBeVisible();
   await tool(page, '暂存退出').click();
 
   const answered = wrongAt + 1;
@@ -80,14 +80,14 @@ test('answer, leave saved, resume, finish and go on to the next chapter', async 
   await expect(page.getByText(`${answered + 1}/${questions.length}`)).toBeVisible();
   await tool(page, '上一题').click();
   await expect(page.getByText('回答错误')).toBeVisible();
-  const wrongQ = questions[wrongAt];
+  const wrongQ = at(questions, wrongAt);
   const chosen = wrongQ.optionsList.find((o) => !wrongQ.ans.split(',').includes(keyOf(o)))!;
   await expect(option(page, chosen)).toHaveAttribute('aria-pressed', 'true');
   await expect(option(page, chosen)).toBeDisabled();
   await tool(page, '下一题').click();
 
   for (let i = answered; i < questions.length; i++) {
-    await answer(page, questions[i], true);
+    await answer(page, at(questions, i), true);
     if (i < questions.length - 1) await tool(page, '下一题').click();
   }
   await tool(page, '完成').click();
@@ -108,18 +108,18 @@ test('a failed save keeps the learner on the page with every answer', async ({ p
   const questions = await chapterQuestions(page.request, login.token);
   await openChapterList(page);
   await openChapter(page);
-  await answer(page, questions[0], true);
+  await answer(page, at(questions, 0), true);
   await tool(page, '下一题').click();
-  const second = questions[1];
+  const second = at(questions, 1);
   if (second.qtype === 4) await page.getByRole('textbox', { name: '答案' }).fill('未确认的草稿');
-  else await option(page, second.optionsList[0]).click();
+  else await option(page, at(second.optionsList, 0)).click();
 
   await injectFault(request, { path: '/user/qa_state/saveOrUpdateAnsState', kind: 'status', status: 500, times: 1 });
   await tool(page, '暂存退出').click();
   await expect(page.getByText('网络异常，请稍后再试')).toBeVisible();
   await expect(page.getByText(`2/${questions.length}`)).toBeVisible();
   if (second.qtype === 4) await expect(page.getByRole('textbox', { name: '答案' })).toHaveValue('未确认的草稿');
-  else await expect(option(page, second.optionsList[0])).toHaveAttribute('aria-pressed', 'true');
+  else await expect(option(page, at(second.optionsList, 0))).toHaveAttribute('aria-pressed', 'true');
 
   await injectFault(request, { path: '/user/qa_state/saveOrUpdateAnsState', kind: 'code', code: 5001, msg: '服务繁忙', times: 1 });
   await tool(page, '暂存退出').click();

@@ -4,6 +4,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 export { expect };
 
+/** The element at `index`, or a failure that says the list was shorter. */
+export function at<T>(list: readonly T[], index: number): T {
+  if (index < 0 || index >= list.length) throw new Error(`expected an element at ${index}, the list has ${list.length}`);
+  return list[index] as T;
+}
+
 /** Keys of the browser build's stores (the secure store's web fallback and the preferences). */
 const TOKEN_KEY = 'capacitor-storage_token';
 const CONSENT_KEY = 'CapacitorStorage.isConfirm_v1_0_2';
@@ -69,8 +75,48 @@ export async function skipConsent(page: Page): Promise<void> {
     ([key]) => {
       if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, '2026-01-01 08:00:00.000');
     },
-    [CONSENT_KEY],
+    [CONSENT_KEY] as const,
   );
+}
+
+/**
+ * Counts the app's fetch calls to a path (e.g. "/api/user/subject/types") from the page's start, at the
+ * moment the app makes them, so a count read after a later event on the page includes every call before it.
+ */
+export async function countFetches(page: Page, pathname: string): Promise<() => Promise<number>> {
+  await page.addInitScript((path) => {
+    const seen = { count: 0 };
+    Object.defineProperty(window, '__qhFetchCount', { value: seen });
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), window.location.href);
+      if (url.pathname === path) seen.count += 1;
+      return original(input, init);
+    };
+  }, pathname);
+  return () => page.evaluate(() => (window as unknown as { __qhFetchCount: { count: number } }).__qhFetchCount.count);
+}
+
+/**
+ * Resolves once the app has read the stored key, then lets one task pass: whatever the app does
+ * straight after the read (without waiting on the network) has then happened.
+ */
+export async function watchStoreRead(page: Page, key: 'consent'): Promise<() => Promise<void>> {
+  const stored = key === 'consent' ? CONSENT_KEY : TOKEN_KEY;
+  await page.addInitScript((watched) => {
+    const reads = { done: false };
+    Object.defineProperty(window, '__qhStoreRead', { value: reads });
+    const prototype = Storage.prototype;
+    const original = Object.getOwnPropertyDescriptor(prototype, 'getItem')?.value as (this: Storage, k: string) => string | null;
+    prototype.getItem = function (this: Storage, k: string) {
+      if (k === watched) reads.done = true;
+      return original.call(this, k);
+    };
+  }, stored);
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { __qhStoreRead: { done: boolean } }).__qhStoreRead.done);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
 }
 
 export interface ApiLogin {
@@ -105,7 +151,7 @@ export async function loginByApi(page: Page, mobile: string): Promise<ApiLogin> 
         window.localStorage.setItem(key, value);
       }
     },
-    [TOKEN_KEY, JSON.stringify(login.token)],
+    [TOKEN_KEY, JSON.stringify(login.token)] as const,
   );
   return login;
 }

@@ -1,4 +1,4 @@
-import { expect, skipConsent, test } from './fixtures.ts';
+import { countFetches, expect, skipConsent, test, watchStoreRead } from './fixtures.ts';
 
 test.describe('first start', () => {
   test('asks for consent to both texts once; the next start asks nothing', async ({ page }) => {
@@ -18,9 +18,14 @@ test.describe('first start', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    const policyLoads = await countFetches(page, '/files/policy.htm');
+    const consentRead = await watchStoreRead(page, 'consent');
     await page.reload();
     await expect(page.getByRole('button', { name: '题库' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Once the stored consent is read, asking again would show the toast and fetch the agreement at once.
+    await consentRead();
+    expect(await page.getByText('软件协议及隐私政策已更新，请您确认').count()).toBe(0);
+    expect(await policyLoads()).toBe(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -38,21 +43,18 @@ test.describe('first start', () => {
 
 test('each tab starts afresh when chosen; the tab shown does not reload', async ({ page }) => {
   await skipConsent(page);
-  let typeLoads = 0;
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === '/api/user/subject/types') typeLoads += 1;
-  });
+  const typeLoads = await countFetches(page, '/api/user/subject/types');
   await page.goto('/');
-  await expect.poll(() => typeLoads).toBe(1);
+  await expect.poll(typeLoads).toBe(1);
 
   await page.getByRole('button', { name: '题库' }).click();
-  await expect.poll(() => typeLoads).toBe(2);
+  await expect.poll(typeLoads).toBe(2);
   await page.getByRole('button', { name: '题库' }).click();
-  await page.waitForTimeout(300);
-  expect(typeLoads).toBe(2);
-
+  // The tab change after it is the known event: a reload the repeated tap asked for was made before it.
   await page.getByRole('button', { name: '学习' }).click();
   await expect(page.getByRole('button', { name: '学习' })).toHaveAttribute('aria-current', 'page');
+  expect(await typeLoads()).toBe(2);
+
   await page.getByRole('button', { name: '课程' }).click();
-  await expect.poll(() => typeLoads).toBe(3);
+  await expect.poll(typeLoads).toBe(3);
 });

@@ -7,6 +7,12 @@ import { fileURLToPath } from 'node:url';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images');
 
+/** `list[i]`, or a RangeError: a drawing that reads past its data is a fault of this script. */
+function at<T>(list: ArrayLike<T>, i: number): T {
+  if (i < 0 || i >= list.length) throw new RangeError(`index ${i} is outside 0..${list.length - 1}`);
+  return list[i] as T;
+}
+
 // ---------- colours ----------
 type Rgba = [number, number, number, number]; // 0..1, straight alpha
 
@@ -32,6 +38,7 @@ const GOLD_DARK = 0xd98e1c;
 // ---------- paints ----------
 type Paint = (x: number, y: number) => Rgba;
 type Stop = [number, number] | [number, number, number]; // offset, colour[, alpha]
+type Pt = [number, number];
 
 function solid(hex: number, alpha = 1): Paint {
   const col = c(hex, alpha);
@@ -40,11 +47,12 @@ function solid(hex: number, alpha = 1): Paint {
 function ramp(stops: Stop[]): (t: number) => Rgba {
   const cols = stops.map((s) => c(s[1], s[2] ?? 1));
   return (t) => {
-    if (t <= stops[0][0]) return cols[0];
+    if (t <= at(stops, 0)[0]) return at(cols, 0);
     for (let i = 1; i < stops.length; i++) {
-      if (t <= stops[i][0]) return mix(cols[i - 1], cols[i], (t - stops[i - 1][0]) / (stops[i][0] - stops[i - 1][0]));
+      const from = at(stops, i - 1)[0], to = at(stops, i)[0];
+      if (t <= to) return mix(at(cols, i - 1), at(cols, i), (t - from) / (to - from));
     }
-    return cols[cols.length - 1];
+    return at(cols, cols.length - 1);
   };
 }
 function linear(x0: number, y0: number, x1: number, y1: number, stops: Stop[]): Paint {
@@ -82,18 +90,21 @@ function seg(ax: number, ay: number, bx: number, by: number, w: number): Sdf {
     return Math.hypot(x - ax - dx * t, y - ay - dy * t) - w / 2;
   };
 }
-function polyline(pts: number[][], w: number): Sdf {
+function polyline(pts: Pt[], w: number): Sdf {
   const parts: Sdf[] = [];
-  for (let i = 1; i < pts.length; i++) parts.push(seg(pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1], w));
+  for (let i = 1; i < pts.length; i++) {
+    const [ax, ay] = at(pts, i - 1), [bx, by] = at(pts, i);
+    parts.push(seg(ax, ay, bx, by, w));
+  }
   return union(...parts);
 }
 /** Filled polygon with an exact distance. */
-function poly(pts: number[][]): Sdf {
+function poly(pts: Pt[]): Sdf {
   return (x, y) => {
     let d = Infinity;
     let inside = false;
     for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [ax, ay] = pts[j], [bx, by] = pts[i];
+      const [ax, ay] = at(pts, j), [bx, by] = at(pts, i);
       const ex = bx - ax, ey = by - ay, l2 = ex * ex + ey * ey || 1;
       const t = Math.max(0, Math.min(1, ((x - ax) * ex + (y - ay) * ey) / l2));
       d = Math.min(d, Math.hypot(x - ax - ex * t, y - ay - ey * t));
@@ -102,16 +113,16 @@ function poly(pts: number[][]): Sdf {
     return inside ? -d : d;
   };
 }
-function arcPoints(cx: number, cy: number, r: number, a0: number, a1: number, n = 32): number[][] {
-  const pts: number[][] = [];
+function arcPoints(cx: number, cy: number, r: number, a0: number, a1: number, n = 32): Pt[] {
+  const pts: Pt[] = [];
   for (let i = 0; i <= n; i++) {
     const a = a0 + ((a1 - a0) * i) / n;
     pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
   }
   return pts;
 }
-function star(cx: number, cy: number, ro: number, ri: number, n = 5, rot = -Math.PI / 2): number[][] {
-  const pts: number[][] = [];
+function star(cx: number, cy: number, ro: number, ri: number, n = 5, rot = -Math.PI / 2): Pt[] {
+  const pts: Pt[] = [];
   for (let i = 0; i < n * 2; i++) {
     const r = i % 2 === 0 ? ro : ri;
     const a = rot + (Math.PI * i) / n;
@@ -161,11 +172,11 @@ class Canvas {
         const a = a0 * cov;
         if (a <= 0) continue;
         const i = (y * this.w + x) * 4;
-        const da = this.px[i + 3];
+        const da = at(this.px, i + 3);
         const oa = a + da * (1 - a);
         for (let k = 0; k < 3; k++) {
           const src = k === 0 ? r : k === 1 ? g : b;
-          this.px[i + k] = oa > 0 ? (src * a + this.px[i + k] * da * (1 - a)) / oa : 0;
+          this.px[i + k] = oa > 0 ? (src * a + at(this.px, i + k) * da * (1 - a)) / oa : 0;
         }
         this.px[i + 3] = oa;
       }
@@ -178,14 +189,14 @@ class Canvas {
   png(): Buffer {
     const { w, h } = this;
     let opaque = true;
-    for (let i = 3; i < this.px.length; i += 4) if (this.px[i] < 0.999) { opaque = false; break; }
+    for (let i = 3; i < this.px.length; i += 4) if (at(this.px, i) < 0.999) { opaque = false; break; }
     const ch = opaque ? 3 : 4;
     const stride = w * ch;
     const raw = Buffer.alloc(stride * h);
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const i = (y * w + x) * 4, o = y * stride + x * ch;
-        for (let k = 0; k < ch; k++) raw[o + k] = Math.round(Math.max(0, Math.min(1, this.px[i + k])) * 255);
+        for (let k = 0; k < ch; k++) raw[o + k] = Math.round(Math.max(0, Math.min(1, at(this.px, i + k))) * 255);
       }
     }
     return encodePng(w, h, ch, raw);
@@ -200,7 +211,7 @@ const CRC = new Uint32Array(256).map((_, n) => {
 });
 function crc32(buf: Buffer): number {
   let v = 0xffffffff;
-  for (const b of buf) v = CRC[(v ^ b) & 255] ^ (v >>> 8);
+  for (const b of buf) v = at(CRC, (v ^ b) & 255) ^ (v >>> 8);
   return (v ^ 0xffffffff) >>> 0;
 }
 function chunk(type: string, data: Buffer): Buffer {
@@ -225,10 +236,10 @@ function encodePng(w: number, h: number, ch: number, raw: Buffer): Buffer {
     for (let f = 0; f < 5; f++) {
       let sum = 0;
       for (let i = 0; i < stride; i++) {
-        const cur = raw[y * stride + i];
-        const a = i >= ch ? raw[y * stride + i - ch] : 0;
-        const b = y > 0 ? raw[(y - 1) * stride + i] : 0;
-        const cc = i >= ch && y > 0 ? raw[(y - 1) * stride + i - ch] : 0;
+        const cur = at(raw, y * stride + i);
+        const a = i >= ch ? at(raw, y * stride + i - ch) : 0;
+        const b = y > 0 ? at(raw, (y - 1) * stride + i) : 0;
+        const cc = i >= ch && y > 0 ? at(raw, (y - 1) * stride + i - ch) : 0;
         const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, cc);
         const v = (cur - pred) & 255;
         cand[i] = v;
@@ -347,7 +358,7 @@ add('empty_logo.png', () => {
   cv.fill(poly([[70, 130], [150, 160], [118, 192], [38, 160]]), solid(0xa6ddd5));
   cv.fill(poly([[230, 130], [150, 160], [182, 192], [262, 160]]), solid(0x92d4ca));
   // A few sparkles over the empty box.
-  for (const [x, y, r] of [[112, 64, 10], [186, 48, 14], [220, 88, 7]]) cv.fill(poly(star(x, y, r, r * 0.35, 4)), solid(TEAL_LIGHT, 0.8));
+  for (const [x, y, r] of [[112, 64, 10], [186, 48, 14], [220, 88, 7]] as const) cv.fill(poly(star(x, y, r, r * 0.35, 4)), solid(TEAL_LIGHT, 0.8));
   cv.fill(circle(150, 78, 5), solid(TEAL_LIGHT, 0.6));
   return cv;
 });
@@ -392,7 +403,7 @@ add('icon_wechat.png', () => {
   cv.fill(big, solid(WHITE));
   cv.fill(ring(small, 6), solid(0x07c160));
   cv.fill(small, solid(0xeafaf0));
-  for (const [x, y, r, col] of [[45, 49, 4.5, 0x07c160], [67, 49, 4.5, 0x07c160], [75, 74, 3.8, 0x07c160], [93, 74, 3.8, 0x07c160]]) {
+  for (const [x, y, r, col] of [[45, 49, 4.5, 0x07c160], [67, 49, 4.5, 0x07c160], [75, 74, 3.8, 0x07c160], [93, 74, 3.8, 0x07c160]] as const) {
     cv.fill(circle(x, y, r), solid(col));
   }
   return cv;
@@ -411,7 +422,7 @@ add('img_buy_banner.png', () => {
   bubbles(cv, 7, 10, WHITE, 0.12, 6, 22);
   cv.fill(circle(560, 40, 140), solid(WHITE, 0.08));
   // Coins and a ribbon star: the reward of the plan.
-  for (const [x, y, r] of [[520, 170, 44], [580, 140, 34]]) {
+  for (const [x, y, r] of [[520, 170, 44], [580, 140, 34]] as const) {
     cv.fill(circle(x, y + 6, r), solid(GOLD_DARK));
     cv.fill(circle(x, y, r), radial(x - r / 3, y - r / 3, r * 1.6, [[0, 0xffe08a], [1, GOLD]]));
     cv.fill(ring(circle(x, y, r * 0.72), 3), solid(GOLD_DARK, 0.6));
@@ -546,7 +557,7 @@ add('img_mine_setting.png', () => {
   for (let i = 0; i < 8; i++) {
     const a = (Math.PI * i) / 4;
     // A trapezoid tooth, a little narrower at its tip.
-    const at = (r: number, da: number) => [48 + r * Math.cos(a + da), 48 + r * Math.sin(a + da)];
+    const at = (r: number, da: number): Pt => [48 + r * Math.cos(a + da), 48 + r * Math.sin(a + da)];
     teeth.push(poly([at(22, -0.26), at(38, -0.15), at(38, 0.15), at(22, 0.26)]));
   }
   cv.fill(minus(union(circle(48, 48, 29), ...teeth), circle(48, 48, 12)), solid(TEAL));
@@ -581,7 +592,7 @@ add('img_qa_result_background.png', () => {
   const confetti = [TEAL_LIGHT, GOLD, RED, 0x6fb6ff];
   for (let i = 0; i < 28; i++) {
     const x = rnd() * 750, y = rnd() * 700, a = rnd() * Math.PI;
-    cv.fill(seg(x, y, x + 16 * Math.cos(a), y + 16 * Math.sin(a), 7), solid(confetti[i % 4], 0.7));
+    cv.fill(seg(x, y, x + 16 * Math.cos(a), y + 16 * Math.sin(a), 7), solid(at(confetti, i % 4), 0.7));
   }
   return cv;
 });
@@ -636,7 +647,7 @@ add('img_redeem_deco.png', () => {
   cv.fill(ring(leaf(142, 110, 76, 40, Math.PI * 0.68), 11), solid(GOLD));
   cv.fill(ring(leaf(218, 110, 76, 40, Math.PI * 0.32), 11), solid(GOLD));
   cv.fill(circle(180, 126, 12), solid(GOLD_DARK));
-  for (const [x, y, r] of [[92, 78, 14], [276, 62, 18], [300, 140, 9], [60, 150, 8]]) cv.fill(poly(star(x, y, r, r * 0.36, 4)), solid(0xfff6d6));
+  for (const [x, y, r] of [[92, 78, 14], [276, 62, 18], [300, 140, 9], [60, 150, 8]] as const) cv.fill(poly(star(x, y, r, r * 0.36, 4)), solid(0xfff6d6));
   return cv;
 });
 
@@ -690,7 +701,7 @@ function motif(cv: Canvas, kind: number, x: number, y: number, s: number, hex: n
   }
 }
 function demoCard(w: number, h: number, idx: number, opts: { locked?: boolean; motifAt?: number } = {}): Canvas {
-  const [a, b] = PALETTES[idx % PALETTES.length];
+  const [a, b] = at(PALETTES, idx % PALETTES.length);
   const cv = new Canvas(w, h).all(linear(0, 0, w, h, [[0, a], [1, b]]));
   cv.fill(circle(w * 0.92, h * 0.15, h * 0.75), solid(WHITE, 0.1));
   cv.fill(circle(w * 0.7, h * 1.1, h * 0.5), solid(WHITE, 0.08));
@@ -716,7 +727,7 @@ for (let i = 1; i <= 3; i++) {
 }
 for (let i = 1; i <= 4; i++) {
   add(`demo/poster_${i}.png`, () => {
-    const [a, b] = PALETTES[(i + 1) % PALETTES.length];
+    const [a, b] = at(PALETTES, (i + 1) % PALETTES.length);
     const cv = new Canvas(600, 900).all(linear(0, 0, 0, 900, [[0, a], [1, b]]));
     cv.fill(circle(520, 120, 260), solid(WHITE, 0.08));
     cv.fill(circle(60, 800, 220), solid(WHITE, 0.07));
@@ -739,7 +750,7 @@ for (let i = 1; i <= 6; i++) {
   add(`demo/subject_lesson_${i}.png`, () => {
     const cv = demoCard(330, 200, i + 1, { motifAt: 0.75 });
     cv.fill(circle(70, 150, 26), solid(WHITE, 0.85));
-    cv.fill(poly([[62, 137], [62, 163], [84, 150]]), solid(PALETTES[(i + 1) % PALETTES.length][1]));
+    cv.fill(poly([[62, 137], [62, 163], [84, 150]]), solid(at(PALETTES, (i + 1) % PALETTES.length)[1]));
     return cv;
   });
 }

@@ -20,7 +20,7 @@ export interface BuildOptions {
   dbPath: string;
   testMode: boolean;
   /** Folder of the built app (dist/); without it only the API is served. */
-  publicDir?: string;
+  publicDir?: string | undefined;
   /** Origin used in the URLs of seeded pictures and uploads. */
   publicOrigin?: string;
   /** Request log and outbox lines: true for stdout, or a stream of JSON lines; off when absent. */

@@ -16,10 +16,16 @@ export interface TestApp {
   app: FastifyInstance;
   ctx: ServerContext;
   /** An API call (path without "/api"); a JSON body for POST, the token header when given. */
-  call(method: 'GET' | 'POST', path: string, opts?: { token?: string; body?: unknown }): Promise<Reply>;
+  call(method: 'GET' | 'POST', path: string, opts?: { token?: string | undefined; body?: unknown }): Promise<Reply>;
   /** Requests a code, reads it from the outbox and logs in; gives the token. */
   login(mobile: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/** The element at `index`, or a test failure that says the list was shorter. */
+export function at<T>(list: readonly T[], index: number): T {
+  if (index < 0 || index >= list.length) throw new Error(`expected an element at ${index}, the list has ${list.length}`);
+  return list[index] as T;
 }
 
 export async function testApp(opts: { testMode?: boolean } = {}): Promise<TestApp> {

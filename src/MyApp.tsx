@@ -6,9 +6,6 @@ import { frameUnits } from './platform/scale.ts';
 import { ToastHost } from './platform/toast.tsx';
 import { Global } from './utils/Global.ts';
 import { IndexPage } from './pages/IndexPage.tsx';
-import { accountSheets } from './pages/accountSheets.tsx';
-
-Global.accountSheets = accountSheets;
 
 function useFrameUnits() {
   const [units, setUnits] = useState(() => frameUnits(window.innerWidth, window.innerHeight));

@@ -1,11 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installDemoHost } from './platform/demoHost.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { AuthUtil } from './utils/AuthUtil.ts';
+import { Global } from './utils/Global.ts';
+import { demoBackend } from './utils/demoBackend.ts';
+import { accountSheets } from './pages/accountSheets.tsx';
 import { MyApp } from './MyApp.tsx';
 import './theme.css';
 
+/** Hands the lower layers what they need from above: the account sheets, and the browser demos' back-end and navigator. */
+function install(): void {
+  Global.accountSheets = accountSheets;
+  installDemoHost({ backend: demoBackend, navigator: () => Global.navigatorKey.current });
+}
+
 async function main() {
+  install();
   await lockPortrait().catch(() => undefined);
   // No screen before the log-in token is known. A stored token that cannot be read counts as none:
   // the learner starts logged out instead of on a blank screen, and the next log-in overwrites it.

@@ -5,7 +5,7 @@ import { authData, createUser, issueSession } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { grantsData, isPlanGranted, isSubjectGranted } from '../grants.ts';
 import { catalogueData } from '../seed/catalogue.ts';
-import { routesApp } from '../testSupport.ts';
+import { at, routesApp } from '../testSupport.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { orderRoutes, ordersData } from './orders.ts';
 import { recordRoutes } from './records.ts';
@@ -51,9 +51,9 @@ describe('catalogue', () => {
     const types = reply.data as Record<string, unknown>[];
     expect(types.map((t) => t.id)).toEqual(['1', '2', '3', '4', '5']);
     expect(types.map((t) => t.linkType)).toEqual([0, 0, 1, 3, 2]);
-    const plan = types[0].plan as Record<string, unknown>;
+    const plan = at(types, 0).plan as Record<string, unknown>;
     expect(plan).toMatchObject({ subjectTypeId: '1', planQaCnt: '500', planVideoPlaySecs: '36000', granted: false });
-    expect(types[4].saleGiftGranted).toBe(false);
+    expect(at(types, 4).saleGiftGranted).toBe(false);
     const subjects = (await call('GET', '/user/subject/1/subjects')).data as Record<string, unknown>[];
     expect(subjects.map((s) => s.id)).toEqual(['101', '102', '103']);
   });
@@ -76,7 +76,7 @@ describe('orders', () => {
     const orderStr = reply.data as string;
     const params = new URLSearchParams(orderStr);
     expect(params.get('total_amount')).toBe('299.00');
-    expect((await records('tok-a'))[0]).toMatchObject({ status: 2, payForType: 1, price: '299.00', payChannel: 2 });
+    expect(at(await records('tok-a'), 0)).toMatchObject({ status: 2, payForType: 1, price: '299.00', payChannel: 2 });
     expect(isPlanGranted(ctx, userId, '1')).toBe(false);
 
     params.set('sign', 'f'.repeat(32));
@@ -85,7 +85,7 @@ describe('orders', () => {
 
     expect((await call('POST', '/demo/pay/alipay', '', { orderStr })).code).toBe(0);
     expect(isPlanGranted(ctx, userId, '1')).toBe(true);
-    expect((await records('tok-a'))[0]).toMatchObject({ status: 7 });
+    expect(at(await records('tok-a'), 0)).toMatchObject({ status: 7 });
     const again = await call('POST', '/user/sale/requestBuyPlan/1?clientType=android&payType=2', 'tok-a', { subjectTypeId: '1' });
     expect(again.code).toBe(20015);
   });
@@ -98,13 +98,13 @@ describe('orders', () => {
     const pay = JSON.parse(reply.data as string) as Record<string, unknown>;
     expect(Object.keys(pay).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
     expect(Number.isInteger(pay.timestamp)).toBe(true);
-    expect((await records('tok-b'))[0]).toMatchObject({ price: '178.00', paySubjectIds: ['102', '101'], payForLesson: 0 });
+    expect(at(await records('tok-b'), 0)).toMatchObject({ price: '178.00', paySubjectIds: ['102', '101'], payForLesson: 0 });
 
     expect((await call('POST', '/demo/pay/wechat', '', pay)).code).toBe(0);
     expect(isSubjectGranted(ctx, userId, '101', '1', '2')).toBe(true);
     expect(isSubjectGranted(ctx, userId, '101', '1', '1')).toBe(false);
     const config = (await call('GET', '/user/subject/1/saleConfig', 'tok-b')).data as Record<string, unknown[]>;
-    expect(config.qaCanBuySubjects.map((s) => (s as { id: string }).id)).toEqual(['103']);
+    expect(config.qaCanBuySubjects?.map((s) => (s as { id: string }).id)).toEqual(['103']);
     const again = await call('POST', '/user/sale/requestBuySubjects?clientType=android&buyType=2&payType=1', 'tok-b', body);
     expect(again.code).toBe(20016);
   });
@@ -115,7 +115,7 @@ describe('orders', () => {
     const body = { subjectTypeId: '2', isBuyTotal: true, buySubjectIds: null };
     const url = '/user/sale/requestBuySubjects?clientType=android&buyType=1&payType=2';
     expect((await call('POST', url, 'tok-c', body)).code).toBe(0);
-    expect((await records('tok-c'))[0]).toMatchObject({ price: '1280.00', payForLesson: 1 });
+    expect(at(await records('tok-c'), 0)).toMatchObject({ price: '1280.00', payForLesson: 1 });
     expect((await call('POST', url, 'tok-wx', body)).code).toBe(2510);
     expect((await call('POST', url, '', body)).code).toBe(3001);
   });
@@ -124,12 +124,12 @@ describe('orders', () => {
     learner('13800000004', 'tok-d');
     learner('13800000005', 'tok-e');
     const reply = await call('POST', '/user/sale/requestBuyPlan/2?clientType=android&payType=2', 'tok-d', { subjectTypeId: '2' });
-    const [order] = await records('tok-d');
+    const order = at(await records('tok-d'), 0);
     expect((await call('POST', `/user/sale/cancelPay/${String(order.id)}`, 'tok-e', {})).code).toBe(20020);
     expect((await call('POST', `/user/sale/cancelPay/${String(order.id)}`, 'tok-d', {})).code).toBe(0);
-    expect((await records('tok-d'))[0].status).toBe(3);
+    expect(at(await records('tok-d'), 0).status).toBe(3);
     expect((await call('POST', `/user/sale/cancelPay/${String(order.id)}`, 'tok-d', {})).code).toBe(20019);
     expect((await call('POST', '/demo/pay/alipay', '', { orderStr: reply.data })).code).not.toBe(0);
-    expect((await records('tok-d'))[0].status).toBe(3);
+    expect(at(await records('tok-d'), 0).status).toBe(3);
   });
 });

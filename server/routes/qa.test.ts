@@ -6,7 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { grant, grantsData } from '../grants.ts';
 import { catalogueData } from '../seed/catalogue.ts';
 import { qaData } from '../seed/qa.ts';
-import { routesApp } from '../testSupport.ts';
+import { at, routesApp } from '../testSupport.ts';
 import { judgeAnswer, qaRoutes } from './qa.ts';
 
 let app: FastifyInstance;
@@ -40,7 +40,7 @@ async function call<T = unknown>(method: 'GET' | 'POST', url: string, token = ''
     method,
     url: `/api${url}`,
     headers: { 'content-type': 'application/json', 'xx-qa-token': token },
-    payload: payload === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(payload),
+    ...(payload !== undefined ? { payload: JSON.stringify(payload) } : method === 'POST' ? { payload: '{}' } : {}),
   });
   expect(res.statusCode).toBe(200);
   return res.json<{ code: number; msg: string; data: T }>();
@@ -90,7 +90,7 @@ describe('chapters and their access', () => {
   it('lists chapters with string question ids and a state for anonymous callers', async () => {
     const reply = await call<GroupW[]>('GET', '/user/qa_group/qc1011/exercise/qaGroups?clientType=android');
     expect(reply.code).toBe(0);
-    const [first] = reply.data;
+    const first = at(reply.data, 0);
     expect(first.questionIds.length).toBeGreaterThanOrEqual(10);
     expect(first.questionIds.every((id) => typeof id === 'string')).toBe(true);
     expect(first.state).toMatchObject({ qaGroupAnsStatus: 1, answeredQuestionsCnt: 0 });
@@ -119,7 +119,7 @@ describe('chapters and their access', () => {
     expect((await call('GET', `/user/qa_state/getAnsState/${LOCKED_CHAPTER}`, user.token)).code).toBe(4003);
     grant(ctx, user.id, 'plan', '1');
     const categories = await call<CategoryW[]>('GET', '/user/qa_group/101/categories', user.token);
-    expect(categories.data[2].granted).toBe(true);
+    expect(at(categories.data, 2).granted).toBe(true);
     expect((await call('GET', `/user/qa_state/getAnsState/${LOCKED_CHAPTER}`, user.token)).code).toBe(0);
   });
 
@@ -167,7 +167,7 @@ describe('answers', () => {
     expect(saved).toMatchObject({ userAns: wrongKey, questionAnsStatus: 3, ansScore: 0 });
     // An empty answer claimed right stays unanswered.
     expect(after.filter((s) => s !== saved).every((s) => s.questionAnsStatus === 1)).toBe(true);
-    const chapter = (await call<GroupW[]>('GET', '/user/qa_group/qc1011/exercise/qaGroups', user.token)).data[0];
+    const chapter = at((await call<GroupW[]>('GET', '/user/qa_group/qc1011/exercise/qaGroups', user.token)).data, 0);
     expect(chapter.state).toMatchObject({ qaGroupAnsStatus: 2, answeredQuestionsCnt: 1 });
   });
 
@@ -182,7 +182,7 @@ describe('answers', () => {
     }));
     expect((await call('POST', '/user/qa_state/saveOrUpdateAnsState', user.token, body)).code).toBe(0);
     const total = list.reduce((sum, s) => sum + s.question.score, 0);
-    const chapter = (await call<GroupW[]>('GET', '/user/qa_group/qc1011/exercise/qaGroups', user.token)).data[0];
+    const chapter = at((await call<GroupW[]>('GET', '/user/qa_group/qc1011/exercise/qaGroups', user.token)).data, 0);
     expect(chapter.state).toMatchObject({ qaGroupAnsStatus: 3, answeredQuestionsCnt: list.length, qaAnsScore: total });
     // Another learner sees nothing of it.
     expect((await snapshots(learner().token)).every((s) => s.userAns === '')).toBe(true);
@@ -248,9 +248,9 @@ describe('collected questions', () => {
     const list = await call<CollectW[]>('GET', '/user/qa/collect/list', user.token);
     expect(list.data.map((c) => c.question.id)).toEqual([`${FREE_CHAPTER}q01`]);
     const withParents = await call<CollectW[]>('GET', '/user/qa/collect/listWithParents', user.token);
-    expect(withParents.data[0].categoryEntity.id).toBe('qc1011');
-    expect(withParents.data[0].subjectTypeEntity.id).toBe('1');
-    expect(withParents.data[0].subjectEntity.name).toBe('初级会计实务');
+    expect(at(withParents.data, 0).categoryEntity.id).toBe('qc1011');
+    expect(at(withParents.data, 0).subjectTypeEntity.id).toBe('1');
+    expect(at(withParents.data, 0).subjectEntity.name).toBe('初级会计实务');
     expect((await call('GET', '/user/qa/collect/list', learner().token)).data).toEqual([]);
     expect((await call('POST', '/user/qa/collect/2', user.token, body())).code).toBe(0);
     expect((await call('GET', '/user/qa/collect/list', user.token)).data).toEqual([]);

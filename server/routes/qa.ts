@@ -355,7 +355,9 @@ export function qaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/user/qa_state/saveOrUpdateAnsState', (req) => {
     const user = requireUser(ctx, req);
     const records = readSaveRecords(req.body);
-    const groupId = records[0].qaGroupId;
+    const [first] = records;
+    if (!first) return BAD_REQUEST;
+    const groupId = first.qaGroupId;
     if (records.some((r) => r.qaGroupId !== groupId)) return BAD_REQUEST;
     requireGroupAccess(ctx, user.id, group(ctx, groupId));
     const questions = new Map(questionsOf(ctx, groupId).map((q) => [q.id, q]));

@@ -127,15 +127,21 @@ export function hashText(text: string): number {
   return h >>> 0;
 }
 
+/** `list[i]`, or a RangeError: the seed tables are fixed, so a miss is a fault here. */
+function at<T>(list: readonly T[], i: number): T {
+  if (i < 0 || i >= list.length) throw new RangeError(`index ${i} is outside 0..${list.length - 1}`);
+  return list[i] as T;
+}
+
 function pick<T>(next: () => number, list: readonly T[]): T {
-  return list[Math.floor(next() * list.length)];
+  return at(list, Math.floor(next() * list.length));
 }
 
 function shuffle<T>(next: () => number, list: readonly T[]): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(next() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    [out[i], out[j]] = [at(out, j), at(out, i)];
   }
   return out;
 }
@@ -211,7 +217,7 @@ function calculation(next: () => number, topic: Topic): SeedQuestion {
       );
     }
     case 'finance': {
-      const rate = [3, 4, 5, 6][Math.floor(next() * 4)];
+      const rate = pick(next, [3, 4, 5, 6]);
       const years = 2 + Math.floor(next() * 4);
       const p = a * 100;
       const sum = p * (1 + (rate * years) / 100);
@@ -244,11 +250,11 @@ export function composeQuestions(topic: Topic, seedText: string, count: number):
   const start = Math.floor(next() * body.length);
   const out: SeedQuestion[] = [];
   const handwritten = Math.min(4, count);
-  for (let i = 0; i < handwritten; i++) out.push(body[(start + i) % body.length]);
-  if (!out.some((q) => q.qtype === 4)) out[out.length - 1] = body.filter((q) => q.qtype === 4)[start % 2];
+  for (let i = 0; i < handwritten; i++) out.push(at(body, (start + i) % body.length));
+  if (!out.some((q) => q.qtype === 4)) out[out.length - 1] = at(body.filter((q) => q.qtype === 4), start % 2);
   const types: (1 | 2 | 3 | 'calc')[] = [1, 2, 3, 'calc'];
   while (out.length < count) {
-    const kind = out.length < 8 ? types[out.length % 4] : pick(next, types);
+    const kind = out.length < 8 ? at(types, out.length % 4) : pick(next, types);
     out.push(kind === 'calc' ? calculation(next, topic) : classification(next, topic, kind));
   }
   return out;

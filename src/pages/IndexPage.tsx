@@ -23,7 +23,7 @@ export function IndexPage() {
   useConsentCheck();
   return (
     <div className="index-page">
-      <main className="index-tab">{TABS[tabIndex].page()}</main>
+      <main className="index-tab">{TABS[tabIndex]?.page()}</main>
       <nav className="bottom-bar" style={{ height: hu(110) }}>
         {TABS.map((tab, i) => (
           <button

@@ -3,7 +3,7 @@ import { useNavigator } from '../platform/navigator.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { Global } from '../utils/Global.ts';
 import { loadAssetText } from '../utils/assetText.ts';
-import { ConsentDialog } from './consentDialog.tsx';
+import { openConsentDialog } from './consentDialog.tsx';
 
 export const CONSENT_DELAY_MS = 120;
 
@@ -17,17 +17,11 @@ export function useConsentCheck() {
       showToast('软件协议及隐私政策已更新，请您确认');
       const policy = await loadAssetText('files/policy.htm');
       if (cancelled) return;
-      const agreed = await navigator.push<boolean>(<ConsentDialog title="青禾学堂软件协议" text={policy} />, {
-        kind: 'dialog',
-        dismissible: false,
-      });
+      const agreed = await openConsentDialog(navigator, '青禾学堂软件协议', policy);
       if (!agreed || cancelled) return;
       const privacy = await loadAssetText('files/yisi.htm');
       if (cancelled) return;
-      const agreedPrivacy = await navigator.push<boolean>(
-        <ConsentDialog title="青禾学堂隐私政策" text={privacy} />,
-        { kind: 'dialog', dismissible: false },
-      );
+      const agreedPrivacy = await openConsentDialog(navigator, '青禾学堂隐私政策', privacy);
       if (agreedPrivacy) void Global.setAppUsed().catch(() => undefined);
     };
     const timer = setTimeout(() => {

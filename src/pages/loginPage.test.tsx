@@ -6,7 +6,8 @@ import { AuthUtil } from '../utils/AuthUtil.ts';
 import { Global } from '../utils/Global.ts';
 import { parseJson, type JsonObject } from '../utils/json.ts';
 import { accountSheets } from './accountSheets.tsx';
-import { LoginResponse } from './loginPage.tsx';
+import { LoginResponse } from './loginApi.ts';
+import { at } from '../test/at.ts';
 
 const passportJson = { id: 12345, mobile: '13800138000', uname: '小禾', avatar: null };
 
@@ -72,7 +73,7 @@ describe('the log-in sheet', () => {
     expect(app.navigator().depth()).toBe(0);
     await waitFor(() => expect(new AuthUtil().getToken()).toBe('new-token'));
     expect(loginRequests()).toHaveLength(1);
-    expect(loginRequests()[0].body).toBe('{"mobile":"13800138000","smsCode":"246810","clientType":2}');
+    expect(at(loginRequests(), 0).body).toBe('{"mobile":"13800138000","smsCode":"246810","clientType":2}');
   });
 
   it('the agreement tick gates the submit; the policy links do not flip it', async () => {

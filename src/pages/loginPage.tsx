@@ -1,52 +1,18 @@
 // The log-in sheet: log-in (or first registration) by mobile number and SMS code, or on to WeChat.
 import { useEffect, useState } from 'react';
-import { clientTypeNumber } from '../platform/device.ts';
 import { useRoute, type RouteHandle } from '../platform/navigator.tsx';
 import { hu, wu } from '../platform/scale.ts';
 import { showToast } from '../platform/toast.tsx';
+import type { ResultObj } from '../utils/ResultObj.ts';
 import { AuthUtil, ACCOUNT_SHEET_HEIGHT } from '../utils/AuthUtil.ts';
 import { Global } from '../utils/Global.ts';
-import { ResultObj } from '../utils/ResultObj.ts';
-import { apiUrl } from '../utils/apiUrl.ts';
-import { postObject } from '../utils/calls.ts';
-import { readObject, readText, type JsonObject } from '../utils/json.ts';
 import { useMountedRef } from '../widgets/useMountedRef.ts';
 import { PolicyPage } from './mine/policy/policy.tsx';
-import { PassportResponse } from './mine/updatePassport/entity.ts';
 import { YinsiPolicyPage } from './mine/yisiPolicy/yisiPolicy.tsx';
 import { AccountSheet, resetToHome } from './smsCode/accountSheet.tsx';
 import { SMS_FORM_VARIANTS, SmsCodeForm } from './smsCode/smsCodeForm.tsx';
 import { WxLoginDialog } from './wxLoginDialog.tsx';
-
-/** The data of a successful log-in reply, by SMS code or by WeChat. */
-export class LoginResponse {
-  constructor(
-    readonly token: string,
-    readonly passportResponse: PassportResponse,
-  ) {}
-
-  static fromJson(json: JsonObject, path = 'login'): LoginResponse {
-    const token = readText(json, 'token', path);
-    const passport = readObject(json, 'passport', path, (o, p) => PassportResponse.fromJson(o, p));
-    return new LoginResponse(token, passport);
-  }
-
-  /** The token is never shown. */
-  toString(): string {
-    return `LoginResponse{passportResponse: ${this.passportResponse.toString()}}`;
-  }
-}
-
-/** Not catching: a failed request is printed and reaches the caller. */
-export async function _doLogin(mobile: string, smsCode: string): Promise<ResultObj<LoginResponse>> {
-  try {
-    const body = { mobile, smsCode, clientType: clientTypeNumber() };
-    return await postObject(apiUrl`/user/login/mobileLogin`, body, (d) => LoginResponse.fromJson(d));
-  } catch (error) {
-    console.log(`_doLogin request error: ${error instanceof Error ? error.message : String(error)}`);
-    throw error;
-  }
-}
+import { _doLogin, type LoginResponse } from './loginApi.ts';
 
 /** The two policy pages open above the sheet; the tick stays as it is. */
 function openPolicy(route: RouteHandle, which: 'policy' | 'yisi'): void {

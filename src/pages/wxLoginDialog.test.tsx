@@ -7,6 +7,7 @@ import { AuthUtil } from '../utils/AuthUtil.ts';
 import { ACCOUNT_SHEET_HEIGHT } from '../utils/AuthUtil.ts';
 import { LoginDialog } from './loginPage.tsx';
 import { WX_BIND_MODE, WX_LOGIN_MODE, WxLoginDialog } from './wxLoginDialog.tsx';
+import { at } from '../test/at.ts';
 
 const loginData = { token: 'wx-token', passport: { id: 3, mobile: '13800138000' } };
 const wxRequests = () => requests().filter((r) => r.path.startsWith('/user/'));
@@ -65,7 +66,7 @@ describe('WxLoginDialog responses', () => {
   it('ignores payments, other sheets\' states and responses without an error code', async () => {
     const states = captureAuth();
     await openWx(WX_LOGIN_MODE);
-    const state = states[0];
+    const state = at(states, 0);
     act(() => {
       emitWechatResponse({ kind: 'pay', errCode: 0 });
       emitWechatResponse({ kind: 'auth', errCode: 0, code: 'other', state: `${state}1` });
@@ -84,7 +85,7 @@ describe('WxLoginDialog responses', () => {
   ])('errCode %i shows "%s" and the sheet waits on', async (errCode, text) => {
     const states = captureAuth();
     await openWx(WX_LOGIN_MODE);
-    act(() => emitWechatResponse({ kind: 'auth', errCode, state: states[0] }));
+    act(() => emitWechatResponse({ kind: 'auth', errCode, state: at(states, 0) }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByText('若长时间未响应，您可返回重试')).toBeInTheDocument();
   });
@@ -93,7 +94,7 @@ describe('WxLoginDialog responses', () => {
     const states = captureAuth();
     script('POST', '/user/login/wxLogin?oauthCode=c1', { hang: true });
     await openWx(WX_LOGIN_MODE);
-    const grant = { kind: 'auth' as const, errCode: 0, code: 'c1', state: states[0] };
+    const grant = { kind: 'auth' as const, errCode: 0, code: 'c1', state: at(states, 0) };
     act(() => {
       emitWechatResponse(grant);
       emitWechatResponse(grant);
@@ -112,7 +113,7 @@ describe('WxLoginDialog responses', () => {
       void app.navigator().push(<WxLoginDialog mode={WX_LOGIN_MODE} />, { kind: 'sheet' });
     });
     await waitFor(() => expect(states).toHaveLength(2));
-    expect(states[0]).not.toBe(states[1]);
+    expect(at(states, 0)).not.toBe(at(states, 1));
   });
 
   it.each([WX_LOGIN_MODE, WX_BIND_MODE])('without WeChat, mode %i shows the toast and closes', async (mode) => {
@@ -130,7 +131,7 @@ describe('WxLoginDialog back-end replies', () => {
     script('POST', path, reply);
     await new AuthUtil().saveToken('kept', null);
     const app = await openWx(mode, { overLogin });
-    act(() => emitWechatResponse({ kind: 'auth', errCode: 0, code: 'c/1', state: states[0] }));
+    act(() => emitWechatResponse({ kind: 'auth', errCode: 0, code: 'c/1', state: at(states, 0) }));
     return app;
   }
 

@@ -4,25 +4,11 @@ import { useRoute } from '../platform/navigator.tsx';
 import { hu } from '../platform/scale.ts';
 import { showToast } from '../platform/toast.tsx';
 import { distinct, randomAuthState, subscribe, wechat, type WechatResponse } from '../platform/wechat/index.ts';
+import type { ResultObj } from '../utils/ResultObj.ts';
 import { AuthUtil } from '../utils/AuthUtil.ts';
-import { ResultObj } from '../utils/ResultObj.ts';
-import { apiUrl } from '../utils/apiUrl.ts';
-import { postObject } from '../utils/calls.ts';
 import { useMountedRef } from '../widgets/useMountedRef.ts';
-import { LoginResponse } from './loginPage.tsx';
+import { _doBindWx, _doLoginWithWx, type LoginResponse } from './loginApi.ts';
 import { resetToHome } from './smsCode/accountSheet.tsx';
-
-/** Not catching: a failed request reaches the caller. */
-export function _doLoginWithWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {
-  return postObject(apiUrl`/user/login/wxLogin?oauthCode=${oauthCode}`, {}, (d) => LoginResponse.fromJson(d));
-}
-
-/** Not catching; a present "data" must still decode as a log-in reply, though it is not used. */
-export function _doBindWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {
-  return postObject(apiUrl`/user/passportThirdBind/bindWx?oauthCode=${oauthCode}`, {}, (d) =>
-    LoginResponse.fromJson(d),
-  );
-}
 
 export const WX_LOGIN_MODE = 1;
 export const WX_BIND_MODE = 2;

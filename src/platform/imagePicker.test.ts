@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fitWithin } from './imagePicker.ts';
 
 describe('fitWithin', () => {
-  it.each([
+  it.each<[[number, number, number], [number, number]]>([
     [[400, 200, 100], [100, 50]],
     [[200, 400, 100], [50, 100]],
     [[80, 60, 100], [80, 60]],

@@ -18,19 +18,24 @@ export function onAppEnded(listener: Listener): () => void {
   return () => endedListeners.delete(listener);
 }
 
-/** Called when the app returns to the foreground. */
+/**
+ * Called once each time the app returns to the foreground. On a device the native resume is the signal
+ * (the web view's visibilitychange fires for the same return, so listening to both would call twice);
+ * in a browser it is the page becoming visible.
+ */
 export function onResume(listener: Listener): () => void {
+  if (isNative()) {
+    let removed = false;
+    const handle = App.addListener('resume', listener);
+    return () => {
+      if (removed) return;
+      removed = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
   const onVisible = () => {
     if (document.visibilityState === 'visible') listener();
   };
   document.addEventListener('visibilitychange', onVisible);
-  let removeNative: (() => void) | undefined;
-  if (isNative()) {
-    const handle = App.addListener('resume', listener);
-    removeNative = () => void handle.then((h) => h.remove());
-  }
-  return () => {
-    document.removeEventListener('visibilitychange', onVisible);
-    removeNative?.();
-  };
+  return () => document.removeEventListener('visibilitychange', onVisible);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { renderApp } from '../test/renderApp.tsx';
-import { useRoute } from './navigator.tsx';
+import { defineRoute, useRoute } from './navigator.tsx';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -119,5 +119,30 @@ describe('route stack', () => {
     expect(screen.queryByText('policy')).toBeNull();
     expect(screen.getByText('sheet')).toBeVisible();
     expect(app.navigator().depth()).toBe(1);
+  });
+
+  it('a defined route settles its opener with the typed result, or undefined when dismissed', async () => {
+    const Choice = defineRoute<'yes' | 'no'>();
+    function ChoiceSheet() {
+      const route = Choice.useRoute();
+      return (
+        <button type="button" onClick={() => route.pop('yes')}>
+          yes
+        </button>
+      );
+    }
+    const app = renderApp(() => <p>root</p>);
+    let chosen: Promise<'yes' | 'no' | undefined> | undefined;
+    act(() => {
+      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet' });
+    });
+    fireEvent.click(screen.getByText('yes'));
+    await expect(chosen).resolves.toBe('yes');
+
+    act(() => {
+      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet' });
+    });
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    await expect(chosen).resolves.toBeUndefined();
   });
 });

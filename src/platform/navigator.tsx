@@ -32,6 +32,7 @@ interface Route {
 }
 
 export interface NavigatorHandle {
+  /** A route that ends with a result is opened through its `defineRoute` opener instead. */
   push<T = unknown>(content: ReactNode, options?: RouteOptions): Promise<T | undefined>;
   /** Pops the top route, unless it refuses (a dialog that cannot be dismissed, a page's own back rule). */
   back(): boolean;
@@ -41,9 +42,14 @@ export interface NavigatorHandle {
   depth(): number;
 }
 
-export interface RouteHandle {
+export interface RouteHandle<T = unknown> {
   /** Ends this route (once) with an optional result. */
-  pop(result?: unknown): void;
+  pop(result?: T): void;
+  /**
+   * The back action of this route, as the back key, Escape and a tap outside ask it: the route's own
+   * back rule first, then whether its kind may be dismissed.
+   */
+  back(): void;
   /** Puts a new route in this route's place; this route's opener gets no value. */
   replaceWith<T = unknown>(content: ReactNode, options?: RouteOptions): Promise<T | undefined>;
   /** Installs this route's own back rule: return true when the back action was handled. */
@@ -65,6 +71,24 @@ export function useNavigator(): NavigatorHandle {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside the navigator');
   return navigator;
+}
+
+/**
+ * A route that ends with a result of type T: its content pops through `useRoute()` (which takes only
+ * a T) and its opener awaits a T, or undefined when the route ends without one (a tap outside, the
+ * back key, a reset). Modules wrap `open` in a named opener, `openX(...): Promise<...>`.
+ */
+export interface ResultRoute<T> {
+  open(navigator: NavigatorHandle, content: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  useRoute(): RouteHandle<T>;
+}
+
+export function defineRoute<T>(): ResultRoute<T> {
+  return {
+    open: (navigator, content, options) => navigator.push<T>(content, options),
+    // The stack stores results untyped; this route's content and opener agree on T through this value.
+    useRoute: (): RouteHandle<T> => useRoute(),
+  };
 }
 
 /** A page's own back rule, active while its route is on the stack. */
@@ -175,6 +199,9 @@ export function RouteStack({ root, onReady }: StackProps) {
   const routeHandle = useCallback(
     (route: Route, isTop: boolean): RouteHandle => ({
       pop: (result?: unknown) => remove(route.id, result),
+      back: () => {
+        if (routesRef.current.some((r) => r.id === route.id)) dismiss(route);
+      },
       replaceWith: <T,>(content: ReactNode, options?: RouteOptions) =>
         new Promise<T | undefined>((resolve) => {
           const index = routesRef.current.findIndex((r) => r.id === route.id);
@@ -195,12 +222,13 @@ export function RouteStack({ root, onReady }: StackProps) {
       isTop,
       navigator: handle,
     }),
-    [commit, handle, remove, settleLater],
+    [commit, dismiss, handle, remove, settleLater],
   );
 
   const rootHandle = useMemo<RouteHandle>(
     () => ({
       pop: () => undefined,
+      back: () => undefined,
       replaceWith: (content, options) => handle.push(content, options),
       setBackHandler: () => undefined,
       isTop: routes.length === 0,

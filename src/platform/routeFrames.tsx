@@ -3,12 +3,16 @@ import { useKeyboardInset } from './keyboard.ts';
 import { hu } from './scale.ts';
 
 const DRAG_CLOSE_PX = 80;
+const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 
 function isFormControl(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && target.closest('input, textarea, button, a, [data-no-drag]') !== null;
 }
 
-/** A modal bottom sheet: closes on a tap outside, a downward drag or the back key. */
+/**
+ * A modal bottom sheet: closes on a tap outside, a downward drag or the back key. The content keeps
+ * its `height`; the phone's bottom safe area is added below it, so nothing sits under the home bar.
+ */
 export function BottomSheetFrame({
   height,
   layer,
@@ -54,7 +58,8 @@ export function BottomSheetFrame({
         aria-modal="true"
         className="bottom-sheet"
         style={{
-          height: hu(height),
+          height: `calc(${hu(height)} + ${SAFE_BOTTOM})`,
+          paddingBottom: SAFE_BOTTOM,
           bottom: keyboard,
           transform: drag ? `translateY(${drag}px)` : undefined,
           transition: !dragging ? 'bottom 100ms ease-out, transform 100ms ease-out' : 'bottom 100ms ease-out',

@@ -13,7 +13,7 @@ export interface ScriptedRequest {
 
 type Reply =
   | { envelope: unknown }
-  | { status: number; body?: string }
+  | { status: number; body?: string | undefined }
   | { raw: string }
   | { hang: true }
   | { error: string };

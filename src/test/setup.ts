@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { installDemoHost } from '../platform/demoHost.ts';
+import { Global } from '../utils/Global.ts';
+import { demoBackend } from '../utils/demoBackend.ts';
 import { installFetchScript, resetFetchScript } from './fetchScript.ts';
 
 // Any unhandled promise rejection fails the run.
@@ -15,6 +18,8 @@ beforeEach(() => {
   if (!inBrowserEnv) return;
   localStorage.clear();
   installFetchScript();
+  // As main.tsx does at start.
+  installDemoHost({ backend: demoBackend, navigator: () => Global.navigatorKey.current });
 });
 
 afterEach(async () => {

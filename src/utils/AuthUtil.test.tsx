@@ -6,8 +6,9 @@ import { AuthUtil, isLoggedIn } from './AuthUtil.ts';
 import { Global } from './Global.ts';
 import { HttpUtil } from './HttpUtil.ts';
 import { applyReplyCode } from './replyCode.ts';
+import { at } from '../test/at.ts';
 
-const tokenHeader = (i: number) => requests()[i].headers.find(([k]) => k === 'xx-qa-token')?.[1];
+const tokenHeader = (i: number) => at(requests(), i).headers.find(([k]) => k === 'xx-qa-token')?.[1];
 
 describe('the log-in token', () => {
   it('starts null on a fresh installation and is not logged in', async () => {

@@ -1,30 +1,29 @@
 import { secureStore } from '../platform/secureStore.ts';
 import { Global } from './Global.ts';
 import { doLogout } from './authApi.ts';
+import { heldToken, holdToken } from './token.ts';
 
 const TOKEN_KEY = 'token';
 export const ACCOUNT_SHEET_HEIGHT = 800;
 
-let token: string | null = null;
-
 export class AuthUtil {
   getToken(): string | null {
-    return token;
+    return heldToken();
   }
 
   async saveToken(value: string | null, _passport?: unknown): Promise<void> {
     // Set first: a request started right after this call already carries the new value.
-    token = value;
+    holdToken(value);
     await secureStore.set(TOKEN_KEY, value ?? '');
     await this.loadTokenFromDisk();
   }
 
   async loadTokenFromDisk(): Promise<void> {
-    token = await secureStore.get(TOKEN_KEY);
+    holdToken(await secureStore.get(TOKEN_KEY));
   }
 
   async toLogout(): Promise<void> {
-    if (token !== null) await doLogout();
+    if (heldToken() !== null) await doLogout();
     await this.saveToken(null, null);
   }
 
@@ -39,6 +38,7 @@ export class AuthUtil {
 
 /** The logged-in test: the token is neither null nor empty. */
 export function isLoggedIn(): boolean {
+  const token = heldToken();
   return token !== null && token !== '';
 }
 

@@ -7,6 +7,7 @@ import { ResultObj } from './ResultObj.ts';
 import { fetchBanners } from './banners.ts';
 import { catching, catchingList, getList, getObject, postObject } from './calls.ts';
 import { readText } from './json.ts';
+import { at } from '../test/at.ts';
 
 const URL_OF = (path: string) => `/api${path}`;
 const textOfX = (d: Parameters<typeof readText>[0]) => readText(d, 'x', 'data');
@@ -26,7 +27,7 @@ describe('HttpUtil', () => {
     expect(new AuthUtil().getToken()).toBe(token);
     script('GET', '/user/x', ok({}));
     await new HttpUtil().getForObject(URL_OF('/user/x'));
-    expect(requests()[0].headers).toEqual([
+    expect(at(requests(), 0).headers).toEqual([
       ['content-type', 'application/json'],
       ['xx-qa-token', ''],
       ['client-type', 'android'],
@@ -38,14 +39,14 @@ describe('HttpUtil', () => {
     await new AuthUtil().saveToken('tok-1');
     script('POST', '/user/x', ok({}));
     await new HttpUtil().postForObject(URL_OF('/user/x'), { a: [1, 'b'] });
-    expect(requests()[0].body).toBe('{"a":[1,"b"]}');
-    expect(requests()[0].headers[1]).toEqual(['xx-qa-token', 'tok-1']);
+    expect(at(requests(), 0).body).toBe('{"a":[1,"b"]}');
+    expect(at(requests(), 0).headers[1]).toEqual(['xx-qa-token', 'tok-1']);
   });
 
   it('sends {} for an endpoint without a body', async () => {
     script('POST', '/user/x', ok({}));
     await new HttpUtil().postForObject(URL_OF('/user/x'), {});
-    expect(requests()[0].body).toBe('{}');
+    expect(at(requests(), 0).body).toBe('{}');
   });
 
   it.each([201, 204, 500])('fails status %i with the network text even when the body is an envelope', async (status) => {
@@ -95,6 +96,24 @@ describe('HttpUtil', () => {
   ])('fails for %s', async (_name, bytes) => {
     answerWith(bytes);
     await expect(new HttpUtil().getForObject(URL_OF('/user/x'))).rejects.toThrow();
+  });
+
+  it('aborts the fetch when the 10 s run out, and not before', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: URL, init: RequestInit) => {
+        if (init.signal) signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    const outcome = new HttpUtil().getForObject(URL_OF('/user/x')).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    await expect(outcome).resolves.toBe('网络超时，请稍后重试');
   });
 
   it('fails before sending for a URL that does not parse', async () => {

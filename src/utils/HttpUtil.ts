@@ -1,8 +1,8 @@
-import { AuthUtil } from './AuthUtil.ts';
 import { HttpError, NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './httpErrors.ts';
 import { API_VERSION } from '../platform/config.ts';
 import { clientTypeText } from '../platform/device.ts';
 import { DecodeError, asObject, jsonBodyText, parseJson, type JsonObject } from './json.ts';
+import { heldToken } from './token.ts';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -25,20 +25,37 @@ export function decodeObjectBody(bytes: ArrayBuffer): JsonObject {
   return asObject(parseJson(decodeUtf8(bytes)), 'reply');
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HttpError(TIMEOUT_TEXT)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
+/** The status rule of the JSON client: exactly 200. */
+export const STATUS_200 = (status: number): boolean => status === 200;
+
+/**
+ * One exchange with the back-end, shared by the JSON client and the upload: the fetch, a time-out that
+ * aborts it, the status rule, and the reply body decoded as one JSON object. A time-out or a refused
+ * status fails with the fixed texts the screens show.
+ */
+export async function exchange(
+  url: URL | string,
+  init: Omit<RequestInit, 'signal' | 'cache' | 'credentials'>,
+  rule: { timeoutMs: number; accepts: (status: number) => boolean },
+): Promise<JsonObject> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new HttpError(TIMEOUT_TEXT));
+      abort.abort();
+    }, rule.timeoutMs);
   });
+  const work = (async () => {
+    const response = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    if (!rule.accepts(response.status)) throw new HttpError(NETWORK_ERROR_TEXT);
+    return decodeObjectBody(await response.arrayBuffer());
+  })();
+  try {
+    return await Promise.race([work, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Stateless JSON client: one attempt per call, no retry, no cache. */
@@ -56,23 +73,16 @@ export class HttpUtil {
   }
 
   private async send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<JsonObject> {
-    const token = new AuthUtil().getToken();
     const target = new URL(url, globalThis.location?.href);
     let text: string | undefined;
     if (method === 'POST') {
       text = jsonBodyText(body);
       if (text === undefined) throw new DecodeError('request body', 'a JSON value');
     }
-    const request = fetch(target, {
-      method,
-      headers: standardHeaders(token, clientTypeText()),
-      body: text,
-      cache: 'no-store',
-      credentials: 'omit',
-    }).then(async (response) => {
-      if (response.status !== 200) throw new HttpError(NETWORK_ERROR_TEXT);
-      return decodeObjectBody(await response.arrayBuffer());
+    const init = { method, headers: standardHeaders(heldToken(), clientTypeText()) };
+    return exchange(target, text === undefined ? init : { ...init, body: text }, {
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      accepts: STATUS_200,
     });
-    return withTimeout(request, REQUEST_TIMEOUT_MS);
   }
 }

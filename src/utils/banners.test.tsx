@@ -5,6 +5,7 @@ import { renderApp } from '../test/renderApp.tsx';
 import { Global } from './Global.ts';
 import { _fetchBanners, fetchBanners } from './banners.ts';
 import { fetchPosters } from './posters.ts';
+import { at } from '../test/at.ts';
 
 const banner = (id: unknown, url: string) => ({ id, bannerUrl: url });
 
@@ -79,7 +80,7 @@ describe('fetchPosters', () => {
   ])('type %i asks for the %s posters and always ends with forDevice=1', async (type, word) => {
     script('GET', `/user/poster/${word}?forSubjectTypeId=7&forDevice=1`, ok([{ id: 1, posterUrl: 'https://p/1.png' }]));
     expect(await fetchPosters(type, '7')).toEqual(['https://p/1.png']);
-    expect(requests()[0].path.endsWith('&forDevice=1')).toBe(true);
+    expect(at(requests(), 0).path.endsWith('&forDevice=1')).toBe(true);
   });
 
   it.each([

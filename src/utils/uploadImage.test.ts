@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthUtil } from './AuthUtil.ts';
 import { UPLOAD_TIMEOUT_MS, UploadFileEntity, uploadImage } from './uploadImage.ts';
 import { parseJson, type JsonObject } from './json.ts';
+import { at } from '../test/at.ts';
 
 const picture = { blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), name: 'me.png' };
 
@@ -20,7 +21,7 @@ describe('uploadImage', () => {
     expect(result.data?.id).toBe('9007199254740993');
     expect(result.data?.fileUrl).toBe('https://f/1.png');
 
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = at(fetchMock.mock.calls, 0);
     expect(url).toBe('/api/user/uploadFile/upload');
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual([['xx-qa-token', 'tok-up']]);

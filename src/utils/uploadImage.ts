@@ -1,11 +1,10 @@
 // The one request that does not go through HttpUtil: a multipart upload of one picture.
 import type { PickedImage } from '../platform/imagePicker.ts';
-import { AuthUtil } from './AuthUtil.ts';
-import { decodeObjectBody } from './HttpUtil.ts';
+import { exchange } from './HttpUtil.ts';
 import { ResultObj } from './ResultObj.ts';
 import { apiUrl } from './apiUrl.ts';
-import { HttpError, NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './httpErrors.ts';
 import { DecodeError, describe, readId, readText, type JsonObject } from './json.ts';
+import { heldToken } from './token.ts';
 
 /** An upload that has not finished after a minute counts as failed. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
@@ -32,26 +31,11 @@ export class UploadFileEntity {
 export async function uploadImage(picture: PickedImage): Promise<ResultObj<UploadFileEntity>> {
   const form = new FormData();
   form.append('files', new File([picture.blob], picture.name, { type: 'application/octet-stream' }));
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
-  let json: JsonObject;
-  try {
-    const response = await fetch(apiUrl`/user/uploadFile/upload`, {
-      method: 'POST',
-      headers: [['xx-qa-token', new AuthUtil().getToken() ?? '']],
-      body: form,
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: abort.signal,
-    });
-    if (response.status < 200 || response.status > 299) throw new HttpError(NETWORK_ERROR_TEXT);
-    json = decodeObjectBody(await response.arrayBuffer());
-  } catch (error) {
-    if (abort.signal.aborted) throw new HttpError(TIMEOUT_TEXT);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  const json = await exchange(
+    apiUrl`/user/uploadFile/upload`,
+    { method: 'POST', headers: [['xx-qa-token', heldToken() ?? '']], body: form },
+    { timeoutMs: UPLOAD_TIMEOUT_MS, accepts: (status) => status >= 200 && status <= 299 },
+  );
   const result = ResultObj.fromJson(json, (d) => UploadFileEntity.fromJson(d, 'envelope.data'));
   const rawId = (json.data as JsonObject | null | undefined)?.id;
   if (result.code === 0 && result.data !== null && (rawId === undefined || rawId === null)) {

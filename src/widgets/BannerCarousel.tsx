@@ -36,13 +36,13 @@ export function BannerCarousel({
   urls: string[];
   width?: number;
   height?: number;
-  style?: CSSProperties;
+  style?: CSSProperties | undefined;
 }) {
   if (urls.length === 0) return null;
   return <Carousel urls={urls} width={width} height={height} style={style} />;
 }
 
-function Carousel({ urls, width, height, style }: { urls: string[]; width: number; height: number; style?: CSSProperties }) {
+function Carousel({ urls, width, height, style }: { urls: string[]; width: number; height: number; style?: CSSProperties | undefined }) {
   const [plugins] = useState(() => [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false })]);
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: TRANSITION }, plugins);
   const [selected, setSelected] = useState(0);

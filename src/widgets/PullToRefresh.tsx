@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMountedRef } from './useMountedRef.ts';
 
 // How far (px) the finger must pull at the top before letting go refreshes.
 const TRIGGER_PX = 64;
@@ -24,14 +25,7 @@ export function PullToRefresh({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const begin = (y: number) => {
     const el = scrollRef.current;
@@ -65,8 +59,14 @@ export function PullToRefresh({
       className={className ? `page-scroll ${className}` : 'page-scroll'}
       data-testid="pull-to-refresh"
       style={{ position: 'relative', overscrollBehaviorY: 'contain', ...style }}
-      onTouchStart={(e) => begin(e.touches[0].clientY)}
-      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchStart={(e) => {
+        const touch = e.touches[0];
+        if (touch) begin(touch.clientY);
+      }}
+      onTouchMove={(e) => {
+        const touch = e.touches[0];
+        if (touch) move(touch.clientY);
+      }}
       onTouchEnd={end}
       onTouchCancel={end}
       onMouseDown={(e) => begin(e.clientY)}

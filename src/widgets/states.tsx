@@ -17,7 +17,7 @@ export function EmptyView({ text }: { text: string }) {
   );
 }
 
-export function RetryView({ onRetry, disabled }: { onRetry: () => void; disabled?: boolean }) {
+export function RetryView({ onRetry, disabled }: { onRetry: () => void; disabled?: boolean | undefined }) {
   return (
     <div className="center-fill">
       <button type="button" className="retry-button" disabled={disabled} onClick={onRetry}>

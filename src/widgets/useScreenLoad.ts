@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useMountedRef } from './useMountedRef.ts';
 
 /**
  * One load of a screen: fetches, then returns what to apply. The applying part runs only while the
@@ -13,7 +14,7 @@ export interface ScreenLoad {
   loading: boolean;
   loadingRef: RefObject<boolean>;
   /** False once the screen has left. */
-  live: RefObject<boolean>;
+  live: { readonly current: boolean };
   setBusy: (busy: boolean) => void;
   /** A pull, a retry or a reload: overlapping loads apply their replies in turn. */
   refresh: () => Promise<void>;
@@ -29,12 +30,12 @@ export function useScreenLoad(load: ScreenLoader, { busyFromStart = false }: { b
   const [initDone, setInitDone] = useState(false);
   const [loading, setLoading] = useState(busyFromStart);
   const loadingRef = useRef(busyFromStart);
-  const live = useRef(true);
+  const live = useMountedRef();
 
   const setBusy = useCallback((busy: boolean) => {
     loadingRef.current = busy;
     if (live.current) setLoading(busy);
-  }, []);
+  }, [live]);
 
   const refresh = useCallback(async () => {
     loadingRef.current = true;
@@ -44,26 +45,22 @@ export function useScreenLoad(load: ScreenLoader, { busyFromStart = false }: { b
     loadingRef.current = false;
     setLoading(false);
     apply();
-  }, [load]);
+  }, [live, load]);
 
   useEffect(() => {
-    live.current = true;
     // Started from a resolved promise, not inline: the effect itself must not set state synchronously.
     void Promise.resolve()
       .then(refresh)
       .finally(() => {
         if (live.current) setInitDone(true);
       });
-    return () => {
-      live.current = false;
-    };
-  }, [refresh]);
+  }, [live, refresh]);
 
   const reloadAfter = useCallback(
     (closed: Promise<unknown>) => {
       void closed.then(() => (live.current ? refresh() : undefined)).catch(() => undefined);
     },
-    [refresh],
+    [live, refresh],
   );
 
   return { initDone, loading, loadingRef, live, setBusy, refresh, reloadAfter };

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { useBackHandler } from '../platform/navigator.tsx';
+import { renderApp } from '../test/renderApp.tsx';
+import { AppBar } from './AppBar.tsx';
 import { BannerCarousel } from './BannerCarousel.tsx';
 import { PullToRefresh } from './PullToRefresh.tsx';
 
@@ -69,5 +73,46 @@ describe('BannerCarousel', () => {
     expect(dots).toHaveLength(3);
     expect(dots[0]).toHaveAttribute('aria-current', 'true');
     expect(dots[1]).not.toHaveAttribute('aria-current');
+  });
+});
+
+describe('AppBar', () => {
+  function GuardedPage() {
+    const [asked, setAsked] = useState(0);
+    // Refuses the first back action, allows the second.
+    useBackHandler(() => {
+      setAsked((n) => n + 1);
+      return asked === 0;
+    });
+    return (
+      <>
+        <AppBar title="做题" />
+        <p>asked {asked}</p>
+      </>
+    );
+  }
+
+  it('the back arrow asks the route back rule: a refusing rule keeps the page', async () => {
+    const app = renderApp(() => <p>root</p>);
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = app.navigator().push(<GuardedPage />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('asked 1')).toBeInTheDocument();
+    expect(app.navigator().depth()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(app.navigator().depth()).toBe(0);
+  });
+
+  it('the back arrow of a plain page pops it', () => {
+    const app = renderApp(() => <p>root</p>);
+    act(() => {
+      void app.navigator().push(<AppBar title="标题" />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(app.navigator().depth()).toBe(0);
+    expect(screen.getByText('root')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../../utils/json.ts';
-import { Question, QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from './_entity.ts';
+import { DecodeError, parseJson, type JsonObject } from '../../utils/json.ts';
+import { Question, QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot, qtypeLabel } from './_entity.ts';
 import { ExamSuiteResponse } from './exam/_entity.ts';
 import { groupJson, questionJson, snapshotJson } from './test/fixtures.ts';
 
@@ -33,6 +33,25 @@ describe('Question', () => {
     expect(Question.fromJson(raw(text)).id).toBe('9007199254740993123');
   });
 
+  it.each([
+    [1, 1, '单选'],
+    [2, 2, '多选'],
+    [3, 3, '判断'],
+    [4, 4, '简答'],
+    [0, 1, '单选'],
+    [7, 1, '单选'],
+  ])('qtype %i is read as type %i, "%s"', (qtype, type, label) => {
+    const q = Question.fromJson(json(questionJson(1, qtype, 'A')));
+    expect(q.qtype).toBe(type);
+    expect(qtypeLabel(q.qtype)).toBe(label);
+  });
+
+  it('refuses a qtype that is no whole number, naming its path', () => {
+    expect(() => Question.fromJson(json({ ...questionJson(1, 1, 'A'), qtype: '1' }), 'list[2]')).toThrow(
+      new DecodeError('list[2].qtype', 'a whole number'),
+    );
+  });
+
   it('refuses a score with a fraction', () => {
     const text = JSON.stringify(questionJson(1, 1, 'A')).replace('"score":2', '"score":2.0');
     expect(() => Question.fromJson(raw(text))).toThrow(/score/);
@@ -43,6 +62,17 @@ describe('QuestionAnsSnapshot', () => {
   it('refuses a numeric questionId', () => {
     const s = { ...snapshotJson('g1', questionJson(5, 1, 'A')), questionId: 5 };
     expect(() => QuestionAnsSnapshot.fromJson(json(s))).toThrow(/questionId/);
+  });
+
+  it.each([1, 2, 3])('keeps the answer status %i', (status) => {
+    expect(QuestionAnsSnapshot.fromJson(json(snapshotJson('g1', questionJson(5, 1, 'A'), 'A', status))).questionAnsStatus).toBe(status);
+  });
+
+  it.each([0, 4, -1])('refuses the unknown answer status %i, naming its path', (status) => {
+    const s = snapshotJson('g1', questionJson(5, 1, 'A'), 'A', status);
+    expect(() => QuestionAnsSnapshot.fromJson(json(s), 'data[0]')).toThrow(
+      new DecodeError('data[0].questionAnsStatus', 'one of 1, 2, 3'),
+    );
   });
 
   it.each([null, undefined])('"ansScore" %j gives no score', (ansScore) => {

@@ -5,6 +5,7 @@ import {
   readBool,
   readId,
   readInt,
+  readIntOf,
   readList,
   readObject,
   readOptInt,
@@ -15,19 +16,31 @@ import {
   type JsonObject,
 } from '../../utils/json.ts';
 
+/** Question types: single choice, multiple choice, true/false, short answer. */
+export type QuestionType = 1 | 2 | 3 | 4;
 export const QTYPE_SINGLE = 1;
 export const QTYPE_MULTIPLE = 2;
 export const QTYPE_JUDGE = 3;
 export const QTYPE_SHORT = 4;
+const QUESTION_TYPES: readonly QuestionType[] = [QTYPE_SINGLE, QTYPE_MULTIPLE, QTYPE_JUDGE, QTYPE_SHORT];
 
+/** The judgement of one answer: unanswered (not judged), right, wrong. */
+export type AnswerStatus = 1 | 2 | 3;
 export const STATUS_UNANSWERED = 1;
 export const STATUS_RIGHT = 2;
 export const STATUS_WRONG = 3;
+const ANSWER_STATUSES: readonly AnswerStatus[] = [STATUS_UNANSWERED, STATUS_RIGHT, STATUS_WRONG];
+
+/** A question's type; a whole number of no known type is shown and answered as single choice. */
+function readQuestionType(json: JsonObject, path: string): QuestionType {
+  const qtype = readInt(json, 'qtype', path);
+  return QUESTION_TYPES.find((t) => t === qtype) ?? QTYPE_SINGLE;
+}
 
 export class Question {
   constructor(
     readonly id: string,
-    readonly qtype: number,
+    readonly qtype: QuestionType,
     readonly question: string,
     readonly optionsList: string[],
     readonly ans: string,
@@ -41,7 +54,7 @@ export class Question {
   static fromJson(this: void, json: JsonObject, path = 'Question'): Question {
     return new Question(
       readId(json, 'id'),
-      readInt(json, 'qtype', path),
+      readQuestionType(json, path),
       readText(json, 'question', path),
       readList(json, 'optionsList', path, textItem),
       readText(json, 'ans', path),
@@ -75,7 +88,7 @@ export class QuestionAnsSnapshot {
     readonly questionId: string,
     readonly question: Question,
     readonly userAns: string,
-    readonly questionAnsStatus: number,
+    readonly questionAnsStatus: AnswerStatus,
     readonly ansScore: number | null = null,
   ) {}
 
@@ -85,7 +98,7 @@ export class QuestionAnsSnapshot {
       readText(json, 'questionId', path),
       readObject(json, 'question', path, Question.fromJson),
       readText(json, 'userAns', path),
-      readInt(json, 'questionAnsStatus', path),
+      readIntOf(json, 'questionAnsStatus', path, ANSWER_STATUSES),
       readOptInt(json, 'ansScore', path),
     );
   }
@@ -256,7 +269,7 @@ export class QaGroupCategoryResponse {
 }
 
 /** Type label of a question; unknown types are shown and answered as single choice. */
-export function qtypeLabel(qtype: number): string {
+export function qtypeLabel(qtype: QuestionType): string {
   switch (qtype) {
     case QTYPE_MULTIPLE:
       return '多选';

@@ -13,6 +13,7 @@ import {
   startExerciseWithSnapshotsFunc,
 } from './api.ts';
 import { group, groupJson, question, questionJson, snap, snapshotJson } from './test/fixtures.ts';
+import { at } from '../../test/at.ts';
 
 describe('fetchQuestions', () => {
   it('turns questions into fresh records of the requested group', async () => {
@@ -56,7 +57,7 @@ describe('catching calls', () => {
   it('a challenge batch without exclusions sends an empty list and 15', async () => {
     script('POST', '/user/qa_group/s1/randomQuestions', ok([]));
     await fetchMoreChallengeQuestions('s1', []);
-    expect(requests()[0].body).toBe('{"excludeQaIds":[],"cnt":15}');
+    expect(at(requests(), 0).body).toBe('{"excludeQaIds":[],"cnt":15}');
   });
 
   it('ids holding reserved characters are percent-encoded in the path', async () => {
@@ -68,13 +69,13 @@ describe('catching calls', () => {
 
 describe('saveAnswerSnapshots', () => {
   const qs = [question('1', 1, 'A'), question('2', 2, 'A,C'), question('3', 4, '略')];
-  const list = [snap(qs[0], 'A', 2), snap(qs[1], 'C,A', 2), snap(qs[2], '资产,负债', 2)];
+  const list = [snap(at(qs, 0), 'A', 2), snap(at(qs, 1), 'C,A', 2), snap(at(qs, 2), '资产,负债', 2)];
 
   it('sends one record per question in order, four keys without a score', async () => {
     script('POST', '/user/qa_state/saveOrUpdateAnsState', ok());
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await saveAnswerSnapshots(list, { logResult: true })).toBe(0);
-    expect(requests()[0].body).toBe(
+    expect(at(requests(), 0).body).toBe(
       '[{"qaGroupId":"g1","questionId":"1","userAns":"A","questionAnsStatus":2},' +
         '{"qaGroupId":"g1","questionId":"2","userAns":"C,A","questionAnsStatus":2},' +
         '{"qaGroupId":"g1","questionId":"3","userAns":"资产,负债","questionAnsStatus":2}]',
@@ -85,8 +86,8 @@ describe('saveAnswerSnapshots', () => {
 
   it('the exam form adds "ansScore", null when absent', async () => {
     script('POST', '/user/qa_state/saveOrUpdateAnsState', ok());
-    await saveAnswerSnapshots([snap(qs[0])], { withScore: true });
-    expect(requests()[0].json).toEqual([{ qaGroupId: 'g1', questionId: '1', userAns: '', questionAnsStatus: 1, ansScore: null }]);
+    await saveAnswerSnapshots([snap(at(qs, 0))], { withScore: true });
+    expect(at(requests(), 0).json).toEqual([{ qaGroupId: 'g1', questionId: '1', userAns: '', questionAnsStatus: 1, ansScore: null }]);
   });
 
   it.each([
@@ -162,7 +163,7 @@ describe('collectQuestion', () => {
   it('removing posts to the path ending in 2 with the six ids, null kept', async () => {
     script('POST', '/user/qa/collect/2', ok(null, 0));
     expect(await collectQuestion('t1', 's1', 'c1', null, 'g1', 'q1', false)).toBe(0);
-    expect(requests()[0].body).toBe(
+    expect(at(requests(), 0).body).toBe(
       '{"subjectTypeId":"t1","subjectId":"s1","categoryId":"c1","examSuiteId":null,"qaGroupId":"g1","questionId":"q1"}',
     );
   });

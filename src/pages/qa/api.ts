@@ -12,6 +12,7 @@ import {
   QaGroupResponse,
   QuestionAnsSnapshot,
   STATUS_UNANSWERED,
+  type AnswerStatus,
 } from './_entity.ts';
 import { ExamSuiteResponse } from './exam/_entity.ts';
 
@@ -79,7 +80,7 @@ export interface AnswerSaveRecord {
   qaGroupId: string;
   questionId: string;
   userAns: string;
-  questionAnsStatus: number;
+  questionAnsStatus: AnswerStatus;
   ansScore?: number | null;
 }
 

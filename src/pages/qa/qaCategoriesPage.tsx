@@ -4,7 +4,7 @@ import { hu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { AuthUtil, isLoggedIn } from '../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../utils/replyCode.ts';
-import { AppBar } from '../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
@@ -16,19 +16,19 @@ import type { QaGroupCategoryResponse } from './_entity.ts';
 import { fetchQaCategories } from './api.ts';
 import { ExamSuitesPage } from './exam/examSuiteList.tsx';
 import { ExerciseListPage } from './exercise/exerciseList.tsx';
-import { TRANSPARENT, parseQaColor, qaColorCss } from './qaColor.ts';
+import { argbToCss, parseArgb } from '../../utils/colors.ts';
 
 export const LOCKED_TOAST = '登录并购买激励计划后解锁';
 export const NO_PLAN_TOAST = '激励计划暂未开售，敬请期待！';
 
 /** A category's button: its "qaBtColor", transparent when absent or unreadable. */
 export function getButtonBackgroundColor(category: QaGroupCategoryResponse): number {
-  return parseQaColor(category.qaBtColor, TRANSPARENT);
+  return parseArgb(category.qaBtColor);
 }
 
 function LockButton({ argb }: { argb: number }) {
   return (
-    <CardPill color={qaColorCss(argb)} testId="lock-button">
+    <CardPill color={argbToCss(argb)} testId="lock-button">
       <svg aria-hidden="true" viewBox="0 0 16 16" style={{ width: hu(22), height: hu(22) }}>
         <path d="M4 7V5a4 4 0 0 1 8 0v2h1v8H3V7zm2 0h4V5a2 2 0 0 0-4 0z" fill="currentColor" />
       </svg>
@@ -132,9 +132,6 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   );
 
   return (
-    <>
-      <AppBar title={subject.name} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-    </>
+    <ScreenFrame title={subject.name}>{body}</ScreenFrame>
   );
 }

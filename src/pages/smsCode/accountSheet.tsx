@@ -1,31 +1,14 @@
 import type { ReactNode } from 'react';
-import { useRoute, type RouteHandle } from '../../platform/navigator.tsx';
+import type { RouteHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
+import { SheetCloseButton } from '../../widgets/SheetCloseButton.tsx';
 
 /** The white sheet of the SMS-code forms: the close icon, then an optional title and note, then the form. */
 export function AccountSheet({ title, children }: { title?: string; children: ReactNode }) {
-  const route = useRoute();
   return (
     <div className="account-sheet" style={{ position: 'relative', height: '100%', paddingTop: hu(30) }}>
-      <button
-        type="button"
-        aria-label="关闭"
-        className="sheet-close"
-        style={{
-          position: 'absolute',
-          top: hu(20),
-          right: wu(30),
-          border: 0,
-          background: 'none',
-          fontSize: hu(44),
-          color: '#999',
-          lineHeight: 1,
-        }}
-        onClick={() => route.pop()}
-      >
-        ×
-      </button>
+      <SheetCloseButton />
       {title !== undefined && (
         <div style={{ width: wu(560), margin: '0 auto', paddingTop: hu(40) }}>
           <h2 style={{ margin: 0, textAlign: 'center', fontWeight: 'bold', fontSize: hu(36) }}>{title}</h2>

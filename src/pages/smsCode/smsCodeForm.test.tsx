@@ -10,8 +10,9 @@ import { SignoutDialog } from '../mine/updatePassport/signOutFormDialog.tsx';
 import { UnbindMobileDialog } from '../mine/updatePassport/unbindMobileDialog.tsx';
 import { LoginDialog } from '../loginPage.tsx';
 import { digitsField } from './smsCodeForm.tsx';
+import { at } from '../../test/at.ts';
 
-const passport = new PassportResponse('7', '13900001111', '小禾', null);
+const passport = new PassportResponse({ id: '7', mobile: '13900001111', uname: '小禾', avatar: null });
 
 const typedSheets: [string, () => ReactNode][] = [
   ['log-in', () => <LoginDialog />],
@@ -78,7 +79,7 @@ describe.each(typedSheets)('the %s form with a mobile field', (_name, sheet) => 
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(codeButton()).toHaveTextContent('获取验证码');
     expect(codeButton()).toBeEnabled();
-    expect(smsRequests()[0].json).toEqual({ mobile: '13800138000', clientType: 2 });
+    expect(at(smsRequests(), 0).json).toEqual({ mobile: '13800138000', clientType: 2 });
   });
 });
 
@@ -91,7 +92,7 @@ describe.each(accountSheets)('the %s form without a mobile field', (_name, sheet
     expect(codeButton()).toHaveStyle({ color: '#018b83' });
     fireEvent.click(codeButton());
     expect(await screen.findByText('验证码发送失败，请稍后重试')).toBeInTheDocument();
-    expect(smsRequests()[0].json).toEqual({ mobile: '13900001111', clientType: 2 });
+    expect(at(smsRequests(), 0).json).toEqual({ mobile: '13900001111', clientType: 2 });
   });
 });
 

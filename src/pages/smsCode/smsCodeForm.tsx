@@ -4,6 +4,7 @@ import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { requestSmsCode } from '../../utils/authApi.ts';
 import { Spinner } from '../../widgets/states.tsx';
+import { useMountedRef } from '../../widgets/useMountedRef.ts';
 
 export const MOBILE_LENGTH = 11;
 export const CODE_LENGTH = 6;
@@ -48,7 +49,7 @@ function useSmsCountdown(variant: SmsFormVariant) {
   const countRef = useRef(-1);
   const requestingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   const set = (n: number) => {
     countRef.current = n;
@@ -60,9 +61,7 @@ function useSmsCountdown(variant: SmsFormVariant) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
@@ -142,15 +141,8 @@ export function SmsCodeForm({ variant, accountMobile, submitGate = true, onSubmi
   const [smsCode, setSmsCode] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const { countdown, requesting, request } = useSmsCountdown(variant);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const mobileReady = !variant.typedMobile || mobile.length === MOBILE_LENGTH;
   const canRequestSmsCode = countdown <= 0 && !requesting && mobileReady;

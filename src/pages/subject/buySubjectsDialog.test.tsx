@@ -7,6 +7,7 @@ import { parseJson, type JsonObject } from '../../utils/json.ts';
 import { NOTHING_ON_SALE_TEXT, openBuySubjectsDialog } from './buySubjectsDialog.tsx';
 import { SubjectType } from './entities.ts';
 import { subjectJson, typeJson } from './test/fixtures.ts';
+import { at } from '../../test/at.ts';
 
 const fakeAlipay = vi.hoisted(() => ({
   isInstalled: vi.fn<() => Promise<boolean>>(),
@@ -96,15 +97,15 @@ describe('BuySubjectsDialog', () => {
     rows.forEach((r) => expect(r).toHaveTextContent('¥199.00'));
     expect(total()).toHaveTextContent('--');
     expect(confirmButton()).toBeDisabled();
-    fireEvent.click(rows[1]);
-    fireEvent.click(rows[0]);
+    fireEvent.click(at(rows, 1));
+    fireEvent.click(at(rows, 0));
     expect(total()).toHaveTextContent('¥358.00');
     fireEvent.click(confirmButton());
     await waitFor(() => expect(fakeAlipay.pay).toHaveBeenCalledWith('order=7'));
     expect(requests().at(-1)?.json).toEqual({ subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['102', '101'] });
     expect(await screen.findByText('您未完成支付，如有问题可联系客服帮助处理')).toBeInTheDocument();
     // The ticks survive a failed payment.
-    expect(rows[0]).toHaveAttribute('aria-pressed', 'true');
+    expect(at(rows, 0)).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('no order while the total shows "--" (a tier the configuration lacks)', async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { hu, wu } from '../../platform/scale.ts';
-import { buildItemBackgroundImageOrDefault } from '../../utils/cardBackground.tsx';
+import { buildItemBackgroundImageOrDefault } from '../../widgets/cardBackground.tsx';
 
 /**
  * A card of the catalogue lists: its picture (the default one when absent), then the content from the

@@ -4,6 +4,7 @@ import { parseJson, type JsonObject } from '../../utils/json.ts';
 import { fetchPlan, fetchSaleConfig, fetchSubjectTypes, fetchSubjects, requestBuyPlan, requestBuySubjects } from './api.ts';
 import { RequestBuyOrderResponse, SubjectResponse, SubjectType, SubjectTypePlan, SubjectTypeSaleConfig } from './entities.ts';
 import { planJson, subjectJson, typeJson } from './test/fixtures.ts';
+import { at } from '../../test/at.ts';
 
 // The back-end's JSON text, read as the app reads it (lossless numbers).
 const obj = (text: string) => parseJson(text) as JsonObject;
@@ -20,14 +21,22 @@ describe('decoding rules', () => {
   });
 
   it.each([
-    ['3: a whole number written 1.0', '{"id":1,"name":"a","linkType":1.0}'],
-    ['3: a required text sent as a number', '{"id":1,"name":5,"linkType":0}'],
-    ['3: an absent required key', '{"id":1,"linkType":0}'],
-    ['4: an optional flag sent as 1', '{"id":1,"name":"a","linkType":0,"saleGiftGranted":1}'],
-    ['6/8: a plan count sent as a number fails the type', `{"id":1,"name":"a","linkType":0,"plan":${JSON.stringify(planJson({ planQaCnt: 30 }))}}`],
-    ['6: a plan count that is no whole number', `{"id":1,"name":"a","linkType":0,"plan":${JSON.stringify(planJson({ planVideoPlaySecs: '1.5' }))}}`],
-  ])('rule %s fails the parse', (_rule, text) => {
-    expect(() => SubjectType.fromJson(obj(text))).toThrow();
+    ['3: a whole number written 1.0', '{"id":1,"name":"a","linkType":1.0}', 'subjectType.linkType: expected a whole number'],
+    ['3: a required text sent as a number', '{"id":1,"name":5,"linkType":0}', 'subjectType.name: expected a text'],
+    ['3: an absent required key', '{"id":1,"linkType":0}', 'subjectType.name: expected a text'],
+    ['4: an optional flag sent as 1', '{"id":1,"name":"a","linkType":0,"saleGiftGranted":1}', 'subjectType.saleGiftGranted: expected true or false'],
+    [
+      '6/8: a plan count sent as a number fails the type',
+      `{"id":1,"name":"a","linkType":0,"plan":${JSON.stringify(planJson({ planQaCnt: 30 }))}}`,
+      'subjectType.plan.planQaCnt: expected a whole number in a text',
+    ],
+    [
+      '6: a plan count that is no whole number',
+      `{"id":1,"name":"a","linkType":0,"plan":${JSON.stringify(planJson({ planVideoPlaySecs: '1.5' }))}}`,
+      'subjectType.plan.planVideoPlaySecs: expected a whole number in a text',
+    ],
+  ])('rule %s fails the parse at its key', (_rule, text, failure) => {
+    expect(() => SubjectType.fromJson(obj(text))).toThrow(failure);
   });
 
   it.each([
@@ -45,7 +54,9 @@ describe('decoding rules', () => {
   it('7: absent subject lists are empty; a number in canChooseSubjectCnt fails', () => {
     const config = SubjectTypeSaleConfig.fromJson(obj('{"subjectTypeId":"1","saleMode":1}'));
     expect(config.lessonCanBuySubjects).toEqual([]);
-    expect(() => SubjectTypeSaleConfig.fromJson(obj('{"subjectTypeId":"1","saleMode":1,"canChooseSubjectCnt":3}'))).toThrow();
+    expect(() => SubjectTypeSaleConfig.fromJson(obj('{"subjectTypeId":"1","saleMode":1,"canChooseSubjectCnt":3}'))).toThrow(
+      'saleConfig.canChooseSubjectCnt: expected a text',
+    );
   });
 
   it('a plan keeps its counts as numbers, its name as text and an absent granted flag', () => {
@@ -100,7 +111,7 @@ describe('order calls', () => {
   it('the plan order sends the id as a JSON text', async () => {
     script('POST', '/user/sale/requestBuyPlan/7?clientType=android&payType=1', ok('x'));
     await requestBuyPlan('7', 1);
-    expect(requests()[0].body).toBe('{"subjectTypeId":"7"}');
+    expect(at(requests(), 0).body).toBe('{"subjectTypeId":"7"}');
   });
 
   it.each([
@@ -109,6 +120,6 @@ describe('order calls', () => {
   ])('subjects order isBuyTotal %s sends buy type and ids in ticking order', async (total, ids, forLesson, buyType, body) => {
     script('POST', `/user/sale/requestBuySubjects?clientType=android&buyType=${buyType}&payType=2`, ok('x'));
     await requestBuySubjects('1', total, ids, forLesson, 2);
-    expect(requests()[0].body).toBe(body);
+    expect(at(requests(), 0).body).toBe(body);
   });
 });

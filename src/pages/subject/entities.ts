@@ -16,33 +16,36 @@ import {
   type JsonObject,
 } from '../../utils/json.ts';
 
+// Each record takes its fields as one object: declared on the class, copied in by the constructor.
 export class SubjectTypePlan {
-  constructor(
-    readonly id: string,
-    readonly subjectTypeId: string,
-    readonly name: string,
-    readonly price: string,
-    readonly refundPrice: string,
-    readonly endDate: string,
-    readonly days: number,
-    readonly planQaCnt: number,
-    readonly planVideoPlaySecs: number,
-    readonly granted: boolean | null,
-  ) {}
+  declare readonly id: string;
+  declare readonly subjectTypeId: string;
+  declare readonly name: string;
+  declare readonly price: string;
+  declare readonly refundPrice: string;
+  declare readonly endDate: string;
+  declare readonly days: number;
+  declare readonly planQaCnt: number;
+  declare readonly planVideoPlaySecs: number;
+  declare readonly granted: boolean | null;
+
+  constructor(fields: Omit<SubjectTypePlan, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'plan'): SubjectTypePlan {
-    return new SubjectTypePlan(
-      readId(json, 'id'),
-      readId(json, 'subjectTypeId'),
-      readId(json, 'name'),
-      readId(json, 'price'),
-      readId(json, 'refundPrice'),
-      readText(json, 'endDate', path),
-      readInt(json, 'days', path),
-      readDigits(json, 'planQaCnt', path),
-      readDigits(json, 'planVideoPlaySecs', path),
-      readOptBool(json, 'granted', path),
-    );
+    return new SubjectTypePlan({
+      id: readId(json, 'id'),
+      subjectTypeId: readId(json, 'subjectTypeId'),
+      name: readId(json, 'name'),
+      price: readId(json, 'price'),
+      refundPrice: readId(json, 'refundPrice'),
+      endDate: readText(json, 'endDate', path),
+      days: readInt(json, 'days', path),
+      planQaCnt: readDigits(json, 'planQaCnt', path),
+      planVideoPlaySecs: readDigits(json, 'planVideoPlaySecs', path),
+      granted: readOptBool(json, 'granted', path),
+    });
   }
 
   toString(): string {
@@ -62,44 +65,46 @@ export class SubjectTypePlan {
 }
 
 export class SubjectType {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly linkType: number,
-    readonly qaLogoUrl: string | null,
-    readonly lessonLogoUrl: string | null,
-    readonly showMode: number | null,
-    readonly showQaName: number | null,
-    readonly showLessonName: number | null,
-    readonly showQaBt: number | null,
-    readonly qaBtColor: string | null,
-    readonly showLessonBt: number | null,
-    readonly lessonBtColor: string | null,
-    readonly giftBtColor: string | null,
-    readonly plan: SubjectTypePlan | null,
-    readonly lockLogo: string | null,
-    readonly saleGiftGranted: boolean | null,
-  ) {}
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly linkType: number;
+  declare readonly qaLogoUrl: string | null;
+  declare readonly lessonLogoUrl: string | null;
+  declare readonly showMode: number | null;
+  declare readonly showQaName: number | null;
+  declare readonly showLessonName: number | null;
+  declare readonly showQaBt: number | null;
+  declare readonly qaBtColor: string | null;
+  declare readonly showLessonBt: number | null;
+  declare readonly lessonBtColor: string | null;
+  declare readonly giftBtColor: string | null;
+  declare readonly plan: SubjectTypePlan | null;
+  declare readonly lockLogo: string | null;
+  declare readonly saleGiftGranted: boolean | null;
+
+  constructor(fields: Omit<SubjectType, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'subjectType'): SubjectType {
-    return new SubjectType(
-      readId(json, 'id'),
-      readText(json, 'name', path),
-      readInt(json, 'linkType', path),
-      readOptText(json, 'qaLogoUrl', path),
-      readOptText(json, 'lessonLogoUrl', path),
-      readOptInt(json, 'showMode', path),
-      readOptInt(json, 'showQaName', path),
-      readOptInt(json, 'showLessonName', path),
-      readOptInt(json, 'showQaBt', path),
-      readOptText(json, 'qaBtColor', path),
-      readOptInt(json, 'showLessonBt', path),
-      readOptText(json, 'lessonBtColor', path),
-      readOptText(json, 'giftBtColor', path),
-      readOptObject(json, 'plan', path, (o, p) => SubjectTypePlan.fromJson(o, p)),
-      readOptText(json, 'lockLogo', path),
-      readOptBool(json, 'saleGiftGranted', path),
-    );
+    return new SubjectType({
+      id: readId(json, 'id'),
+      name: readText(json, 'name', path),
+      linkType: readInt(json, 'linkType', path),
+      qaLogoUrl: readOptText(json, 'qaLogoUrl', path),
+      lessonLogoUrl: readOptText(json, 'lessonLogoUrl', path),
+      showMode: readOptInt(json, 'showMode', path),
+      showQaName: readOptInt(json, 'showQaName', path),
+      showLessonName: readOptInt(json, 'showLessonName', path),
+      showQaBt: readOptInt(json, 'showQaBt', path),
+      qaBtColor: readOptText(json, 'qaBtColor', path),
+      showLessonBt: readOptInt(json, 'showLessonBt', path),
+      lessonBtColor: readOptText(json, 'lessonBtColor', path),
+      giftBtColor: readOptText(json, 'giftBtColor', path),
+      plan: readOptObject(json, 'plan', path, (o, p) => SubjectTypePlan.fromJson(o, p)),
+      lockLogo: readOptText(json, 'lockLogo', path),
+      saleGiftGranted: readOptBool(json, 'saleGiftGranted', path),
+    });
   }
 
   toString(): string {
@@ -125,28 +130,30 @@ export class SubjectType {
 }
 
 export class SubjectResponse {
-  constructor(
-    readonly id: string,
-    readonly typeId: string,
-    readonly name: string,
-    readonly qaLogoUrl: string | null,
-    readonly lessonLogoUrl: string | null,
-    readonly challengeLogo: string | null,
-    readonly qaBtColor: string | null,
-    readonly lessonBtColor: string | null,
-  ) {}
+  declare readonly id: string;
+  declare readonly typeId: string;
+  declare readonly name: string;
+  declare readonly qaLogoUrl: string | null;
+  declare readonly lessonLogoUrl: string | null;
+  declare readonly challengeLogo: string | null;
+  declare readonly qaBtColor: string | null;
+  declare readonly lessonBtColor: string | null;
+
+  constructor(fields: Omit<SubjectResponse, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'subject'): SubjectResponse {
-    return new SubjectResponse(
-      readId(json, 'id'),
-      readId(json, 'typeId'),
-      readText(json, 'name', path),
-      readOptText(json, 'qaLogoUrl', path),
-      readOptText(json, 'lessonLogoUrl', path),
-      readOptText(json, 'challengeLogo', path),
-      readOptText(json, 'qaBtColor', path),
-      readOptText(json, 'lessonBtColor', path),
-    );
+    return new SubjectResponse({
+      id: readId(json, 'id'),
+      typeId: readId(json, 'typeId'),
+      name: readText(json, 'name', path),
+      qaLogoUrl: readOptText(json, 'qaLogoUrl', path),
+      lessonLogoUrl: readOptText(json, 'lessonLogoUrl', path),
+      challengeLogo: readOptText(json, 'challengeLogo', path),
+      qaBtColor: readOptText(json, 'qaBtColor', path),
+      lessonBtColor: readOptText(json, 'lessonBtColor', path),
+    });
   }
 
   toString(): string {
@@ -167,36 +174,38 @@ const LESSON_TIERS = ['oneLessonPrice', 'twoLessonPrice', 'threeLessonPrice', 'f
 const QA_TIERS = ['oneQaPrice', 'twoQaPrice', 'threeQaPrice', 'fourQaPrice', 'fiveQaPrice', 'sixQaPrice'] as const;
 
 export class SubjectTypeSaleConfig {
-  constructor(
-    readonly subjectTypeId: string,
-    readonly saleMode: number,
-    readonly totalModeLessonPrice: string | null,
-    readonly totalModeQaPrice: string | null,
-    /** The bundle prices of 1..6 chosen subjects, index 0 for one subject. */
-    readonly lessonTierPrices: readonly (string | null)[],
-    readonly qaTierPrices: readonly (string | null)[],
-    readonly canChooseSubjectCnt: string | null,
-    readonly lessonCanBuyTotal: boolean | null,
-    readonly lessonCanBuySubjects: SubjectResponse[],
-    readonly qaCanBuyTotal: boolean | null,
-    readonly qaCanBuySubjects: SubjectResponse[],
-  ) {}
+  declare readonly subjectTypeId: string;
+  declare readonly saleMode: number;
+  declare readonly totalModeLessonPrice: string | null;
+  declare readonly totalModeQaPrice: string | null;
+  /** The bundle prices of 1..6 chosen subjects, index 0 for one subject. */
+  declare readonly lessonTierPrices: readonly (string | null)[];
+  declare readonly qaTierPrices: readonly (string | null)[];
+  declare readonly canChooseSubjectCnt: string | null;
+  declare readonly lessonCanBuyTotal: boolean | null;
+  declare readonly lessonCanBuySubjects: SubjectResponse[];
+  declare readonly qaCanBuyTotal: boolean | null;
+  declare readonly qaCanBuySubjects: SubjectResponse[];
+
+  constructor(fields: Omit<SubjectTypeSaleConfig, 'toString' | 'tierPrice'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'saleConfig'): SubjectTypeSaleConfig {
     const subject = objectsOf((o, p) => SubjectResponse.fromJson(o, p));
-    return new SubjectTypeSaleConfig(
-      readId(json, 'subjectTypeId'),
-      readInt(json, 'saleMode', path),
-      readOptId(json, 'totalModeLessonPrice'),
-      readOptId(json, 'totalModeQaPrice'),
-      LESSON_TIERS.map((k) => readOptId(json, k)),
-      QA_TIERS.map((k) => readOptId(json, k)),
-      readOptText(json, 'canChooseSubjectCnt', path),
-      readOptBool(json, 'lessonCanBuyTotal', path),
-      readList(json, 'lessonCanBuySubjects', path, subject),
-      readOptBool(json, 'qaCanBuyTotal', path),
-      readList(json, 'qaCanBuySubjects', path, subject),
-    );
+    return new SubjectTypeSaleConfig({
+      subjectTypeId: readId(json, 'subjectTypeId'),
+      saleMode: readInt(json, 'saleMode', path),
+      totalModeLessonPrice: readOptId(json, 'totalModeLessonPrice'),
+      totalModeQaPrice: readOptId(json, 'totalModeQaPrice'),
+      lessonTierPrices: LESSON_TIERS.map((k) => readOptId(json, k)),
+      qaTierPrices: QA_TIERS.map((k) => readOptId(json, k)),
+      canChooseSubjectCnt: readOptText(json, 'canChooseSubjectCnt', path),
+      lessonCanBuyTotal: readOptBool(json, 'lessonCanBuyTotal', path),
+      lessonCanBuySubjects: readList(json, 'lessonCanBuySubjects', path, subject),
+      qaCanBuyTotal: readOptBool(json, 'qaCanBuyTotal', path),
+      qaCanBuySubjects: readList(json, 'qaCanBuySubjects', path, subject),
+    });
   }
 
   /** The bundle price of n chosen subjects (1..6) of the kind, or null. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fetchPosters } from '../../utils/posters.ts';
-import { AppBar } from '../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { useCachedImage } from '../../widgets/NetworkImage.tsx';
 import { EmptyView, Spinner } from '../../widgets/states.tsx';
 import type { SubjectType } from './entities.ts';
@@ -46,9 +46,8 @@ export function PosterGalleryPage({ isQa, subjectType }: { isQa: boolean; subjec
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#fff' }}>
-      <AppBar title={subjectType.name} />
+    <ScreenFrame title={subjectType.name} bodyStyle={{ background: '#fff' }}>
       {body}
-    </div>
+    </ScreenFrame>
   );
 }

@@ -5,6 +5,7 @@ import { renderApp } from '../../test/renderApp.tsx';
 import { Global } from '../../utils/Global.ts';
 import { SubjectTypesPage } from './subjectTypesPage.tsx';
 import { subjectJson, typeJson } from './test/fixtures.ts';
+import { at } from '../../test/at.ts';
 
 const TYPES = '/user/subject/types';
 const banners = (isQa: boolean) => `/user/banners/${isQa ? 'qa' : 'lesson'}?forSubjectId=0`;
@@ -37,11 +38,11 @@ describe('SubjectTypesPage', () => {
   it('shows names and enter buttons by the tab\'s flags, in the tab\'s colour', async () => {
     openTab(true, ok([typeJson(1, { name: '显示', qaBtColor: '0xFF018B83' }), typeJson(2, { name: '隐藏', showQaName: 0, showQaBt: 0 }), typeJson(3, { name: '无色' , qaBtColor: null })]));
     const cards = await screen.findAllByTestId('subject-type-card');
-    expect(cards[0]).toHaveTextContent('显示');
-    expect(within(cards[0]).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(1, 139, 131, 1)');
-    expect(cards[1].textContent).toBe('');
-    expect(within(cards[1]).queryByTestId('enter-button')).not.toBeInTheDocument();
-    expect(within(cards[2]).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(0, 0, 0, 0)');
+    expect(at(cards, 0)).toHaveTextContent('显示');
+    expect(within(at(cards, 0)).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(1, 139, 131, 1)');
+    expect(at(cards, 1).textContent).toBe('');
+    expect(within(at(cards, 1)).queryByTestId('enter-button')).not.toBeInTheDocument();
+    expect(within(at(cards, 2)).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(0, 0, 0, 0)');
   });
 
   it('a failed first load shows the empty text and a toast', async () => {
@@ -70,7 +71,7 @@ describe('SubjectTypesPage', () => {
   it('a link-type 0 card opens the subjects page of that type', async () => {
     openTab(true, ok([typeJson(7, { name: '初级会计' })]));
     script('GET', '/user/subject/7/subjects', ok([subjectJson(101, { name: '实务', qaBtColor: null })]));
-    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+    fireEvent.click(at(await screen.findAllByTestId('subject-type-card'), 0));
     expect(await screen.findByRole('heading', { name: '初级会计' })).toBeInTheDocument();
     const card = await screen.findByTestId('subject-card');
     expect(card).toHaveTextContent('实务');
@@ -80,7 +81,7 @@ describe('SubjectTypesPage', () => {
   it('a link-type 3 card opens the poster gallery; no posters shows its empty text', async () => {
     openTab(false, ok([typeJson(4, { name: '海报', linkType: 3 })]));
     script('GET', '/user/poster/lesson?forSubjectTypeId=4&forDevice=1', ok([]));
-    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+    fireEvent.click(at(await screen.findAllByTestId('subject-type-card'), 0));
     expect(await screen.findByText('老师正在加紧准备资料哦')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '海报' })).toBeInTheDocument();
   });
@@ -88,7 +89,7 @@ describe('SubjectTypesPage', () => {
   it('card taps do nothing while a pull-to-refresh runs', async () => {
     script('GET', TYPES, ok([typeJson(5, { linkType: 2 })]), 1);
     openTab(true, { hang: true });
-    const card = (await screen.findAllByTestId('subject-type-card'))[0];
+    const card = at(await screen.findAllByTestId('subject-type-card'), 0);
     const box = screen.getByTestId('pull-to-refresh');
     fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
@@ -100,7 +101,7 @@ describe('SubjectTypesPage', () => {
 
   it('a link-type 2 card without the gift asks to redeem it first', async () => {
     openTab(true, ok([typeJson(5, { linkType: 2 })]));
-    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+    fireEvent.click(at(await screen.findAllByTestId('subject-type-card'), 0));
     expect(screen.getByText('请先兑换此内容')).toBeInTheDocument();
   });
 });
@@ -114,7 +115,7 @@ describe('SubjectsPage', () => {
     openTab(true, ok([typeJson(7)]));
     script('GET', '/user/subject/7/subjects', first, 1);
     script('GET', '/user/subject/7/subjects', ok([subjectJson(1, { name: '实务' })]));
-    fireEvent.click((await screen.findAllByTestId('subject-type-card'))[0]);
+    fireEvent.click(at(await screen.findAllByTestId('subject-type-card'), 0));
   }
 
   it('a type without subjects shows the empty text', async () => {

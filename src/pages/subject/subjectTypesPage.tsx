@@ -10,7 +10,7 @@ import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectTypes } from './api.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
-import { parseArgb } from './colors.ts';
+import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectType } from './entities.ts';
 import { PosterGalleryPage } from './posterGalleryPage.tsx';

@@ -2,13 +2,13 @@ import { useCallback, useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { showToast } from '../../platform/toast.tsx';
 import { applyReplyCode } from '../../utils/replyCode.ts';
-import { AppBar } from '../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';
 import { fetchSubjects } from './api.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
-import { parseArgb } from './colors.ts';
+import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectResponse, SubjectType } from './entities.ts';
 
@@ -83,9 +83,6 @@ export function SubjectsPage({ isQa, subjectType }: { isQa: boolean; subjectType
   );
 
   return (
-    <>
-      <AppBar title={subjectType.name} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-    </>
+    <ScreenFrame title={subjectType.name}>{body}</ScreenFrame>
   );
 }

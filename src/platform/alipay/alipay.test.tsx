@@ -4,10 +4,12 @@ import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
 import { subscribe } from '../wechat/index.ts';
 import type { WechatResponse } from '../wechat/index.ts';
-import { parseWechatPayParams } from '../wechat/pay.ts';
 import { demoWechat } from '../wechat/demo.ts';
+import { installDemoHost } from '../demoHost.ts';
+import { Global } from '../../utils/Global.ts';
 import { demoAlipay } from './demo.ts';
 import { nativeAlipay } from './native.ts';
+import { at } from '../../test/at.ts';
 
 const PARAMS = { appid: 'wx1', partnerid: 'p', prepayid: 'wx42', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's' };
 
@@ -19,7 +21,7 @@ describe('demo Alipay', () => {
     void demoAlipay.pay('out_trade_no=1&sign=x').then((r) => (result = r));
     fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
     await waitFor(() => expect(result).toEqual({ resultStatus: '9000' }));
-    expect(requests()[0].json).toEqual({ orderStr: 'out_trade_no=1&sign=x' });
+    expect(at(requests(), 0).json).toEqual({ orderStr: 'out_trade_no=1&sign=x' });
   });
 
   it.each([
@@ -32,6 +34,30 @@ describe('demo Alipay', () => {
     void demoAlipay.pay('x').then((r) => (result = r));
     fireEvent.click(await screen.findByRole('button', { name: way === 'cancel' ? '取消' : '确认支付' }));
     await waitFor(() => expect(result).toEqual({ resultStatus: String(status) }));
+  });
+
+  it('pays through the back-end and on the navigator it was installed with', async () => {
+    const paid: string[] = [];
+    const backend = {
+      authorizeWechat: () => Promise.resolve(null),
+      payWechat: () => Promise.resolve(false),
+      payAlipay: (orderStr: string) => {
+        paid.push(orderStr);
+        return Promise.resolve(true);
+      },
+    };
+    renderApp(() => <p>首页</p>);
+    installDemoHost({ backend, navigator: () => Global.navigatorKey.current });
+    let result: Record<string, unknown> | undefined;
+    void demoAlipay.pay('o=1').then((r) => (result = r));
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(result).toEqual({ resultStatus: '9000' }));
+    expect(paid).toEqual(['o=1']);
+    expect(requests()).toHaveLength(0);
+
+    installDemoHost({ backend, navigator: () => null });
+    await expect(demoAlipay.pay('o=2')).resolves.toEqual({ resultStatus: '4000' });
+    expect(paid).toEqual(['o=1']);
   });
 
   it('without the native plugin Alipay is not installed', async () => {
@@ -52,15 +78,5 @@ describe('demo WeChat Pay', () => {
     fireEvent.click(await screen.findByRole('button', { name: button }));
     await waitFor(() => expect(seen).toEqual([{ kind: 'pay', errCode }]));
     stop();
-  });
-
-  it.each([
-    ['the seven parameters', JSON.stringify(PARAMS), PARAMS],
-    ['a text timestamp', JSON.stringify({ ...PARAMS, timestamp: '1700000000' }), null],
-    ['a missing sign', JSON.stringify({ ...PARAMS, sign: undefined }), null],
-    ['a timestamp written 1.0e9', JSON.stringify(PARAMS).replace('1700000000', '1.7e9'), null],
-    ['no JSON', 'app_id=1', null],
-  ])('an order text with %s gives %j', (_c, text, params) => {
-    expect(parseWechatPayParams(text)).toEqual(params);
   });
 });

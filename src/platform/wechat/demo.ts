@@ -1,15 +1,14 @@
 // WeChat in a browser: a confirmation sheet stands in for the WeChat app, and the demo back-end
 // issues the authorisation code.
 import { createElement } from 'react';
-import { apiUrl } from '../../utils/apiUrl.ts';
-import { postObject } from '../../utils/calls.ts';
-import { Global } from '../../utils/Global.ts';
+import { DemoPaySheet, type DemoPayChoice } from '../alipay/demoPaySheet.tsx';
+import { demoBackend, demoNavigator } from '../demoHost.ts';
 import { preferences } from '../preferences.ts';
-import { readText } from '../../utils/json.ts';
 import { DemoAuthSheet, type DemoAuthChoice } from './demoAuthSheet.tsx';
 import { emitWechatResponse } from './responses.ts';
 import type { WechatPayParams, WechatSdk } from './types.ts';
 
+const ERR_OK = 0;
 const ERR_COMMON = -1;
 const ERR_USER_CANCEL = -2;
 const DEMO_USER_KEY = 'demoWechatUser';
@@ -26,10 +25,10 @@ async function demoWechatUser(): Promise<string> {
 
 async function authorize(state: string): Promise<void> {
   try {
-    const user = await demoWechatUser();
-    const reply = await postObject(apiUrl`/demo/wechat/authorize`, { state, user }, (d) => readText(d, 'code', 'data'));
-    if (reply.code === 0 && reply.data !== null) {
-      emitWechatResponse({ kind: 'auth', errCode: 0, code: reply.data, state });
+    const backend = demoBackend();
+    const code = backend ? await backend.authorizeWechat({ state, user: await demoWechatUser() }) : null;
+    if (code !== null) {
+      emitWechatResponse({ kind: 'auth', errCode: ERR_OK, code, state });
       return;
     }
   } catch {
@@ -38,18 +37,28 @@ async function authorize(state: string): Promise<void> {
   emitWechatResponse({ kind: 'auth', errCode: ERR_COMMON, state });
 }
 
-let demoPay: (params: WechatPayParams) => Promise<boolean> = () => Promise.resolve(false);
-
-/** The payment simulator installs itself here. */
-export function setDemoWechatPay(pay: (params: WechatPayParams) => Promise<boolean>): void {
-  demoPay = pay;
+function pay(params: WechatPayParams): Promise<boolean> {
+  const navigator = demoNavigator();
+  if (!navigator) return Promise.resolve(false);
+  void navigator
+    .push<DemoPayChoice>(createElement(DemoPaySheet, { title: '模拟微信支付' }), { kind: 'sheet', sheetHeight: 520 })
+    .then(async (choice) => {
+      if (choice !== 'pay') {
+        emitWechatResponse({ kind: 'pay', errCode: ERR_USER_CANCEL });
+        return;
+      }
+      const paid = (await demoBackend()?.payWechat(params)) ?? false;
+      emitWechatResponse({ kind: 'pay', errCode: paid ? ERR_OK : ERR_COMMON });
+    })
+    .catch(() => undefined);
+  return Promise.resolve(true);
 }
 
 export const demoWechat = {
   register: () => Promise.resolve(true),
   isInstalled: () => Promise.resolve(true),
   sendAuth({ state }) {
-    const navigator = Global.navigatorKey.current;
+    const navigator = demoNavigator();
     if (!navigator) return Promise.resolve(false);
     void navigator
       .push<DemoAuthChoice>(createElement(DemoAuthSheet), { kind: 'sheet', sheetHeight: 420 })
@@ -61,5 +70,5 @@ export const demoWechat = {
       .catch(() => undefined);
     return Promise.resolve(true);
   },
-  pay: (params) => demoPay(params),
+  pay,
 } satisfies WechatSdk;

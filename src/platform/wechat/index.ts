@@ -7,6 +7,5 @@ import type { WechatSdk } from './types.ts';
 export const wechat: WechatSdk = SDK_MODE === 'native' ? nativeWechat : demoWechat;
 
 export { subscribe, distinct, emitWechatResponse } from './responses.ts';
-export { setDemoWechatPay } from './demo.ts';
 export { randomAuthState } from './state.ts';
 export type { WechatPayParams, WechatResponse, WechatSdk } from './types.ts';

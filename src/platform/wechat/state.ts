@@ -6,7 +6,7 @@ const UNBIASED_BOUND = Math.floor(2 ** 32 / STATE_LIMIT) * STATE_LIMIT;
 export function randomAuthState(): string {
   const draw = new Uint32Array(1);
   for (;;) {
-    crypto.getRandomValues(draw);
-    if (draw[0] < UNBIASED_BOUND) return String(draw[0] % STATE_LIMIT);
+    const [value] = crypto.getRandomValues(draw);
+    if (value !== undefined && value < UNBIASED_BOUND) return String(value % STATE_LIMIT);
   }
 }

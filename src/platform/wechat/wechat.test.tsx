@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp.tsx';
 import { ok, requests, script } from '../../test/fetchScript.ts';
+import { at } from '../../test/at.ts';
 import { Global } from '../../utils/Global.ts';
 import { demoWechat } from './demo.ts';
 import { nativeWechat, toWechatResponse } from './native.ts';
@@ -128,7 +129,9 @@ describe('the demo WeChat identity', () => {
       fireEvent.click(screen.getByRole('button', { name: '同意' }));
       await waitFor(() => expect(requests()).toHaveLength(Number(state)));
     }
-    const [first, second] = requests().map((r) => r.json as { state: string; user: string });
+    const bodies = requests().map((r) => r.json as { state: string; user: string });
+    const first = at(bodies, 0);
+    const second = at(bodies, 1);
     expect(first.state).toBe('1');
     expect(second.state).toBe('2');
     expect(first.user).toMatch(/^[0-9a-f]{24}$/);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, requests, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
 import { BuyRecordPage } from './buyRecord.tsx';
+import { at } from '../../../test/at.ts';
 
 const RECORDS = '/user/pay_record/records';
 
@@ -39,7 +40,7 @@ describe('BuyRecordPage', () => {
   ])('status %i shows the badge "%s"', async (status, badge) => {
     script('GET', RECORDS, ok([record('1', { status })]));
     openPage();
-    const [row] = await rows();
+    const row = at(await rows(), 0);
     expect(within(row).getByText(badge)).toBeInTheDocument();
   });
 
@@ -51,14 +52,14 @@ describe('BuyRecordPage', () => {
   ])('an order %j is named "%s"', async (over, name) => {
     script('GET', RECORDS, ok([record('1', over)]));
     openPage();
-    const [row] = await rows();
+    const row = at(await rows(), 0);
     expect(within(row).getByText(name)).toBeInTheDocument();
   });
 
   it('a status outside the table shows only the price; a number price shows its text; payChannel 3 has no icon', async () => {
     script('GET', RECORDS, ok([record('1', { status: 4, price: 99.5, payChannel: 3 })]));
     openPage();
-    const [row] = await rows();
+    const row = at(await rows(), 0);
     expect(row).toHaveTextContent(/^初级会计-题库2026-12-01 10:00:00-¥99\.5$/);
     expect(within(row).queryByTestId('pay-channel')).not.toBeInTheDocument();
   });
@@ -77,7 +78,7 @@ describe('BuyRecordPage', () => {
   it('a delivering order tells the learner to wait', async () => {
     script('GET', RECORDS, ok([record('1', { status: 6 })]));
     openPage();
-    fireEvent.click((await rows())[0]);
+    fireEvent.click(at(await rows(), 0));
     expect(screen.getByText('付款成功，正在为您授权资源，如长时间未出货请联系客服')).toBeInTheDocument();
   });
 
@@ -87,7 +88,7 @@ describe('BuyRecordPage', () => {
     script('POST', '/user/sale/cancelPay/o1', ok(null, 20019, '   '), 1);
     script('POST', '/user/sale/cancelPay/o1', ok(null));
     openPage();
-    fireEvent.click((await rows())[0]);
+    fireEvent.click(at(await rows(), 0));
     const alert = screen.getByRole('alertdialog');
     expect(alert).toHaveTextContent("是否取消订单'初级会计-题库'？");
     fireEvent.click(within(alert).getByRole('button', { name: '确定' }));
@@ -104,7 +105,7 @@ describe('BuyRecordPage', () => {
     script('GET', RECORDS, ok([record('o1', { status: 2 })]));
     script('POST', '/user/sale/cancelPay/o1', ok(null, 20019, '订单已支付'));
     openPage();
-    fireEvent.click((await rows())[0]);
+    fireEvent.click(at(await rows(), 0));
     const confirm = within(screen.getByRole('alertdialog')).getByRole('button', { name: '确定' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
@@ -118,7 +119,7 @@ describe('BuyRecordPage', () => {
     script('GET', RECORDS, ok([record('o1', { status: 2 })]));
     script('POST', '/user/sale/cancelPay/o1', ok(null, 20019, '订单已支付'));
     openPage();
-    fireEvent.click((await rows())[0]);
+    fireEvent.click(at(await rows(), 0));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(await screen.findByText('订单已支付')).toBeInTheDocument();
   });
@@ -127,7 +128,7 @@ describe('BuyRecordPage', () => {
     script('GET', RECORDS, ok([record('1', { status: 8 })]));
     script('GET', '/user/consult/person/config', ok(null, 3001));
     const { navigator } = renderApp(() => <BuyRecordPage />);
-    fireEvent.click((await rows())[0]);
+    fireEvent.click(at(await rows(), 0));
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '联系客服' }));
     expect(await screen.findByText('客服信息维护中，请稍后再来吧！')).toBeInTheDocument();
     navigator().back();

@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { ConsultPage } from '../consult/consult.tsx';
@@ -177,19 +177,16 @@ export function BuyRecordPage() {
   );
 
   return (
-    <>
-      <AppBar title="购买记录" />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        {body}
-        <button
-          type="button"
-          aria-label="联系客服"
-          onClick={() => void navigator.push(<ConsultPage />)}
-          style={{ position: 'absolute', right: wu(40), bottom: hu(80), width: wu(100), height: wu(100), borderRadius: '50%', border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
-        >
-          <SupportIcon />
-        </button>
-      </div>
-    </>
+    <ScreenFrame title="购买记录" bodyStyle={{ position: 'relative' }}>
+      {body}
+      <button
+        type="button"
+        aria-label="联系客服"
+        onClick={() => void navigator.push(<ConsultPage />)}
+        style={{ position: 'absolute', right: wu(40), bottom: hu(80), width: wu(100), height: wu(100), borderRadius: '50%', border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+      >
+        <SupportIcon />
+      </button>
+    </ScreenFrame>
   );
 }

@@ -17,20 +17,22 @@ import { SubjectResponse, SubjectType, SubjectTypePlan } from '../../subject/ent
 
 /** One order of the learner. */
 export class BuyRecordResponse {
-  constructor(
-    readonly id: string,
-    readonly payChannel: number,
-    readonly price: string,
-    readonly status: number,
-    readonly payNo: string,
-    readonly createTime: string,
-    readonly paySubjectTypeId: string,
-    readonly subjectType: SubjectType,
-    readonly payForType: number,
-    readonly payPlanId: string | null,
-    readonly payForLesson: number | null,
-    readonly paySubjectIds: string[] | null,
-  ) {}
+  declare readonly id: string;
+  declare readonly payChannel: number;
+  declare readonly price: string;
+  declare readonly status: number;
+  declare readonly payNo: string;
+  declare readonly createTime: string;
+  declare readonly paySubjectTypeId: string;
+  declare readonly subjectType: SubjectType;
+  declare readonly payForType: number;
+  declare readonly payPlanId: string | null;
+  declare readonly payForLesson: number | null;
+  declare readonly paySubjectIds: string[] | null;
+
+  constructor(fields: Omit<BuyRecordResponse, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'record'): BuyRecordResponse {
     const id = readId(json, 'id');
@@ -49,9 +51,20 @@ export class BuyRecordResponse {
     readOptObject(json, 'plan', path, (o, p) => SubjectTypePlan.fromJson(o, p));
     readOptList(json, 'paySubjects', path, objectsOf((o, p) => SubjectResponse.fromJson(o, p)));
     readText(json, 'orderSnapshot', path);
-    return new BuyRecordResponse(
-      id, payChannel, price, status, payNo, createTime, paySubjectTypeId, subjectType, payForType, payPlanId, payForLesson, paySubjectIds,
-    );
+    return new BuyRecordResponse({
+      id,
+      payChannel,
+      price,
+      status,
+      payNo,
+      createTime,
+      paySubjectTypeId,
+      subjectType,
+      payForType,
+      payPlanId,
+      payForLesson,
+      paySubjectIds,
+    });
   }
 
   toString(): string {

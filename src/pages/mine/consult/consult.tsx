@@ -4,19 +4,25 @@ import { ResultObj } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
 import { getObject } from '../../../utils/calls.ts';
 import { DecodeError, readText, type JsonObject } from '../../../utils/json.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { useCachedImage } from '../../../widgets/NetworkImage.tsx';
 import { EmptyView, Spinner } from '../../../widgets/states.tsx';
 
 export class _ConsultPersonConfig {
-  constructor(
-    readonly wxId: string,
-    readonly nick: string,
-    readonly wxQRCodeUrl: string,
-  ) {}
+  declare readonly wxId: string;
+  declare readonly nick: string;
+  declare readonly wxQRCodeUrl: string;
+
+  constructor(fields: _ConsultPersonConfig) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'data'): _ConsultPersonConfig {
-    return new _ConsultPersonConfig(readText(json, 'wxId', path), readText(json, 'nick', path), readText(json, 'wxQRCodeUrl', path));
+    return new _ConsultPersonConfig({
+      wxId: readText(json, 'wxId', path),
+      nick: readText(json, 'nick', path),
+      wxQRCodeUrl: readText(json, 'wxQRCodeUrl', path),
+    });
   }
 }
 
@@ -66,22 +72,19 @@ export function ConsultPage() {
   const { done, config } = state;
   const text = { margin: `${hu(10)} 0`, fontSize: hu(28), color: '#333', textAlign: 'center' as const };
   return (
-    <>
-      <AppBar title="联系客服" />
-      <div className="page-scroll" style={{ padding: `${hu(40)} ${wu(95)}`, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-        {!done ? (
-          <Spinner />
-        ) : !config ? (
-          <EmptyView text="客服信息维护中，请稍后再来吧！" />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', flex: 1 }}>
-            <p style={text}>如果在使用或购买中存在问题，您可以使用截图后使用微信扫描二维码添加客服</p>
-            <QrCode url={config.wxQRCodeUrl} />
-            <p style={text}>{`微信账号：${config.wxId}`}</p>
-            <p style={text}>{`微信昵称：${config.nick}`}</p>
-          </div>
-        )}
-      </div>
-    </>
+    <ScreenFrame title="联系客服" scroll bodyStyle={{ padding: `${hu(40)} ${wu(95)}`, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      {!done ? (
+        <Spinner />
+      ) : !config ? (
+        <EmptyView text="客服信息维护中，请稍后再来吧！" />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', flex: 1 }}>
+          <p style={text}>如果在使用或购买中存在问题，您可以使用截图后使用微信扫描二维码添加客服</p>
+          <QrCode url={config.wxQRCodeUrl} />
+          <p style={text}>{`微信账号：${config.wxId}`}</p>
+          <p style={text}>{`微信昵称：${config.nick}`}</p>
+        </div>
+      )}
+    </ScreenFrame>
   );
 }

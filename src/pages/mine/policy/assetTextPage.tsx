@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { Spinner } from '../../../widgets/states.tsx';
+import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import { loadAssetText } from '../../../utils/assetText.ts';
 
 /** A bundled text under a title; a text that fails to load or is blank keeps the spinner. */
@@ -8,27 +9,19 @@ export function AssetTextPage({ title, asset }: { title: string; asset: string }
   const [policyText, setPolicyText] = useState<string | null>(null);
   const loading = policyText === null || policyText.trim() === '';
 
+  const mounted = useMountedRef();
   useEffect(() => {
-    let alive = true;
     loadAssetText(asset).then(
       (text) => {
-        if (alive) setPolicyText(text);
+        if (mounted.current) setPolicyText(text);
       },
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
-  }, [asset]);
+  }, [asset, mounted]);
 
   return (
-    <>
-      <AppBar title={title} />
-      {loading ? (
-        <Spinner />
-      ) : (
-        <div className="page-scroll policy-text">{policyText}</div>
-      )}
-    </>
+    <ScreenFrame title={title}>
+      {loading ? <Spinner /> : <div className="page-scroll policy-text">{policyText}</div>}
+    </ScreenFrame>
   );
 }

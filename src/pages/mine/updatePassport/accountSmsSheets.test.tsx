@@ -10,8 +10,9 @@ import { accountSheets } from '../../accountSheets.tsx';
 import { PassportResponse } from './entity.ts';
 import { SignoutDialog } from './signOutFormDialog.tsx';
 import { UnbindMobileDialog } from './unbindMobileDialog.tsx';
+import { at } from '../../../test/at.ts';
 
-const passport = new PassportResponse('7', '13900001111', '小禾', null);
+const passport = new PassportResponse({ id: '7', mobile: '13900001111', uname: '小禾', avatar: null });
 const typeCode = (code = '135790') => fireEvent.change(screen.getByLabelText('验证码'), { target: { value: code } });
 const pathRequests = (prefix: string) => requests().filter((r) => r.path.startsWith(prefix));
 
@@ -48,7 +49,7 @@ describe('the bind-mobile sheet', () => {
     expect(app.navigator().depth()).toBe(0);
     expect(screen.getByText('首页')).toBeInTheDocument();
     expect(new AuthUtil().getToken()).toBe('tok');
-    expect(pathRequests('/user/passportThirdBind/bindMobile')[0].body).toBe(
+    expect(at(pathRequests('/user/passportThirdBind/bindMobile'), 0).body).toBe(
       '{"mobile":"13700001234","smsCode":"135790","clientType":2}',
     );
   });
@@ -90,7 +91,7 @@ describe('the unbind-mobile sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('账号与安全')).toBeInTheDocument();
     expect(pathRequests('/user/passportThirdBind/unbindMobile')).toHaveLength(1);
-    expect(pathRequests('/user/passportThirdBind/unbindMobile')[0].body).toBe('{}');
+    expect(at(pathRequests('/user/passportThirdBind/unbindMobile'), 0).body).toBe('{}');
   });
 
   it.each([

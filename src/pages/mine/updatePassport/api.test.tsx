@@ -12,6 +12,7 @@ import {
   updatePassportNick,
 } from './api.ts';
 import { PassportBindThirdStatusResponse, PassportResponse } from './entity.ts';
+import { at } from '../../../test/at.ts';
 
 const INFO = '/user/login_status/info';
 const obj = (text: string) => parseJson(text) as JsonObject;
@@ -25,13 +26,13 @@ describe('PassportResponse', () => {
   });
 
   it.each([
-    ['no mobile', '{"id":1}'],
-    ['a null mobile', '{"id":1,"mobile":null}'],
-    ['a numeric mobile', '{"id":1,"mobile":13800000000}'],
-    ['a numeric uname', '{"id":1,"mobile":"1","uname":5}'],
-    ['an avatar that is an object', '{"id":1,"mobile":"1","avatar":{}}'],
-  ])('fails for %s', (_name, text) => {
-    expect(() => PassportResponse.fromJson(obj(text))).toThrow(TypeError);
+    ['no mobile', '{"id":1}', 'passport.mobile: expected a text'],
+    ['a null mobile', '{"id":1,"mobile":null}', 'passport.mobile: expected a text'],
+    ['a numeric mobile', '{"id":1,"mobile":13800000000}', 'passport.mobile: expected a text'],
+    ['a numeric uname', '{"id":1,"mobile":"1","uname":5}', 'passport.uname: expected a text'],
+    ['an avatar that is an object', '{"id":1,"mobile":"1","avatar":{}}', 'passport.avatar: expected a text'],
+  ])('fails for %s at its key', (_name, text, failure) => {
+    expect(() => PassportResponse.fromJson(obj(text))).toThrow(failure);
   });
 });
 
@@ -44,11 +45,15 @@ describe('PassportBindThirdStatusResponse', () => {
   });
 
   it.each([
-    ['an absent bool', '{"canUnbindMobile":true}'],
-    ['a bool given as 1', '{"hasBindMobile":1,"canUnbindMobile":true}'],
-    ['a union id that is a number', '{"hasBindMobile":true,"canUnbindMobile":true,"bindWxUnionId":7}'],
-  ])('fails for %s', (_name, text) => {
-    expect(() => PassportBindThirdStatusResponse.fromJson(obj(text))).toThrow(TypeError);
+    ['an absent bool', '{"canUnbindMobile":true}', 'bindStatus.hasBindMobile: expected true or false'],
+    ['a bool given as 1', '{"hasBindMobile":1,"canUnbindMobile":true}', 'bindStatus.hasBindMobile: expected true or false'],
+    [
+      'a union id that is a number',
+      '{"hasBindMobile":true,"canUnbindMobile":true,"bindWxUnionId":7}',
+      'bindStatus.bindWxUnionId: expected a text',
+    ],
+  ])('fails for %s at its key', (_name, text, failure) => {
+    expect(() => PassportBindThirdStatusResponse.fromJson(obj(text))).toThrow(failure);
   });
 });
 
@@ -67,13 +72,13 @@ describe('account calls', () => {
   });
 
   it.each([
-    ['code 0 without data', ok(null)],
-    ['code 0 whose data has no mobile', ok({ id: 3 })],
-    ['status 500', { status: 500 } as const],
-    ['a transport error', { error: 'offline' } as const],
-  ])('fetchPassportResponse fails for %s', async (_name, reply) => {
+    ['code 0 without data', ok(null), 'envelope.data: expected a record'],
+    ['code 0 whose data has no mobile', ok({ id: 3 }), 'passport.mobile: expected a text'],
+    ['status 500', { status: 500 } as const, '网络出错，请稍后重试'],
+    ['a transport error', { error: 'offline' } as const, 'offline'],
+  ])('fetchPassportResponse fails for %s', async (_name, reply, failure) => {
     script('GET', INFO, reply);
-    await expect(fetchPassportResponse()).rejects.toThrow();
+    await expect(fetchPassportResponse()).rejects.toThrow(failure);
   });
 
   it.each([
@@ -96,7 +101,7 @@ describe('account calls', () => {
   it('doUnbindWx posts {} and lets a failure through', async () => {
     script('POST', '/user/passportThirdBind/unbindWx', { status: 502 });
     await expect(doUnbindWx()).rejects.toThrow('网络出错，请稍后重试');
-    expect(requests()[0].body).toBe('{}');
+    expect(at(requests(), 0).body).toBe('{}');
   });
 
   it.each([
@@ -106,6 +111,6 @@ describe('account calls', () => {
     script('POST', path, { status: 500 });
     const result = await call();
     expect([result.code, result.msg]).toEqual([900, '']);
-    expect(requests()[0].json).toEqual(body);
+    expect(at(requests(), 0).json).toEqual(body);
   });
 });

@@ -2,20 +2,22 @@ import { describe, readBool, readId, readOptText, readText, type JsonObject } fr
 
 /** The signed-in account. */
 export class PassportResponse {
-  constructor(
-    readonly id: string,
-    readonly mobile: string,
-    readonly uname: string | null,
-    readonly avatar: string | null,
-  ) {}
+  declare readonly id: string;
+  declare readonly mobile: string;
+  declare readonly uname: string | null;
+  declare readonly avatar: string | null;
+
+  constructor(fields: Omit<PassportResponse, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'passport'): PassportResponse {
-    return new PassportResponse(
-      readId(json, 'id'),
-      readText(json, 'mobile', path),
-      readOptText(json, 'uname', path),
-      readOptText(json, 'avatar', path),
-    );
+    return new PassportResponse({
+      id: readId(json, 'id'),
+      mobile: readText(json, 'mobile', path),
+      uname: readOptText(json, 'uname', path),
+      avatar: readOptText(json, 'avatar', path),
+    });
   }
 
   toString(): string {
@@ -25,18 +27,20 @@ export class PassportResponse {
 
 /** Which log-in ways the account has bound. */
 export class PassportBindThirdStatusResponse {
-  constructor(
-    readonly hasBindMobile: boolean,
-    readonly canUnbindMobile: boolean,
-    readonly bindWxUnionId: string | null,
-  ) {}
+  declare readonly hasBindMobile: boolean;
+  declare readonly canUnbindMobile: boolean;
+  declare readonly bindWxUnionId: string | null;
+
+  constructor(fields: Omit<PassportBindThirdStatusResponse, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'bindStatus'): PassportBindThirdStatusResponse {
-    return new PassportBindThirdStatusResponse(
-      readBool(json, 'hasBindMobile', path),
-      readBool(json, 'canUnbindMobile', path),
-      readOptText(json, 'bindWxUnionId', path),
-    );
+    return new PassportBindThirdStatusResponse({
+      hasBindMobile: readBool(json, 'hasBindMobile', path),
+      canUnbindMobile: readBool(json, 'canUnbindMobile', path),
+      bindWxUnionId: readOptText(json, 'bindWxUnionId', path),
+    });
   }
 
   toString(): string {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
+import { defineRoute, useNavigator, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { Global } from '../../../utils/Global.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import type { PassportResponse } from './entity.ts';
 import { SignoutDialog } from './signOutFormDialog.tsx';
@@ -22,8 +22,15 @@ const pill = (background: string) => ({
   fontSize: hu(24),
 });
 
+const SignOutConfirmRoute = defineRoute<boolean>();
+
+/** True only when "确认注销" is tapped; a tap outside or the back key counts as cancel. */
+async function openSignOutConfirm(navigator: NavigatorHandle): Promise<boolean> {
+  return (await SignOutConfirmRoute.open(navigator, <SignOutConfirmDialog />, { kind: 'dialog' })) === true;
+}
+
 function SignOutConfirmDialog() {
-  const route = useRoute();
+  const route = SignOutConfirmRoute.useRoute();
   return (
     <div style={{ width: wu(600), padding: `${hu(40)} ${wu(40)}`, textAlign: 'center' }}>
       <h2 style={{ margin: 0, fontSize: hu(34) }}>确定注销吗？</h2>
@@ -51,11 +58,10 @@ export function SignOutPage({ passport }: { passport: PassportResponse }) {
     if (open.current) return;
     open.current = true;
     setLoading(true);
-    // A tap outside or the back key ends the dialog without a result, which counts as cancel.
-    const confirmed = await navigator.push<boolean>(<SignOutConfirmDialog />, { kind: 'dialog' });
+    const confirmed = await openSignOutConfirm(navigator);
     open.current = false;
     if (!mounted.current) return;
-    if (confirmed === true) onConfirm();
+    if (confirmed) onConfirm();
     else onCancel();
   };
 
@@ -67,33 +73,31 @@ export function SignOutPage({ passport }: { passport: PassportResponse }) {
   const cancel = () => setLoading(false);
 
   return (
-    <>
-      <AppBar title="账号注销" />
-      <div
-        className="page-scroll"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: hu(40) }}
+    <ScreenFrame
+      title="账号注销"
+      scroll
+      bodyStyle={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: hu(40) }}
+    >
+      <p style={{ margin: 0, fontSize: hu(48) }}>确定注销吗？</p>
+      <p style={{ margin: 0, padding: `0 ${wu(60)}`, fontSize: hu(30), color: '#555', textAlign: 'center' }}>
+        {WARNING}
+      </p>
+      <button
+        type="button"
+        disabled={loading}
+        onClick={() => void _showSignOutConfirm(confirm, cancel)}
+        style={{
+          width: wu(420),
+          height: hu(90),
+          border: 0,
+          borderRadius: hu(45),
+          background: RED,
+          color: '#fff',
+          fontSize: hu(48),
+        }}
       >
-        <p style={{ margin: 0, fontSize: hu(48) }}>确定注销吗？</p>
-        <p style={{ margin: 0, padding: `0 ${wu(60)}`, fontSize: hu(30), color: '#555', textAlign: 'center' }}>
-          {WARNING}
-        </p>
-        <button
-          type="button"
-          disabled={loading}
-          onClick={() => void _showSignOutConfirm(confirm, cancel)}
-          style={{
-            width: wu(420),
-            height: hu(90),
-            border: 0,
-            borderRadius: hu(45),
-            background: RED,
-            color: '#fff',
-            fontSize: hu(48),
-          }}
-        >
-          确认注销
-        </button>
-      </div>
-    </>
+        确认注销
+      </button>
+    </ScreenFrame>
   );
 }

@@ -14,7 +14,7 @@ vi.mock('../../wxLoginDialog.tsx', () => ({ WX_BIND_MODE: 2, WxLoginDialog: () =
 
 const INFO = '/user/login_status/info';
 const me = (over: Partial<Record<'uname' | 'avatar', string | null>> = {}) =>
-  new PassportResponse('7', '13812345678', 'uname' in over ? over.uname! : 'old_nick', over.avatar ?? null);
+  new PassportResponse({ id: '7', mobile: '13812345678', uname: 'old_nick', avatar: null, ...over });
 const infoReply = (uname: string | null, avatar: string | null = null) =>
   ok({ id: 7, mobile: '13812345678', uname, avatar });
 const picture = { blob: new Blob([new Uint8Array([1])], { type: 'image/png' }), name: 'a.png' };

@@ -6,7 +6,7 @@ import { showToast } from '../../../platform/toast.tsx';
 import { Global } from '../../../utils/Global.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { uploadImage } from '../../../utils/uploadImage.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { updatePassportAvatar } from './api.ts';
 import type { PassportResponse } from './entity.ts';
@@ -85,25 +85,22 @@ export function UpdateMinePage({ passport: initial }: { passport: PassportRespon
   };
 
   return (
-    <>
-      <AppBar title="个人信息" />
-      <div className="page-scroll" style={{ background: PAGE_GROUND }}>
-        <PassportRow
-          label="头像"
-          right={<Avatar url={passport.avatar} />}
-          icon={<DoubleChevron />}
-          disabled={loading}
-          onClick={() => void _pickImageAndUpload()}
-        />
-        <PassportRow
-          label="昵称"
-          right={<span>{passport.uname ?? ''}</span>}
-          icon={<DoubleChevron />}
-          disabled={loading}
-          onClick={openNickSheet}
-        />
-        <PassportRow label="账号与安全" icon={<DoubleChevron />} disabled={loading} onClick={openPassportManager} />
-      </div>
-    </>
+    <ScreenFrame title="个人信息" scroll bodyStyle={{ background: PAGE_GROUND }}>
+      <PassportRow
+        label="头像"
+        right={<Avatar url={passport.avatar} />}
+        icon={<DoubleChevron />}
+        disabled={loading}
+        onClick={() => void _pickImageAndUpload()}
+      />
+      <PassportRow
+        label="昵称"
+        right={<span>{passport.uname ?? ''}</span>}
+        icon={<DoubleChevron />}
+        disabled={loading}
+        onClick={openNickSheet}
+      />
+      <PassportRow label="账号与安全" icon={<DoubleChevron />} disabled={loading} onClick={openPassportManager} />
+    </ScreenFrame>
   );
 }

@@ -3,6 +3,7 @@ import { useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { SheetCloseButton } from '../../../widgets/SheetCloseButton.tsx';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import { updatePassportNick } from './api.ts';
 import type { PassportResponse } from './entity.ts';
@@ -26,26 +27,9 @@ export function _canSubmitNick(text: string): boolean {
 
 /** The nickname sheet; it takes the account along but does not show it. */
 export function UpdateNickDialog({ passport }: { passport: PassportResponse }) {
-  const route = useRoute();
   return (
     <div style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: '12px 12px 0 0' }}>
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => route.pop()}
-        style={{
-          position: 'absolute',
-          top: hu(20),
-          right: wu(30),
-          border: 0,
-          background: 'none',
-          fontSize: hu(36),
-          lineHeight: 1,
-          color: '#999',
-        }}
-      >
-        ×
-      </button>
+      <SheetCloseButton size={36} />
       <UpdateNickForm passport={passport} />
     </div>
   );

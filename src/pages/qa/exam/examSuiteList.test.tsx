@@ -5,6 +5,7 @@ import { ok, requests, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
 import { category, subject, subjectType, suiteJson } from '../test/listFixtures.ts';
 import { ExamSuitesPage } from './examSuiteList.tsx';
+import { at } from '../../../test/at.ts';
 
 const SUITES = '/user/qa_group/c1/exam_suites?clientType=android';
 
@@ -42,12 +43,12 @@ describe('ExamSuitesPage', () => {
     await screen.findByText('2024年真题');
     expect(screen.getByRole('heading', { name: '历年真题' })).toBeInTheDocument();
     const cards = screen.getAllByTestId('qa-list-card');
-    expect(cards[0]).toHaveTextContent('2024年真题进行中点击进入');
-    expect(cards[0]).toHaveTextContent(/免费$/);
+    expect(at(cards, 0)).toHaveTextContent('2024年真题进行中点击进入');
+    expect(at(cards, 0)).toHaveTextContent(/免费$/);
     // "ansStatus" 4: no badge; absent: "未开始".
-    expect(cards[1].querySelector('[data-testid="progress-badge"]')).toBeNull();
-    expect(cards[2]).toHaveTextContent('2022年真题未开始');
-    expect(cards[2]).toHaveTextContent(/收费$/);
+    expect(at(cards, 1).querySelector('[data-testid="progress-badge"]')).toBeNull();
+    expect(at(cards, 2)).toHaveTextContent('2022年真题未开始');
+    expect(at(cards, 2)).toHaveTextContent(/收费$/);
   });
 
   it('filters by the tags, "isFree" 2 only while everything shows', async () => {

@@ -10,6 +10,7 @@ import { SubjectType, type SubjectResponse } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QuestionAnsSnapshot } from '../_entity.ts';
 import { group, groupJson, question, questionJson, snap, snapshotJson } from '../test/fixtures.ts';
 import { DoExercisePage } from './doExercise.tsx';
+import { at } from '../../../test/at.ts';
 
 function typeWithPlan(plan: unknown): SubjectType {
   return SubjectType.fromJson(parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0, plan })) as JsonObject);
@@ -140,8 +141,8 @@ describe('DoExercisePage', () => {
     await waitFor(() => expect(results).toEqual([true]));
     const saves = requests().filter((r) => r.path === SAVE);
     expect(saves).toHaveLength(2);
-    expect(saves[1].body).toBe(saves[0].body);
-    expect(saves[1].json).toEqual([
+    expect(at(saves, 1).body).toBe(at(saves, 0).body);
+    expect(at(saves, 1).json).toEqual([
       { qaGroupId: 'g1', questionId: 'q1', userAns: 'A', questionAnsStatus: 3 },
       { qaGroupId: 'g1', questionId: 'q3', userAns: '资产,负债', questionAnsStatus: 2 },
     ]);

@@ -2,11 +2,11 @@
 // card, and the progress badges.
 import type { ReactNode } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
-import { buildItemBackgroundImageOrDefault } from '../../../utils/cardBackground.tsx';
+import { buildItemBackgroundImageOrDefault } from '../../../widgets/cardBackground.tsx';
 import { CardButtonRow, CatalogueCard } from '../../subject/catalogueCard.tsx';
 import { EnterButton } from '../../subject/enterButton.tsx';
 import type { QaGroupCategoryResponse, QaGroupResponse } from '../_entity.ts';
-import { getColorOrDefault, qaColorCss } from '../qaColor.ts';
+import { argbToCss, getColorOrDefault } from '../../../utils/colors.ts';
 
 /** -1 everything, 0 only "isFree" 0, 1 only "isFree" 1. */
 export type FreeFilter = -1 | 0 | 1;
@@ -158,7 +158,7 @@ export function FilterTags({
         defaultLogo="images/img_free_card_logo.png"
         label={category.freeCardName ?? '免费'}
         labelColor={TEAL}
-        frameColor={qaColorCss(getColorOrDefault(category.freeCardBorderColor))}
+        frameColor={argbToCss(getColorOrDefault(category.freeCardBorderColor))}
         selected={filter === 0}
         onTap={() => onSelect(0)}
       />
@@ -167,7 +167,7 @@ export function FilterTags({
         defaultLogo="images/img_not_free_card_logo.png"
         label={category.saleCardName ?? '收费'}
         labelColor={RED}
-        frameColor={qaColorCss(getColorOrDefault(category.saleCardBorderColor))}
+        frameColor={argbToCss(getColorOrDefault(category.saleCardBorderColor))}
         selected={filter === 1}
         onTap={() => onSelect(1)}
       />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AnswerStatus } from '../_entity.ts';
 import { answerSaveRecord } from '../api.ts';
 import { createAnswerState, editDraft, move, tap, type AnswerState } from '../question/answerState.ts';
 import { group, question, snap } from '../test/fixtures.ts';
@@ -22,7 +23,7 @@ function records(state: AnswerState) {
 }
 
 describe('start-up', () => {
-  it.each([
+  it.each<[AnswerStatus[], number]>([
     [[2, 3, 1, 1], 2],
     [[1, 1], 0],
     [[2, 3], 0],
@@ -95,7 +96,7 @@ describe('the save records', () => {
   });
 
   // Short answers: restored whole, never right when empty, never downgraded by a save.
-  it.each([
+  it.each<[string, string, AnswerStatus, boolean, string | null, string, AnswerStatus]>([
     ['loaded right with a comma, not shown', '资产,负债', 2, false, null, '资产,负债', 2],
     ['loaded right with a comma, shown', '资产,负债', 2, true, null, '资产,负债', 2],
     ['loaded unanswered, never shown', '', 1, false, null, '', 1],

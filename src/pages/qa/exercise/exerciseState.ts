@@ -1,6 +1,6 @@
 // Exercise-only steps over the shared answer state: judging on "确定", the save records, the switch
 // to the next chapter.
-import { QuestionAnsSnapshot, STATUS_RIGHT, STATUS_UNANSWERED, type QaGroupResponse } from '../_entity.ts';
+import { QuestionAnsSnapshot, STATUS_RIGHT, STATUS_UNANSWERED, type AnswerStatus, type QaGroupResponse } from '../_entity.ts';
 import { isJudged, isShortAnswer, joinAnswer, judgeChoice, judgeShort } from '../question/answerRules.ts';
 import {
   createAnswerState,
@@ -59,7 +59,7 @@ export function canSubmitAnswer(state: AnswerState): boolean {
 export function buildSaveSnapshots(state: AnswerState): QuestionAnsSnapshot[] {
   const groupId = state.qaGroup.id;
   return state.snapshots.map((s) => {
-    const record = (userAns: string, status: number) =>
+    const record = (userAns: string, status: AnswerStatus) =>
       new QuestionAnsSnapshot(groupId, s.questionId, s.question, userAns, status);
     if (isJudged(s.questionAnsStatus)) return record(s.userAns, s.questionAnsStatus);
     if (!isShortAnswer(s.question)) {

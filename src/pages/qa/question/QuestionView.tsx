@@ -3,7 +3,8 @@
 import type { RefObject } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 import { QTYPE_SHORT, STATUS_RIGHT, qtypeLabel, type QuestionAnsSnapshot } from '../_entity.ts';
-import { argbCss, optionColor, optionKey, type Selection } from './answerRules.ts';
+import { argbToCss } from '../../../utils/colors.ts';
+import { optionColor, optionKey, type Selection } from './answerRules.ts';
 import './question.css';
 
 export const MAX_SHORT_ANSWER = 300;
@@ -28,7 +29,7 @@ export interface QuestionViewProps {
   shortText: string;
   onDraftChange: (text: string) => void;
   /** Absent: no star (not logged in). */
-  star?: CollectStar;
+  star?: CollectStar | undefined;
   optionsRef?: RefObject<HTMLDivElement | null>;
 }
 
@@ -82,7 +83,7 @@ function OptionList({ snapshot, selection, judged, canTap, onTapOption, optionsR
               width: wu(650),
               padding: wu(20),
               fontSize: hu(28),
-              background: argbCss(optionColor(text, selection, question.ans, judged)),
+              background: argbToCss(optionColor(text, selection, question.ans, judged)),
             }}
           >
             {text}

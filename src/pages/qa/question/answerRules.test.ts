@@ -5,7 +5,6 @@ import {
   COLOR_RIGHT,
   COLOR_SELECTED,
   COLOR_WRONG,
-  argbCss,
   isChoiceRight,
   joinAnswer,
   judgeChoice,
@@ -45,7 +44,7 @@ describe('tapping options', () => {
     expect(joinAnswer(sel)).toBe('A,C');
   });
 
-  it.each([3, 7])('qtype %i takes one key only', (qtype) => {
+  it.each([1, 3] as const)('qtype %i takes one key only', (qtype) => {
     expect(tapOption(['A'], 'B', qtype)).toEqual(['B']);
   });
 });
@@ -112,10 +111,5 @@ describe('option colours', () => {
 
   it('judged right choice is green', () => {
     expect(optionColor('B、二', ['B'], 'B', true)).toBe(COLOR_RIGHT);
-  });
-
-  it('ARGB numbers become CSS colours', () => {
-    expect(argbCss(0xffed6d60)).toBe('rgba(237, 109, 96, 1)');
-    expect(argbCss(0x0a018b83)).toBe('rgba(1, 139, 131, 0.039)');
   });
 });

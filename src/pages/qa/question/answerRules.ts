@@ -1,5 +1,14 @@
 // Answer rules shared by every answering screen: option keys, ordered selections, judging, colours.
-import { QTYPE_MULTIPLE, QTYPE_SHORT, STATUS_RIGHT, STATUS_UNANSWERED, STATUS_WRONG, type Question } from '../_entity.ts';
+import {
+  QTYPE_MULTIPLE,
+  QTYPE_SHORT,
+  STATUS_RIGHT,
+  STATUS_UNANSWERED,
+  STATUS_WRONG,
+  type AnswerStatus,
+  type Question,
+  type QuestionType,
+} from '../_entity.ts';
 
 /** An insertion-ordered set of option keys; for a short answer, its text as the only element. */
 export type Selection = readonly string[];
@@ -25,7 +34,7 @@ export function isShortAnswer(question: Question): boolean {
 }
 
 /** The selection after a tap on `key`: a second tap deselects; only multiple choice keeps several. */
-export function tapOption(selection: Selection | undefined, key: string, qtype: number): string[] {
+export function tapOption(selection: Selection | undefined, key: string, qtype: QuestionType): string[] {
   const current = selection ?? [];
   if (current.includes(key)) return current.filter((k) => k !== key);
   if (qtype === QTYPE_MULTIPLE) return [...current, key];
@@ -55,17 +64,17 @@ export function restoreSelection(userAns: string, question: Question): string[] 
 }
 
 /** The judgement of a choice selection: unanswered while nothing is chosen. */
-export function judgeChoice(selection: Selection | undefined, ans: string): number {
+export function judgeChoice(selection: Selection | undefined, ans: string): AnswerStatus {
   if (!selection || selection.length === 0) return STATUS_UNANSWERED;
   return isChoiceRight(selection, ans) ? STATUS_RIGHT : STATUS_WRONG;
 }
 
 /** An empty short answer is never right: it stays unanswered. */
-export function judgeShort(text: string): number {
+export function judgeShort(text: string): AnswerStatus {
   return text.trim() === '' ? STATUS_UNANSWERED : STATUS_RIGHT;
 }
 
-export function isJudged(status: number | undefined): boolean {
+export function isJudged(status: AnswerStatus | undefined): boolean {
   return status === STATUS_RIGHT || status === STATUS_WRONG;
 }
 
@@ -77,13 +86,4 @@ export function optionColor(optionText: string, selection: Selection | undefined
   const right = answerSet(ans).has(key);
   if (selected) return right ? COLOR_RIGHT : COLOR_WRONG;
   return right ? COLOR_SELECTED : COLOR_NEUTRAL;
-}
-
-/** CSS form of an ARGB number. */
-export function argbCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }

@@ -3,6 +3,7 @@
 import {
   QuestionAnsSnapshot,
   STATUS_UNANSWERED,
+  type AnswerStatus,
   type QaGroupResponse,
 } from '../_entity.ts';
 import {
@@ -20,8 +21,8 @@ export interface AnswerState {
   readonly currentIndex: number;
   /** Selections by question id. */
   readonly userAnswers: ReadonlyMap<string, Selection>;
-  /** Judgements by question id: 1 unanswered, 2 right, 3 wrong. */
-  readonly answerStatuses: ReadonlyMap<string, number>;
+  /** Judgements by question id. */
+  readonly answerStatuses: ReadonlyMap<string, AnswerStatus>;
   /** Short-answer field texts by question id; one exists once its question was shown. */
   readonly answerDrafts: ReadonlyMap<string, string>;
   /** Busy flag of the screen's own requests (judging, saving, next chapter). */
@@ -64,7 +65,7 @@ export function currentSnapshot(state: AnswerState): QuestionAnsSnapshot | null 
   return state.snapshots[state.currentIndex] ?? null;
 }
 
-export function statusOf(state: AnswerState, questionId: string): number {
+export function statusOf(state: AnswerState, questionId: string): AnswerStatus {
   return state.answerStatuses.get(questionId) ?? STATUS_UNANSWERED;
 }
 

@@ -1,12 +1,12 @@
 // Small record builders for the question-bank tests.
-import { Question, QuestionAnsSnapshot, QaGroupResponse } from '../_entity.ts';
+import { Question, QuestionAnsSnapshot, QaGroupResponse, type AnswerStatus, type QuestionType } from '../_entity.ts';
 
-export function question(id: string, qtype: number, ans: string, options = ['A、资产', 'B、负债', 'C、收入', 'D、费用']): Question {
+export function question(id: string, qtype: QuestionType, ans: string, options = ['A、资产', 'B、负债', 'C、收入', 'D、费用']): Question {
   const opts = qtype === 4 ? [] : qtype === 3 ? ['A、正确', 'B、错误'] : options;
   return new Question(id, qtype, `题干${id}`, opts, ans, '', '', [], `解析${id}`, 2);
 }
 
-export function snap(q: Question, userAns = '', status = 1, groupId = 'g1'): QuestionAnsSnapshot {
+export function snap(q: Question, userAns = '', status: AnswerStatus = 1, groupId = 'g1'): QuestionAnsSnapshot {
   return new QuestionAnsSnapshot(groupId, q.id, q, userAns, status);
 }
 

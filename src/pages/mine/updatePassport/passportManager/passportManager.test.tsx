@@ -6,6 +6,7 @@ import { AuthUtil } from '../../../../utils/AuthUtil.ts';
 import { Global } from '../../../../utils/Global.ts';
 import { PassportResponse } from '../entity.ts';
 import { PassportManagerPage, maskMobile, maskUnionId } from './passportManager.tsx';
+import { at } from '../../../../test/at.ts';
 
 // The sheets themselves are tested with their forms; here we check which one opens, with what.
 vi.mock('../unbindMobileDialog.tsx', () => ({
@@ -24,7 +25,7 @@ const INFO = '/user/login_status/info';
 const UNBIND_WX = '/user/passportThirdBind/unbindWx';
 const UNION_ID = 'oABCDEFGHIJK1234567890123456'; // 28 characters
 
-const me = new PassportResponse('42', '13812345678', 'nick', null);
+const me = new PassportResponse({ id: '42', mobile: '13812345678', uname: 'nick', avatar: null });
 const status = (hasBindMobile: boolean, canUnbindMobile: boolean, bindWxUnionId?: string) =>
   ok({ hasBindMobile, canUnbindMobile, bindWxUnionId });
 
@@ -239,7 +240,7 @@ describe('account deletion page', () => {
     const app = await open();
     fireEvent.click(row('注销账号'));
     expect(await screen.findByText('账号注销')).toBeInTheDocument();
-    const pageButton = () => screen.getAllByText('确认注销')[0].closest('button')!;
+    const pageButton = () => at(screen.getAllByText('确认注销'), 0).closest('button')!;
     return { app, pageButton };
   }
 

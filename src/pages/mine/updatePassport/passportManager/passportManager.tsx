@@ -3,7 +3,7 @@ import { useNavigator } from '../../../../platform/navigator.tsx';
 import { showToast } from '../../../../platform/toast.tsx';
 import { AuthUtil } from '../../../../utils/AuthUtil.ts';
 import { Global } from '../../../../utils/Global.ts';
-import { AppBar } from '../../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../../widgets/ScreenFrame.tsx';
 import { WX_BIND_MODE, WxLoginDialog } from '../../../wxLoginDialog.tsx';
 import { doUnbindWx, fetchPassportThirdBindStatus } from '../api.ts';
 import type { PassportBindThirdStatusResponse, PassportResponse } from '../entity.ts';
@@ -131,40 +131,37 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
   const wxUnionId = bindStatus?.bindWxUnionId ?? null;
 
   return (
-    <>
-      <AppBar title="账号与安全" />
-      <div className="page-scroll" style={{ background: PAGE_GROUND }}>
-        <PassportRow
-          label={mobileBound ? '解绑手机号' : '绑定手机号'}
-          right={bindStatus === null ? <RowSpinner /> : mobileBound ? <MaskedValue text={maskMobile(passport.mobile)} /> : null}
-          icon={bindStatus !== null && !mobileBound ? <DoubleChevron /> : null}
-          disabled={loading || bindStatus === null}
-          onClick={() => {
-            if (bindStatus === null) return;
-            if (bindStatus.hasBindMobile) _onClickUnbindMobile(bindStatus);
-            else _onClickBindMobile();
-          }}
-        />
-        <PassportRow
-          label={wxUnionId !== null ? '解绑微信' : '绑定微信'}
-          right={bindStatus === null ? <RowSpinner /> : wxUnionId !== null ? <MaskedValue text={maskUnionId(wxUnionId)} /> : null}
-          icon={bindStatus !== null && wxUnionId === null ? <DoubleChevron /> : null}
-          disabled={loading || bindStatus === null}
-          onClick={() => {
-            if (bindStatus === null) return;
-            if (wxUnionId !== null) void _onClickUnbindWx();
-            else _onClickBindWx();
-          }}
-        />
-        <PassportRow label="登出" icon={<DoubleChevron />} disabled={loading} onClick={() => void _requestLogout()} />
-        <PassportRow
-          label="注销账号"
-          labelColor={DEEP_ORANGE}
-          icon={<DoubleChevron color={DEEP_ORANGE} />}
-          disabled={loading}
-          onClick={() => void navigator.push(<SignOutPage passport={passport} />)}
-        />
-      </div>
-    </>
+    <ScreenFrame title="账号与安全" scroll bodyStyle={{ background: PAGE_GROUND }}>
+      <PassportRow
+        label={mobileBound ? '解绑手机号' : '绑定手机号'}
+        right={bindStatus === null ? <RowSpinner /> : mobileBound ? <MaskedValue text={maskMobile(passport.mobile)} /> : null}
+        icon={bindStatus !== null && !mobileBound ? <DoubleChevron /> : null}
+        disabled={loading || bindStatus === null}
+        onClick={() => {
+          if (bindStatus === null) return;
+          if (bindStatus.hasBindMobile) _onClickUnbindMobile(bindStatus);
+          else _onClickBindMobile();
+        }}
+      />
+      <PassportRow
+        label={wxUnionId !== null ? '解绑微信' : '绑定微信'}
+        right={bindStatus === null ? <RowSpinner /> : wxUnionId !== null ? <MaskedValue text={maskUnionId(wxUnionId)} /> : null}
+        icon={bindStatus !== null && wxUnionId === null ? <DoubleChevron /> : null}
+        disabled={loading || bindStatus === null}
+        onClick={() => {
+          if (bindStatus === null) return;
+          if (wxUnionId !== null) void _onClickUnbindWx();
+          else _onClickBindWx();
+        }}
+      />
+      <PassportRow label="登出" icon={<DoubleChevron />} disabled={loading} onClick={() => void _requestLogout()} />
+      <PassportRow
+        label="注销账号"
+        labelColor={DEEP_ORANGE}
+        icon={<DoubleChevron color={DEEP_ORANGE} />}
+        disabled={loading}
+        onClick={() => void navigator.push(<SignOutPage passport={passport} />)}
+      />
+    </ScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { NetworkImage } from '../widgets/NetworkImage.tsx';
+import { NetworkImage } from './NetworkImage.tsx';
 
 const FILL: CSSProperties = {
   position: 'absolute',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OPAQUE_BLACK, TRANSPARENT, getColorOrDefault, parseQaColor } from './qaColor.ts';
+import { OPAQUE_BLACK, TRANSPARENT, argbToCss, getColorOrDefault, parseArgb } from './colors.ts';
 
-describe('parseQaColor', () => {
+describe('parseArgb', () => {
   it.each([
     // hexadecimal after "0x", either case
     ['0xFF018B83', 0xff018b83],
@@ -18,15 +18,20 @@ describe('parseQaColor', () => {
     ['0x1FF018B83', 0xff018b83],
     ['8573258627', 0xff018b83],
   ])('reads %j as %i', (text, argb) => {
-    expect(parseQaColor(text, 7)).toBe(argb);
+    expect(parseArgb(text, 7)).toBe(argb);
   });
 
   it.each([[null], [undefined], [''], ['   '], ['red'], ['0x'], ['#FF018B83'], ['12.5'], ['1e3'], ['0xGG']])(
     'gives the fallback for %j',
     (text) => {
-      expect(parseQaColor(text, 7)).toBe(7);
+      expect(parseArgb(text, 7)).toBe(7);
     },
   );
+
+  it('falls back to transparent unless told otherwise', () => {
+    expect(parseArgb('不是颜色')).toBe(TRANSPARENT);
+    expect(parseArgb(null)).toBe(TRANSPARENT);
+  });
 });
 
 describe('getColorOrDefault', () => {
@@ -42,5 +47,16 @@ describe('getColorOrDefault', () => {
 
   it('keeps a fully transparent colour that was sent as such', () => {
     expect(getColorOrDefault('0x00000000')).toBe(TRANSPARENT);
+  });
+});
+
+describe('argbToCss', () => {
+  it.each([
+    [0xffed6d60, 'rgba(237, 109, 96, 1)'],
+    [0x0a018b83, 'rgba(1, 139, 131, 0.039)'],
+    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+    [TRANSPARENT, 'rgba(0, 0, 0, 0)'],
+  ])('writes %i as %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
   });
 });
