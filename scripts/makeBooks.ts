@@ -223,7 +223,8 @@ function chromiumPath(): string | undefined {
 }
 
 mkdirSync(OUT, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const executablePath = chromiumPath();
+const browser = await chromium.launch(executablePath === undefined ? {} : { executablePath });
 try {
   const page = await browser.newPage();
   for (const book of BOOKS) {

@@ -151,10 +151,10 @@ describe('plan records', () => {
   it('reads lesson play time when the lesson tables hold some, and 0 without them', () => {
     const user = learner();
     expect(playedSecs(ctx, user.id, '1')).toBe(0);
-    ctx.db.exec('CREATE TABLE lesson_play_spans (user_id INTEGER, subject_type_id TEXT, secs INTEGER)');
+    ctx.db.exec('CREATE TABLE lesson_play_time (user_id INTEGER, subject_type_id TEXT, secs INTEGER)');
     expect(playedSecs(ctx, user.id, '1')).toBe(0);
-    ctx.db.prepare('INSERT INTO lesson_play_spans VALUES (?, ?, ?)').run(user.id, '1', 1800);
-    ctx.db.prepare('INSERT INTO lesson_play_spans VALUES (?, ?, ?)').run(user.id, '2', 99);
+    ctx.db.prepare('INSERT INTO lesson_play_time VALUES (?, ?, ?)').run(user.id, '1', 1800);
+    ctx.db.prepare('INSERT INTO lesson_play_time VALUES (?, ?, ?)').run(user.id, '2', 99);
     expect(playedSecs(ctx, user.id, '1')).toBe(1800);
   });
 });

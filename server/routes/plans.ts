@@ -88,9 +88,9 @@ function wrongLeftCount(ctx: ServerContext, userId: number, typeId: string): num
  * lessons area; until they exist (or while they hold nothing) the time is 0.
  */
 export function playedSecs(ctx: ServerContext, userId: number, typeId: string): number {
-  if (!tableHasColumns(ctx, 'lesson_play_spans', ['user_id', 'subject_type_id', 'secs'])) return 0;
+  if (!tableHasColumns(ctx, 'lesson_play_time', ['user_id', 'subject_type_id', 'secs'])) return 0;
   const row = ctx.db
-    .prepare('SELECT COALESCE(SUM(secs), 0) AS n FROM lesson_play_spans WHERE user_id = ? AND subject_type_id = ?')
+    .prepare('SELECT COALESCE(SUM(secs), 0) AS n FROM lesson_play_time WHERE user_id = ? AND subject_type_id = ?')
     .get(userId, typeId) as { n: number | null };
   return Math.max(0, Math.floor(row.n ?? 0));
 }

@@ -38,3 +38,8 @@ export const webUrlOpener = {
 } satisfies UrlOpener;
 
 export const urlOpener: UrlOpener = isNative() ? nativeUrlOpener : webUrlOpener;
+
+/** Opens an address outside the app when it may leave it; a refusal or no application does nothing. */
+export async function openExternalUrl(url: string): Promise<void> {
+  await urlOpener.openExternal(url);
+}

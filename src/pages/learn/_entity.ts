@@ -4,48 +4,22 @@ import { describe, readId, readInt, readObject, readOptBool, readOptInt, readTex
 import { SubjectTypePlan } from '../subject/entities.ts';
 
 export class PlanRecordResponse {
-  readonly id: string;
-  readonly planId: string;
-  readonly plan: SubjectTypePlan;
-  readonly planStatus: number;
-  readonly startDate: string;
-  readonly endDate: string;
-  readonly planQaCnt: string;
-  readonly ansQaCnt: string;
-  readonly remainWrongQaCnt: string;
-  readonly planVideoPlaySecs: string;
-  readonly playVideoSecs: string;
-  readonly signInDays: number | null;
-  readonly isSignInToday: boolean | null;
+  declare readonly id: string;
+  declare readonly planId: string;
+  declare readonly plan: SubjectTypePlan;
+  declare readonly planStatus: number;
+  declare readonly startDate: string;
+  declare readonly endDate: string;
+  declare readonly planQaCnt: string;
+  declare readonly ansQaCnt: string;
+  declare readonly remainWrongQaCnt: string;
+  declare readonly planVideoPlaySecs: string;
+  declare readonly playVideoSecs: string;
+  declare readonly signInDays: number | null;
+  declare readonly isSignInToday: boolean | null;
 
-  constructor(fields: {
-    id: string;
-    planId: string;
-    plan: SubjectTypePlan;
-    planStatus: number;
-    startDate: string;
-    endDate: string;
-    planQaCnt: string;
-    ansQaCnt: string;
-    remainWrongQaCnt: string;
-    planVideoPlaySecs: string;
-    playVideoSecs: string;
-    signInDays: number | null;
-    isSignInToday: boolean | null;
-  }) {
-    this.id = fields.id;
-    this.planId = fields.planId;
-    this.plan = fields.plan;
-    this.planStatus = fields.planStatus;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.planQaCnt = fields.planQaCnt;
-    this.ansQaCnt = fields.ansQaCnt;
-    this.remainWrongQaCnt = fields.remainWrongQaCnt;
-    this.planVideoPlaySecs = fields.planVideoPlaySecs;
-    this.playVideoSecs = fields.playVideoSecs;
-    this.signInDays = fields.signInDays;
-    this.isSignInToday = fields.isSignInToday;
+  constructor(fields: Omit<PlanRecordResponse, 'toString'>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject, path = 'planRecord'): PlanRecordResponse {

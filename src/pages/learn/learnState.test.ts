@@ -16,7 +16,10 @@ import {
 } from './learnState.ts';
 
 function record(fields: Partial<ConstructorParameters<typeof PlanRecordResponse>[0]> = {}): PlanRecordResponse {
-  const plan = new SubjectTypePlan('11', '1', '计划', '299.00', '299.00', '2027-06-30 23:59:59', 180, 500, 36000, true);
+  const plan = new SubjectTypePlan({
+    id: '11', subjectTypeId: '1', name: '计划', price: '299.00', refundPrice: '299.00', endDate: '2027-06-30 23:59:59',
+    days: 180, planQaCnt: 500, planVideoPlaySecs: 36000, granted: true,
+  });
   return new PlanRecordResponse({
     id: '1', planId: '11', plan, planStatus: 1, startDate: '2026-12-01 08:00:00', endDate: '2027-05-29 23:59:59',
     planQaCnt: '500', ansQaCnt: '0', remainWrongQaCnt: '0', planVideoPlaySecs: '3600', playVideoSecs: '0',

@@ -7,7 +7,7 @@ import { PdfView, type PdfViewController, type PdfViewEvents } from '../../platf
 import { hu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { isOutsideUrl, urlOpener } from '../../platform/urlOpener.ts';
-import { AppBar } from '../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { Spinner } from '../../widgets/states.tsx';
 import { useMountedRef } from '../../widgets/useMountedRef.ts';
 
@@ -49,12 +49,9 @@ export function PdfViewer({ title, url }: { title: string; url: string }) {
   }, [url, mounted, route]);
 
   return (
-    <>
-      <AppBar title={title} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: '#e9ecec' }}>
-        {loading ? <Spinner label="正在加载" /> : localFilePath !== null && <PDFScreen path={localFilePath} />}
-      </div>
-    </>
+    <ScreenFrame title={title} bodyStyle={{ position: 'relative', background: '#e9ecec' }}>
+      {loading ? <Spinner label="正在加载" /> : localFilePath !== null && <PDFScreen path={localFilePath} />}
+    </ScreenFrame>
   );
 }
 

@@ -3,30 +3,16 @@ import { textForm } from '../../../utils/textForm.ts';
 import { SubjectResponse } from '../../subject/entities.ts';
 
 export class KnowlegeBook {
-  readonly id: string;
-  readonly subjectTypeId: string;
-  readonly bookName: string;
-  readonly isFree: number;
-  readonly showOrder: number;
-  readonly pdfUrl: string;
-  readonly granted: boolean;
+  declare readonly id: string;
+  declare readonly subjectTypeId: string;
+  declare readonly bookName: string;
+  declare readonly isFree: number;
+  declare readonly showOrder: number;
+  declare readonly pdfUrl: string;
+  declare readonly granted: boolean;
 
-  constructor(fields: {
-    id: string;
-    subjectTypeId: string;
-    bookName: string;
-    isFree: number;
-    showOrder: number;
-    pdfUrl: string;
-    granted: boolean;
-  }) {
-    this.id = fields.id;
-    this.subjectTypeId = fields.subjectTypeId;
-    this.bookName = fields.bookName;
-    this.isFree = fields.isFree;
-    this.showOrder = fields.showOrder;
-    this.pdfUrl = fields.pdfUrl;
-    this.granted = fields.granted;
+  constructor(fields: Omit<KnowlegeBook, 'toString'>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject, path = 'book'): KnowlegeBook {
@@ -56,12 +42,11 @@ export class KnowlegeBook {
 
 /** One subject with its books. */
 export class SubjectKnowlegeBook {
-  readonly subject: SubjectResponse;
-  readonly books: KnowlegeBook[];
+  declare readonly subject: SubjectResponse;
+  declare readonly books: KnowlegeBook[];
 
-  constructor(fields: { subject: SubjectResponse; books: KnowlegeBook[] }) {
-    this.subject = fields.subject;
-    this.books = fields.books;
+  constructor(fields: Omit<SubjectKnowlegeBook, 'toString'>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject, path = 'subjectBooks'): SubjectKnowlegeBook {

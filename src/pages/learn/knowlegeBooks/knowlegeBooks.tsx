@@ -7,14 +7,14 @@ import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { urlOpener } from '../../../platform/urlOpener.ts';
 import { AuthUtil, isLoggedIn } from '../../../utils/AuthUtil.ts';
+import { argbToCss, parseArgb } from '../../../utils/colors.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
+import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import { LOCKED_TOAST, NO_PLAN_TOAST } from '../../qa/qaCategoriesPage.tsx';
 import { fetchPlan } from '../../subject/api.ts';
 import { openBuyPlanDialog } from '../../subject/buyPlanDialog.tsx';
-import { argbToCss, parseArgb } from '../../subject/colors.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import { PdfViewer } from '../pdfViewer.tsx';
 import type { KnowlegeBook, SubjectKnowlegeBook } from './_entity.ts';
@@ -33,8 +33,7 @@ export function booksTitle(forType: number, title: string): string {
 
 /** A type's tint: its "giftBtColor", or the default when that is absent or blank. */
 export function getColorOrDefault(text: string | null): number {
-  if (text === null || text.trim() === '') return DEFAULT_TYPE_COLOR;
-  return parseArgb(text);
+  return parseArgb(text, DEFAULT_TYPE_COLOR);
 }
 
 const css = (argb: number) => argbToCss(argb);
@@ -247,8 +246,7 @@ export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: str
   };
 
   return (
-    <>
-      <AppBar title={booksTitle(forType, title)} />
+    <ScreenFrame title={booksTitle(forType, title)}>
       <div className="books-body" style={{ padding: `${hu(20)} ${wu(20)} ${hu(20)} 0` }}>
         <nav className="books-types" aria-label="科目类别" style={{ width: wu(200) }}>
           {subjectTypes.map(buildTypeTab)}
@@ -257,6 +255,6 @@ export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: str
           {buildContent()}
         </section>
       </div>
-    </>
+    </ScreenFrame>
   );
 }
