@@ -114,49 +114,31 @@ export function LearnPage() {
     void action();
   };
 
-  const _buildSigninHintRow = (record: PlanRecordResponse, onTap: () => void) => (
-    <div className="learn-status-row" style={{ height: hu(170), paddingInline: wu(40) }}>
+  /** A status row: its button (or bar) signs in while the card allows it, beside an optional picture. */
+  const statusRow = (record: PlanRecordResponse, onTap: () => void, look: { className: string; text: string; picture?: string; radius?: number }) => (
+    <div className="learn-status-row" style={{ height: hu(170), paddingInline: wu(look.picture ? 40 : 30) }}>
       <button
         type="button"
-        className="learn-sign-button"
+        className={look.className}
         disabled={!_canSignIn(loading, record)}
         onClick={onTap}
-        style={{ height: hu(80), minWidth: wu(260), fontSize: hu(32), borderRadius: hu(40) }}
+        style={{ height: hu(80), minWidth: look.picture ? wu(260) : undefined, fontSize: hu(look.picture ? 32 : 30), borderRadius: hu(look.radius ?? 40) }}
       >
-        {record.isSignInToday === true ? '今日已签到' : '点我打卡'}
+        {look.text}
       </button>
-      <img src="images/img_learn_sign_deco.png" alt="" style={{ width: wu(130), height: wu(130) }} />
+      {look.picture && <img src={`images/${look.picture}`} alt="" style={{ width: wu(130), height: wu(130) }} />}
     </div>
   );
-
-  const _buildSuccessHintRow = (record: PlanRecordResponse, onTap: () => void) => (
-    <div className="learn-status-row" style={{ height: hu(170), paddingInline: wu(40) }}>
-      <button
-        type="button"
-        className="learn-sign-button done"
-        disabled={!_canSignIn(loading, record)}
-        onClick={onTap}
-        style={{ height: hu(80), minWidth: wu(260), fontSize: hu(32), borderRadius: hu(40) }}
-      >
-        计划已完成
-      </button>
-      <img src="images/img_qa_result_jiangzhang.png" alt="" style={{ width: wu(130), height: wu(130) }} />
-    </div>
-  );
-
-  const _buildFailHintRow = (record: PlanRecordResponse, onTap: () => void) => (
-    <div className="learn-status-row" style={{ height: hu(170), paddingInline: wu(30) }}>
-      <button
-        type="button"
-        className="learn-expired-bar"
-        disabled={!_canSignIn(loading, record)}
-        onClick={onTap}
-        style={{ height: hu(80), fontSize: hu(30), borderRadius: hu(16) }}
-      >
-        已过期，截止日期：{endDay(record.endDate)}
-      </button>
-    </div>
-  );
+  const _buildSigninHintRow = (record: PlanRecordResponse, onTap: () => void) =>
+    statusRow(record, onTap, {
+      className: 'learn-sign-button',
+      text: record.isSignInToday === true ? '今日已签到' : '点我打卡',
+      picture: 'img_learn_sign_deco.png',
+    });
+  const _buildSuccessHintRow = (record: PlanRecordResponse, onTap: () => void) =>
+    statusRow(record, onTap, { className: 'learn-sign-button done', text: '计划已完成', picture: 'img_qa_result_jiangzhang.png' });
+  const _buildFailHintRow = (record: PlanRecordResponse, onTap: () => void) =>
+    statusRow(record, onTap, { className: 'learn-expired-bar', text: `已过期，截止日期：${endDay(record.endDate)}`, radius: 16 });
 
   const panel = (opts: {
     title: string;
