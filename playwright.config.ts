@@ -56,6 +56,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       QH_TEST_MODE: '1',
+      QH_DEMO: '1',
+      VITE_ALLOW_HTTP_URLS: 'true',
       QH_DB: process.env.QH_E2E_DB,
     },
   },

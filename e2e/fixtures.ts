@@ -14,7 +14,7 @@ export function at<T>(list: readonly T[], index: number): T {
 const TOKEN_KEY = 'capacitor-storage_token';
 const CONSENT_KEY = 'CapacitorStorage.isConfirm_v1_0_2';
 
-export type FaultKind = 'delay' | 'status' | 'malformed' | 'wrongType' | 'code';
+export type FaultKind = 'delay' | 'status' | 'malformed' | 'array' | 'wrongType' | 'code';
 
 export interface FaultSpec {
   /** API path without "/api", e.g. "/user/subject/types". */

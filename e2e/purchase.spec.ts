@@ -44,27 +44,38 @@ test('a learner buys the plan with Alipay and lands on the purchase records', as
   await expect(page.getByRole('img', { name: '客服微信二维码' })).toBeVisible();
 });
 
-test('a cancelled payment leaves the order unpaid, and the records cancel it', async ({ page, mobile }) => {
+test('a cancelled payment leaves the order unpaid, a new order of it closes it, and the records cancel one', async ({
+  page,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
+  // An order of another plan, left unpaid.
+  await openPlanDialog(page, '中级会计职称', '中级会计实务');
+  await dialog(page).getByRole('button', { name: '确认购买' }).click();
+  await paySheet(page, '模拟支付宝支付').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('您未完成支付，如有问题可联系客服帮助处理')).toBeVisible();
+
   await openPlanDialog(page);
   await dialog(page).getByRole('button', { name: '确认购买' }).click();
   await paySheet(page, '模拟支付宝支付').getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('您未完成支付，如有问题可联系客服帮助处理')).toBeVisible();
   await expect(dialog(page).getByRole('button', { name: '确认购买' })).toBeEnabled();
-  expect((await recordsOf(page.request, token)).map((r) => r.status)).toEqual([2]);
+  expect((await recordsOf(page.request, token)).map((r) => r.status)).toEqual([2, 2]);
 
-  // The second order is paid with WeChat Pay; the records then show both.
+  // The second order of the same plan is paid with WeChat Pay and closes the first.
   await dialog(page).getByRole('button', { name: /支付宝/ }).click();
   await dialog(page).getByRole('button', { name: '确认购买' }).click();
   await paySheet(page, '模拟微信支付').getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByRole('heading', { name: '购买记录' })).toBeVisible();
+  await expect(page.getByTestId('buy-record').filter({ hasText: '初级会计职称-激励计划' })).toHaveText([/已完成/, /取消支付/]);
   const unpaid = page.getByTestId('buy-record').filter({ hasText: '未支付' });
+  await expect(unpaid).toHaveCount(1);
   await unpaid.click();
-  await expect(page.getByRole('alertdialog')).toContainText("是否取消订单'初级会计职称-激励计划'？");
+  await expect(page.getByRole('alertdialog')).toContainText("是否取消订单'中级会计职称-激励计划'？");
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('订单已取消，如果存在问题请联系客服')).toBeVisible();
-  await expect(page.getByTestId('buy-record').filter({ hasText: '取消支付' })).toHaveCount(1);
-  expect((await recordsOf(page.request, token)).map((r) => r.status).sort()).toEqual([3, 7]);
+  await expect(page.getByTestId('buy-record').filter({ hasText: '取消支付' })).toHaveCount(2);
+  expect((await recordsOf(page.request, token)).map((r) => r.status).sort()).toEqual([3, 3, 7]);
 });
 
 test('a learner buys two subjects of the question bank with WeChat Pay', async ({ page, mobile }) => {

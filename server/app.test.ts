@@ -37,6 +37,10 @@ describe('fault injection', () => {
       expect(status).toBe(200);
       expect(() => JSON.parse(body) as unknown).toThrow();
     }],
+    ['array', {}, (status: number, body: string) => {
+      expect(status).toBe(200);
+      expect(Array.isArray(JSON.parse(body))).toBe(true);
+    }],
     ['wrongType', {}, (status: number, body: string) => {
       expect(status).toBe(200);
       const json = JSON.parse(body) as { code: unknown; data: unknown[] };
@@ -123,6 +127,39 @@ describe('fault injection', () => {
       expect(res.statusCode).toBe(404);
     }
     expect((await t.app.inject({ method: 'GET', url: BANNERS })).json()).toMatchObject({ code: 0 });
+  });
+});
+
+describe('the demo\'s stand-ins', () => {
+  const DEMO_CALLS = [
+    ['/api/demo/pay/alipay', { orderStr: 'out_trade_no=1&sign=x' }],
+    ['/api/demo/pay/wechat', { prepayid: 'wx1', sign: 'x' }],
+    ['/api/demo/wechat/authorize', { state: '123' }],
+  ] as const;
+
+  it('are unknown paths unless the demo setting is on', async () => {
+    const { app } = await buildApp({ dbPath: ':memory:', testMode: false });
+    try {
+      for (const [url, payload] of DEMO_CALLS) {
+        const res = await app.inject({ method: 'POST', url, payload });
+        expect(res.statusCode, url).toBe(404);
+        expect(res.json()).toMatchObject({ code: 404 });
+      }
+      expect((await app.inject({ method: 'GET', url: BANNERS })).json()).toMatchObject({ code: 0 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answer with the demo setting on', async () => {
+    const t = await testApp({ testMode: false, demo: true });
+    open.push(t);
+    const [alipay, wechat, authorize] = await Promise.all(
+      DEMO_CALLS.map(([url, payload]) => t.app.inject({ method: 'POST', url, payload })),
+    );
+    expect(alipay?.json()).toMatchObject({ code: 20020 });
+    expect(wechat?.json()).toMatchObject({ code: 20020 });
+    expect(authorize?.json()).toMatchObject({ code: 0 });
   });
 });
 

@@ -19,6 +19,8 @@ import { testingRoutes } from './routes/testing.ts';
 export interface BuildOptions {
   dbPath: string;
   testMode: boolean;
+  /** The demo's stand-ins for the payment providers and WeChat ("/api/demo/..."); off when absent. */
+  demo?: boolean;
   /** Folder of the built app (dist/); without it only the API is served. */
   publicDir?: string | undefined;
   /** Origin used in the URLs of seeded pictures and uploads. */
@@ -28,6 +30,7 @@ export interface BuildOptions {
 }
 
 export const API_PREFIX = '/api';
+const DEMO_PREFIX = `${API_PREFIX}/demo/`;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -95,6 +98,14 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     }
   });
 
+  // The payment simulators and the WeChat stand-in are the demo's, not the contract's: a back-end
+  // started without the setting answers them as unknown.
+  if (!opts.demo) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (pathOf(req.url).startsWith(DEMO_PREFIX)) return reply.status(404).send(fail(404, '接口不存在'));
+    });
+  }
+
   if (opts.testMode) {
     const faults = new FaultStore();
     testingRoutes(app, ctx, faults);
@@ -113,6 +124,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
           return reply.status(fault.status).type('text/plain').send('injected failure');
         case 'malformed':
           return reply.status(200).type('application/json').send('{"code":0,"msg":"success","data":');
+        case 'array':
+          return reply.status(200).type('application/json').send('[{"code":0,"msg":"success","data":null}]');
         case 'code':
           return reply.status(200).send(fail(fault.code, fault.msg));
         case 'wrongType':

@@ -1,6 +1,7 @@
 // Test-only fault injection: the next matching requests misbehave in a chosen way, so the app's
-// time-out, status, decoding and reply-code paths can be driven from end-to-end tests.
-export type FaultKind = 'delay' | 'status' | 'malformed' | 'wrongType' | 'code';
+// time-out, status, decoding and reply-code paths can be driven from end-to-end tests. "malformed"
+// cuts the JSON short, "array" answers a JSON array where the envelope object belongs.
+export type FaultKind = 'delay' | 'status' | 'malformed' | 'array' | 'wrongType' | 'code';
 
 export interface Fault {
   /** API path without "/api", compared with the request's pathname. */
@@ -22,7 +23,7 @@ export interface Fault {
 /** Request header naming the end-to-end test a page belongs to, so parallel tests keep their faults apart. */
 export const SCOPE_HEADER = 'x-qh-e2e-scope';
 
-const KINDS: readonly FaultKind[] = ['delay', 'status', 'malformed', 'wrongType', 'code'];
+const KINDS: readonly FaultKind[] = ['delay', 'status', 'malformed', 'array', 'wrongType', 'code'];
 
 /** Reads a fault from a test's request body; a bad body gives an error text. */
 export function parseFault(body: unknown): Fault | string {

@@ -1,5 +1,5 @@
 // What a learner has bought. Orders write grants when the payment simulator pays them; the question
-// bank and lessons read them.
+// bank, lessons, catalogue and settlement ask `holdsGrant`, the one grant query.
 import type { ServerContext } from './context.ts';
 import type { DataModule } from './db.ts';
 
@@ -23,57 +23,68 @@ export const grantsData: DataModule = {
 
 export type GrantKind = 'plan' | 'type' | 'subject' | 'gift';
 
+/** Something a learner may hold: the plan, the whole type for a kind, one subject for a kind, a gift. */
+export type GrantTarget =
+  | { kind: 'plan'; subjectTypeId: string }
+  | { kind: 'type'; subjectTypeId: string; buyType: BuyType }
+  | { kind: 'subject'; subjectId: string; subjectTypeId: string; buyType: BuyType }
+  | { kind: 'gift'; subjectTypeId: string };
+
+interface GrantRow {
+  kind: GrantKind;
+  targetId: string;
+  buyType: BuyType | '';
+}
+
+/** The grant rows that give the target: the type's plan covers its whole content, the whole type each subject. */
+function coveringRows(t: GrantTarget): GrantRow[] {
+  const plan: GrantRow = { kind: 'plan', targetId: t.subjectTypeId, buyType: '' };
+  switch (t.kind) {
+    case 'plan':
+      return [plan];
+    case 'gift':
+      return [{ kind: 'gift', targetId: t.subjectTypeId, buyType: '' }];
+    case 'type':
+      return [{ kind: 'type', targetId: t.subjectTypeId, buyType: t.buyType }, plan];
+    case 'subject':
+      return [
+        { kind: 'subject', targetId: t.subjectId, buyType: t.buyType },
+        { kind: 'type', targetId: t.subjectTypeId, buyType: t.buyType },
+        plan,
+      ];
+  }
+}
+
+/** The row a paid target writes. */
+function ownRow(t: GrantTarget): GrantRow {
+  switch (t.kind) {
+    case 'plan':
+    case 'gift':
+      return { kind: t.kind, targetId: t.subjectTypeId, buyType: '' };
+    case 'type':
+      return { kind: 'type', targetId: t.subjectTypeId, buyType: t.buyType };
+    case 'subject':
+      return { kind: 'subject', targetId: t.subjectId, buyType: t.buyType };
+  }
+}
+
+/** Whether the learner holds the target; nobody logged in holds nothing. */
+export function holdsGrant(ctx: ServerContext, userId: number | null, target: GrantTarget): boolean {
+  if (userId === null) return false;
+  const rows = coveringRows(target);
+  const clauses = rows.map(() => '(kind = ? AND target_id = ? AND buy_type = ?)').join(' OR ');
+  const params = rows.flatMap((r) => [r.kind, r.targetId, r.buyType]);
+  return ctx.db.prepare(`SELECT 1 FROM grants WHERE user_id = ? AND (${clauses}) LIMIT 1`).get(userId, ...params) !== undefined;
+}
+
 export function grant(ctx: ServerContext, userId: number, kind: GrantKind, targetId: string, buyType: BuyType | '' = ''): void {
   ctx.db
     .prepare('INSERT INTO grants (user_id, kind, target_id, buy_type, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(userId, kind, targetId, buyType, Date.now());
 }
 
-export function isPlanGranted(ctx: ServerContext, userId: number | null, subjectTypeId: string): boolean {
-  if (userId === null) return false;
-  return (
-    ctx.db
-      .prepare("SELECT 1 FROM grants WHERE user_id = ? AND kind = 'plan' AND target_id = ?")
-      .get(userId, subjectTypeId) !== undefined
-  );
-}
-
-/** Paid content of a subject: bought alone, with its whole subject type, or through the type's plan. */
-export function isSubjectGranted(
-  ctx: ServerContext,
-  userId: number | null,
-  subjectId: string,
-  subjectTypeId: string,
-  buyType: BuyType,
-): boolean {
-  if (userId === null) return false;
-  const row = ctx.db
-    .prepare(
-      `SELECT 1 FROM grants WHERE user_id = ? AND (
-         (kind = 'subject' AND target_id = ? AND buy_type = ?) OR
-         (kind = 'type' AND target_id = ? AND buy_type = ?) OR
-         (kind = 'plan' AND target_id = ?))`,
-    )
-    .get(userId, subjectId, buyType, subjectTypeId, buyType, subjectTypeId);
-  return row !== undefined;
-}
-
-/** The whole subject type bought for lessons ("1") or the question bank ("2"). */
-export function isTypeGranted(ctx: ServerContext, userId: number | null, subjectTypeId: string, buyType: BuyType): boolean {
-  if (userId === null) return false;
-  return (
-    ctx.db
-      .prepare("SELECT 1 FROM grants WHERE user_id = ? AND kind = 'type' AND target_id = ? AND buy_type = ?")
-      .get(userId, subjectTypeId, buyType) !== undefined
-  );
-}
-
-/** A subject type of link type 2 unlocked by a redeemed gift: grant(ctx, userId, 'gift', subjectTypeId). */
-export function isGiftGranted(ctx: ServerContext, userId: number | null, subjectTypeId: string): boolean {
-  if (userId === null) return false;
-  return (
-    ctx.db
-      .prepare("SELECT 1 FROM grants WHERE user_id = ? AND kind = 'gift' AND target_id = ?")
-      .get(userId, subjectTypeId) !== undefined
-  );
+/** Writes the grant of a paid target. */
+export function grantTarget(ctx: ServerContext, userId: number, target: GrantTarget): void {
+  const row = ownRow(target);
+  grant(ctx, userId, row.kind, row.targetId, row.buyType);
 }

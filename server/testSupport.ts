@@ -28,8 +28,13 @@ export function at<T>(list: readonly T[], index: number): T {
   return list[index] as T;
 }
 
-export async function testApp(opts: { testMode?: boolean } = {}): Promise<TestApp> {
-  const { app, ctx } = await buildApp({ dbPath: ':memory:', testMode: opts.testMode ?? true, publicOrigin: 'http://demo.test' });
+export async function testApp(opts: { testMode?: boolean; demo?: boolean } = {}): Promise<TestApp> {
+  const { app, ctx } = await buildApp({
+    dbPath: ':memory:',
+    testMode: opts.testMode ?? true,
+    demo: opts.demo ?? true,
+    publicOrigin: 'http://demo.test',
+  });
   const call: TestApp['call'] = async (method, path, o = {}) => {
     const res = await app.inject({
       method,

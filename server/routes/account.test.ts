@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requireUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { grant, isPlanGranted } from '../grants.ts';
+import { grant, holdsGrant } from '../grants.ts';
 import { testApp } from '../testSupport.ts';
 import type { TestApp } from '../testSupport.ts';
 
@@ -265,7 +265,7 @@ describe('account deletion', () => {
     const right = await t.call('POST', `/user/login_status/signOut?smsCode=${code}&clientType=android`, { token });
     expect(right.body).toEqual({ code: 0, msg: 'success', data: null });
     expect((await t.call('GET', '/user/login_status/info', { token })).body.code).toBe(3001);
-    expect(isPlanGranted(t.ctx, userId, '1')).toBe(false);
+    expect(holdsGrant(t.ctx, userId, { kind: 'plan', subjectTypeId: '1' })).toBe(false);
     expect(t.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
 
     vi.setSystemTime(Date.now() + 61_000);

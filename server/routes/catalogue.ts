@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, sessionUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { ReplyError, fail, ok } from '../envelope.ts';
-import { isGiftGranted, isPlanGranted, isSubjectGranted, isTypeGranted, type BuyType } from '../grants.ts';
+import { holdsGrant, type BuyType } from '../grants.ts';
 
 export const NOT_ON_SALE = 9005;
 export const UNKNOWN_TYPE = fail(20021, '科目类别不存在');
@@ -84,7 +84,7 @@ export function planJson(ctx: ServerContext, plan: PlanRow, userId: number | nul
     days: plan.days,
     planQaCnt: String(plan.plan_qa_cnt),
     planVideoPlaySecs: String(plan.plan_video_play_secs),
-    granted: isPlanGranted(ctx, userId, plan.subject_type_id),
+    granted: holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: plan.subject_type_id }),
   };
 }
 
@@ -110,7 +110,7 @@ export function subjectTypeJson(ctx: ServerContext, row: TypeRow, userId: number
     giftBtColor: row.gift_bt_color,
     plan: plan ? planJson(ctx, plan, userId) : null,
     lockLogo: picture(ctx, row.lock_logo),
-    saleGiftGranted: row.link_type === 2 ? isGiftGranted(ctx, userId, row.id) : null,
+    saleGiftGranted: row.link_type === 2 ? holdsGrant(ctx, userId, { kind: 'gift', subjectTypeId: row.id }) : null,
   });
 }
 
@@ -150,11 +150,11 @@ export function tierPrices(sale: SaleRow, buyType: BuyType): (string | null)[] {
 export function purchasable(ctx: ServerContext, sale: SaleRow, userId: number, buyType: BuyType) {
   const sells = buyType === '1' ? sale.sells_lessons === 1 : sale.sells_qa === 1;
   const typeId = sale.subject_type_id;
-  const totalHeld = isTypeGranted(ctx, userId, typeId, buyType) || isPlanGranted(ctx, userId, typeId);
+  const totalHeld = holdsGrant(ctx, userId, { kind: 'type', subjectTypeId: typeId, buyType });
   const canBuyTotal = sells && sale.sale_mode === 1 && !totalHeld;
   const subjects =
     sells && sale.sale_mode === 2
-      ? subjectsOfType(ctx, typeId).filter((s) => !isSubjectGranted(ctx, userId, s.id, typeId, buyType))
+      ? subjectsOfType(ctx, typeId).filter((s) => !holdsGrant(ctx, userId, { kind: 'subject', subjectId: s.id, subjectTypeId: typeId, buyType }))
       : [];
   return { canBuyTotal, subjects };
 }

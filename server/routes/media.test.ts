@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { execFile } from 'node:child_process';
+import { PassThrough } from 'node:stream';
+import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../testSupport.ts';
 import type { TestApp } from '../testSupport.ts';
@@ -119,5 +122,64 @@ describe('picture upload', () => {
   it('answers 404 for an unknown picture', async () => {
     const res = await t.app.inject({ method: 'GET', url: `/api/uploads/${'0'.repeat(32)}` });
     expect(res.statusCode).toBe(404);
+  });
+
+  it('refuses every picture over the limit sent one after another over one kept-alive connection', async () => {
+    const token = await t.login('13800000064');
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    let connections = 0;
+    t.app.server.on('connection', () => {
+      connections += 1;
+    });
+    // The client runs in its own process so the body arrives in the chunks a real network gives.
+    const client = `
+      const [url, token, size] = process.argv.slice(1);
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(Number(size), 1)]);
+      const codes = [];
+      for (let i = 0; i < 4; i++) {
+        const form = new FormData();
+        form.append('files', new Blob([png]), 'pick.png');
+        const res = await fetch(url, { method: 'POST', body: form, headers: { 'xx-qa-token': token } });
+        codes.push((await res.json()).code);
+      }
+      console.log(JSON.stringify(codes));
+    `;
+    const run = async (size: number) => {
+      const { stdout } = await promisify(execFile)(process.execPath, [
+        '--input-type=module', '-e', client, `${base}/api/user/uploadFile/upload`, token, String(size),
+      ]);
+      return JSON.parse(stdout) as unknown;
+    };
+    expect(await run(3 * 1024 * 1024)).toEqual([9002, 9002, 9002, 9002]);
+    // Fewer connections than uploads: some connection carried more than one.
+    expect(connections).toBeLessThan(4);
+    expect(t.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    // A picture of exactly the limit is taken whole, also several times on one connection.
+    connections = 0;
+    expect(await run(UPLOAD_LIMIT - 8)).toEqual([0, 0, 0, 0]);
+    expect(connections).toBeLessThan(4);
+    const sizes = t.ctx.db.prepare('SELECT length(bytes) AS n FROM uploads').all();
+    expect(sizes).toEqual(Array.from({ length: 4 }, () => ({ n: UPLOAD_LIMIT })));
+  });
+
+  it('answers an upload that finishes after its account was deleted as a gone session, and keeps nothing', async () => {
+    const token = await t.login('13800000065');
+    const { payload, contentType } = multipart(PNG);
+    const body = new PassThrough();
+    const reply = t.app.inject({
+      method: 'POST',
+      url: '/api/user/uploadFile/upload',
+      headers: { 'content-type': contentType, 'xx-qa-token': token },
+      payload: body,
+    });
+    body.write(payload.subarray(0, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The account goes (as its deletion does) while the rest of the picture is on its way.
+    t.ctx.db.prepare('DELETE FROM users WHERE mobile = ?').run('13800000065');
+    body.end(payload.subarray(100));
+    const res = await reply;
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 3001, data: null });
+    expect(t.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
   });
 });

@@ -85,19 +85,28 @@ export function ownUploadUrl(ctx: ServerContext, userId: number, id: string): st
   return row ? uploadUrl(ctx, id) : null;
 }
 
+const TOO_LARGE = fail(9002, '图片不能超过2MB');
+
+/**
+ * The one picture part, refused when over the limit. The parser reads one byte past the limit and the
+ * length decides: its own "too large" signal depends on how the body's chunks fall and can miss.
+ */
 async function readUpload(req: FastifyRequest): Promise<Buffer> {
   let part;
   try {
-    part = await req.file({ limits: { fileSize: UPLOAD_LIMIT, files: 1 } });
+    part = await req.file({ limits: { fileSize: UPLOAD_LIMIT + 1, files: 1 }, throwFileSizeLimit: false });
   } catch {
     throw new ReplyError(fail(9001, '请选择要上传的图片'));
   }
   if (!part || part.fieldname !== 'files') throw new ReplyError(fail(9001, '请选择要上传的图片'));
+  let bytes: Buffer;
   try {
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch {
-    throw new ReplyError(fail(9002, '图片不能超过2MB'));
+    throw new ReplyError(TOO_LARGE);
   }
+  if (part.file.truncated || bytes.length > UPLOAD_LIMIT) throw new ReplyError(TOO_LARGE);
+  return bytes;
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -127,12 +136,15 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/user/poster', (req) => posters('qa', req));
 
   app.post('/user/uploadFile/upload', async (req) => {
-    const user = requireUser(ctx, req);
+    requireUser(ctx, req);
     const bytes = await readUpload(req);
     const mime = pictureMime(bytes);
     if (mime === null) throw new ReplyError(fail(9003, '只能上传图片'));
+    // The account may have been deleted (or logged out) while the picture was arriving: answer as for
+    // any request of a gone session. The check and the insert run with nothing in between.
+    const owner = requireUser(ctx, req);
     const id = randomBytes(16).toString('hex');
-    db.prepare('INSERT INTO uploads (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, user.id, mime, bytes, Date.now());
+    db.prepare('INSERT INTO uploads (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, owner.id, mime, bytes, Date.now());
     return ok({ id, fileUrl: uploadUrl(ctx, id) });
   });
 

@@ -1,12 +1,12 @@
 // Orders: created here with the server's own prices, pending (status 2) until the payment
 // simulator plays the provider's notification, which marks them paid and writes the grants.
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { grant, isPlanGranted, type BuyType } from '../grants.ts';
+import { grantTarget, holdsGrant, type BuyType, type GrantTarget } from '../grants.ts';
 import { NOT_ON_SALE, findPlan, findSale, findType, purchasable, tierPrices } from './catalogue.ts';
 
 export const PAY_WECHAT = 1;
@@ -84,39 +84,104 @@ function createOrder(ctx: ServerContext, o: NewOrder): OrderRow {
   const id = newOrderId();
   const sign = randomBytes(16).toString('hex');
   const snapshot = JSON.stringify({ title: o.title, price: o.price });
-  ctx.db
+  const insert = ctx.db
     .prepare(
       `INSERT INTO orders (id, user_id, subject_type_id, pay_for_type, pay_for_lesson, is_total, plan_id, subject_ids, price,
          pay_channel, status, sign, snapshot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(id, o.userId, o.subjectTypeId, o.payForType, o.payForLesson, o.isTotal ? 1 : 0, o.planId,
+  return ctx.db.transaction(() => {
+    insert.run(id, o.userId, o.subjectTypeId, o.payForType, o.payForLesson, o.isTotal ? 1 : 0, o.planId,
       o.subjectIds ? JSON.stringify(o.subjectIds) : null, o.price, o.payChannel, STATUS_UNPAID, sign, snapshot, Date.now());
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+    // The learner's earlier unpaid orders of the same content are left behind by this one: close them.
+    const unpaid = ctx.db
+      .prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? AND id != ?')
+      .all(o.userId, STATUS_UNPAID, id) as OrderRow[];
+    const close = ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?');
+    for (const earlier of unpaid) if (overlaps(earlier, order)) close.run(STATUS_CANCELLED, earlier.id, STATUS_UNPAID);
+    return order;
+  })();
 }
 
-/** The order text the app hands to the payment app: Alipay's order string or WeChat Pay's seven parameters. */
-export function orderText(order: OrderRow, title: string): string {
-  if (order.pay_channel === PAY_ALIPAY) {
-    const params = new URLSearchParams({
-      app_id: DEMO_ALIPAY_APP_ID,
-      method: 'alipay.trade.app.pay',
-      charset: 'utf-8',
-      out_trade_no: order.id,
-      total_amount: order.price,
-      subject: title,
-      sign: order.sign,
-    });
-    return params.toString();
-  }
-  return JSON.stringify({
+/** Alipay's signed parameters of the order, in the order they go out. */
+function alipayParams(order: OrderRow): [string, string][] {
+  return [
+    ['app_id', DEMO_ALIPAY_APP_ID],
+    ['method', 'alipay.trade.app.pay'],
+    ['charset', 'utf-8'],
+    ['out_trade_no', order.id],
+    ['total_amount', order.price],
+    ['subject', titleOf(order)],
+    ['sign', order.sign],
+  ];
+}
+
+/** WeChat Pay's seven parameters; the nonce comes from the order's secret so the text can be checked again. */
+function wechatParams(order: OrderRow): { [key: string]: string | number } {
+  return {
     appid: DEMO_WECHAT_APP_ID,
     partnerid: DEMO_WECHAT_PARTNER_ID,
     prepayid: `wx${order.id}`,
     package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
+    noncestr: createHash('sha256').update(`nonce:${order.sign}`).digest('hex').slice(0, 16),
     timestamp: Math.floor(order.created_at / 1000),
     sign: order.sign,
-  });
+  };
+}
+
+function titleOf(order: OrderRow): string {
+  const snapshot = JSON.parse(order.snapshot) as { title?: unknown };
+  return typeof snapshot.title === 'string' ? snapshot.title : '';
+}
+
+/** The order text the app hands to the payment app: Alipay's order string or WeChat Pay's seven parameters. */
+export function orderText(order: OrderRow): string {
+  if (order.pay_channel === PAY_ALIPAY) return new URLSearchParams(alipayParams(order)).toString();
+  return JSON.stringify(wechatParams(order));
+}
+
+/** Whether a notification carries exactly the parameters the order went out with, no more and no fewer. */
+function sameParams(given: [string, string][], expected: [string, string][]): boolean {
+  if (given.length !== expected.length) return false;
+  const want = new Map(expected);
+  if (want.size !== expected.length) return false;
+  const seen = new Set<string>();
+  for (const [key, value] of given) {
+    if (seen.has(key)) return false;
+    seen.add(key);
+    const expectedValue = want.get(key);
+    if (expectedValue === undefined || !sameText(value, expectedValue)) return false;
+  }
+  return true;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** What a paid order gives. */
+function targetsOf(order: OrderRow): GrantTarget[] {
+  const subjectTypeId = order.subject_type_id;
+  if (order.pay_for_type === 1) return [{ kind: 'plan', subjectTypeId }];
+  const buyType: BuyType = order.pay_for_lesson === 1 ? '1' : '2';
+  if (order.is_total === 1) return [{ kind: 'type', subjectTypeId, buyType }];
+  return subjectIdsOf(order).map((subjectId) => ({ kind: 'subject', subjectId, subjectTypeId, buyType }));
+}
+
+function subjectIdsOf(order: OrderRow): string[] {
+  return JSON.parse(order.subject_ids ?? '[]') as string[];
+}
+
+/** Two orders of one learner overlap when paying both would grant some content twice. */
+function overlaps(a: OrderRow, b: OrderRow): boolean {
+  if (a.subject_type_id !== b.subject_type_id || a.pay_for_type !== b.pay_for_type) return false;
+  if (a.pay_for_type === 1) return true;
+  if (a.pay_for_lesson !== b.pay_for_lesson) return false;
+  if (a.is_total === 1 || b.is_total === 1) return true;
+  const ids = new Set(subjectIdsOf(a));
+  return subjectIdsOf(b).some((id) => ids.has(id));
 }
 
 function payChannelOf(query: { payType?: string }): number | null {
@@ -127,23 +192,30 @@ function payChannelOf(query: { payType?: string }): number | null {
 
 const BAD_REQUEST = fail(20010, '请求参数错误');
 
-/** The provider's notification: verify, then mark paid and grant, once. */
-function settlePayment(ctx: ServerContext, orderId: string, channel: number, sign: string) {
+/**
+ * The provider's notification: it settles the order only when every signed parameter is the one the
+ * order went out with, and only when the learner does not hold any of its content already (such a
+ * payment is refused and its order closed, to be refunded by the provider).
+ */
+function settlePayment(ctx: ServerContext, orderId: string, channel: number, given: [string, string][]) {
   const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND pay_channel = ?').get(orderId, channel) as OrderRow | undefined;
   if (!order) return fail(20020, '订单不存在');
-  const given = Buffer.from(sign);
-  const stored = Buffer.from(order.sign);
-  if (given.length !== stored.length || !timingSafeEqual(given, stored)) return fail(20022, '签名校验失败');
-  if (order.status === STATUS_DONE) return ok(null);
-  if (order.status !== STATUS_UNPAID) return fail(20023, '订单已关闭');
-  ctx.db.transaction(() => {
+  const expected: [string, string][] =
+    channel === PAY_ALIPAY ? alipayParams(order) : Object.entries(wechatParams(order)).map(([k, v]) => [k, String(v)]);
+  if (!sameParams(given, expected)) return fail(20022, '签名校验失败');
+  return ctx.db.transaction(() => {
+    const now = ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id) as { status: number };
+    if (now.status === STATUS_DONE) return ok(null);
+    if (now.status !== STATUS_UNPAID) return fail(20023, '订单已关闭');
+    const targets = targetsOf(order);
+    if (targets.some((t) => holdsGrant(ctx, order.user_id, t))) {
+      ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS_CANCELLED, order.id);
+      return fail(20024, '您已购买此内容，订单已关闭');
+    }
     ctx.db.prepare('UPDATE orders SET status = ?, pay_no = ? WHERE id = ?').run(STATUS_DONE, `PAY${order.id}`, order.id);
-    const buyType: BuyType = order.pay_for_lesson === 1 ? '1' : '2';
-    if (order.pay_for_type === 1) grant(ctx, order.user_id, 'plan', order.subject_type_id);
-    else if (order.is_total === 1) grant(ctx, order.user_id, 'type', order.subject_type_id, buyType);
-    else for (const id of JSON.parse(order.subject_ids ?? '[]') as string[]) grant(ctx, order.user_id, 'subject', id, buyType);
+    for (const t of targets) grantTarget(ctx, order.user_id, t);
+    return ok(null);
   })();
-  return ok(null);
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -157,13 +229,13 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const type = findType(ctx, typeId);
       const plan = findPlan(ctx, typeId);
       if (!type || !plan) return fail(NOT_ON_SALE, '激励计划暂未开售');
-      if (isPlanGranted(ctx, user.id, typeId)) return fail(20015, '激励计划已在进行中');
+      if (holdsGrant(ctx, user.id, { kind: 'plan', subjectTypeId: typeId })) return fail(20015, '激励计划已在进行中');
       const title = `${type.name}-激励计划`;
       const order = createOrder(ctx, {
         userId: user.id, subjectTypeId: typeId, payForType: 1, payForLesson: null, isTotal: false, planId: plan.id,
         subjectIds: null, price: plan.price, payChannel: channel, title,
       });
-      return ok(orderText(order, title));
+      return ok(orderText(order));
     },
   );
 
@@ -189,7 +261,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         userId: user.id, subjectTypeId: typeId, payForType: 2, payForLesson: buyType === '1' ? 1 : 0, isTotal: true,
         planId: null, subjectIds: null, price, payChannel: channel, title,
       });
-      return ok(orderText(order, title));
+      return ok(orderText(order));
     }
     const ids = body.buySubjectIds;
     if (sale.sale_mode !== 2 || !Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) {
@@ -206,7 +278,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       userId: user.id, subjectTypeId: typeId, payForType: 2, payForLesson: buyType === '1' ? 1 : 0, isTotal: false,
       planId: null, subjectIds: unique, price, payChannel: channel, title,
     });
-    return ok(orderText(order, title));
+    return ok(orderText(order));
   });
 
   app.post<{ Params: { orderId: string } }>('/user/sale/cancelPay/:orderId', (req) => {
@@ -224,18 +296,22 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/demo/pay/alipay', (req) => {
     const body = req.body as { orderStr?: unknown } | null;
     if (!body || typeof body.orderStr !== 'string') return BAD_REQUEST;
-    const params = new URLSearchParams(body.orderStr);
-    const id = params.get('out_trade_no');
-    const sign = params.get('sign');
-    if (!id || !sign) return BAD_REQUEST;
-    return settlePayment(ctx, id, PAY_ALIPAY, sign);
+    const params = [...new URLSearchParams(body.orderStr)];
+    const id = params.find(([key]) => key === 'out_trade_no')?.[1];
+    if (id === undefined) return BAD_REQUEST;
+    return settlePayment(ctx, id, PAY_ALIPAY, params);
   });
 
   app.post('/demo/pay/wechat', (req) => {
-    const body = req.body as { prepayid?: unknown; sign?: unknown } | null;
-    if (!body || typeof body.prepayid !== 'string' || typeof body.sign !== 'string' || !body.prepayid.startsWith('wx')) {
-      return BAD_REQUEST;
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return BAD_REQUEST;
+    const params: [string, string][] = [];
+    for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+      if (typeof value !== 'string' && !(typeof value === 'number' && Number.isInteger(value))) return BAD_REQUEST;
+      params.push([key, String(value)]);
     }
-    return settlePayment(ctx, body.prepayid.slice(2), PAY_WECHAT, body.sign);
+    const prepayid = params.find(([key]) => key === 'prepayid')?.[1];
+    if (prepayid === undefined || !prepayid.startsWith('wx')) return BAD_REQUEST;
+    return settlePayment(ctx, prepayid.slice(2), PAY_WECHAT, params);
   });
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, sessionUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { ReplyError, fail, ok } from '../envelope.ts';
-import { isPlanGranted, isSubjectGranted } from '../grants.ts';
+import { holdsGrant } from '../grants.ts';
 import { findType, subjectJson, subjectTypeJson, type SubjectRow } from './catalogue.ts';
 
 const NOT_GRANTED = fail(4003, '暂无权限，请先解锁或购买');
@@ -96,13 +96,13 @@ function group(ctx: ServerContext, id: string): GroupRow {
 }
 
 function categoryGranted(ctx: ServerContext, userId: number | null, c: CategoryRow): boolean {
-  return c.is_locked === 0 || isPlanGranted(ctx, userId, c.subject_type_id);
+  return c.is_locked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: c.subject_type_id });
 }
 
 /** Free content of an open category is for everyone; paid content needs the subject's question bank. */
 function contentGranted(ctx: ServerContext, userId: number | null, c: CategoryRow, isFree: number): boolean {
   if (!categoryGranted(ctx, userId, c)) return false;
-  return isFree === 0 || isSubjectGranted(ctx, userId, c.subject_id, c.subject_type_id, '2');
+  return isFree === 0 || holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType: '2' });
 }
 
 function requireGroupAccess(ctx: ServerContext, userId: number | null, g: GroupRow): CategoryRow {

@@ -8,15 +8,17 @@ import { PassportResponse } from './mine/updatePassport/entity.ts';
 
 /** The data of a successful log-in reply, by SMS code or by WeChat. */
 export class LoginResponse {
-  constructor(
-    readonly token: string,
-    readonly passportResponse: PassportResponse,
-  ) {}
+  declare readonly token: string;
+  declare readonly passportResponse: PassportResponse;
+
+  constructor(fields: Omit<LoginResponse, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'login'): LoginResponse {
     const token = readText(json, 'token', path);
-    const passport = readObject(json, 'passport', path, (o, p) => PassportResponse.fromJson(o, p));
-    return new LoginResponse(token, passport);
+    const passportResponse = readObject(json, 'passport', path, (o, p) => PassportResponse.fromJson(o, p));
+    return new LoginResponse({ token, passportResponse });
   }
 
   /** The token is never shown. */

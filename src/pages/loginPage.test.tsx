@@ -41,12 +41,12 @@ describe('LoginResponse', () => {
   });
 
   it.each([
-    ['no token', '{"passport":{"mobile":"1"}}'],
-    ['a number token', '{"token":5,"passport":{"mobile":"1"}}'],
-    ['no passport', '{"token":"t"}'],
-    ['a passport without mobile', '{"token":"t","passport":{"id":1}}'],
-  ])('fails on %s', (_name, text) => {
-    expect(() => LoginResponse.fromJson(parseJson(text) as JsonObject)).toThrow();
+    ['no token', '{"passport":{"mobile":"1"}}', 'login.token'],
+    ['a number token', '{"token":5,"passport":{"mobile":"1"}}', 'login.token'],
+    ['no passport', '{"token":"t"}', 'login.passport'],
+    ['a passport without mobile', '{"token":"t","passport":{"id":1}}', 'login.passport.mobile'],
+  ])('fails on %s, naming the path', (_name, text, path) => {
+    expect(() => LoginResponse.fromJson(parseJson(text) as JsonObject)).toThrow(path);
   });
 });
 

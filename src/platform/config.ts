@@ -7,8 +7,8 @@ export const API_BASE_URL: string = (env.VITE_API_BASE_URL as string | undefined
 /** "demo" runs the vendor SDK layers against the demo back-end; "native" bridges to the Capacitor plugins. */
 export const SDK_MODE: 'demo' | 'native' = env.VITE_SDK_MODE === 'native' ? 'native' : 'demo';
 
-/** Whether plain-http URLs from the back-end may be fetched or opened (local demo only). */
-export const ALLOW_HTTP_URLS: boolean = env.VITE_ALLOW_HTTP_URLS !== 'false';
+/** Whether plain-http URLs from the back-end may be fetched or opened: only when a local demo build opts in. */
+export const ALLOW_HTTP_URLS: boolean = env.VITE_ALLOW_HTTP_URLS === 'true' || env.VITE_ALLOW_HTTP_URLS === '1';
 
 export const API_VERSION = '5';
 export const WECHAT_APP_ID: string = (env.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx0000000000000000';

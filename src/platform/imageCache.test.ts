@@ -78,12 +78,26 @@ describe('picture cache', () => {
 
   it.each([
     ['https', 'https://a/b.png', true],
-    ['http (allowed for the local demo)', 'http://localhost:8787/a.png', true],
+    ['http (only when a demo build allows it)', 'http://localhost:8787/a.png', false],
+    ['protocol-relative', '//cdn.example/a.png', false],
     ['javascript', 'javascript:alert(1)', false],
     ['data', 'data:image/png;base64,AA==', false],
     ['file', 'file:///etc/passwd', false],
   ])('%s URLs: fetchable %s', (_name, url, allowed) => {
     expect(isFetchableUrl(url)).toBe(allowed);
+  });
+
+  it('takes http and protocol-relative URLs only in a build that allows http', async () => {
+    vi.stubEnv('VITE_ALLOW_HTTP_URLS', 'true');
+    vi.resetModules();
+    try {
+      const demo = await import('./imageCache.ts');
+      expect(demo.isFetchableUrl('http://localhost:8787/a.png')).toBe(true);
+      expect(demo.isFetchableUrl('//cdn.example/a.png')).toBe(true);
+      expect(demo.isFetchableUrl('javascript:alert(1)')).toBe(false);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('fetches nothing for a URL that is not allowed', async () => {

@@ -4,9 +4,10 @@ import { ALLOW_HTTP_URLS } from './config.ts';
 
 export const PICTURE_STALE_MS = 604_800 * 1000;
 
-/** Only https pictures (http too when the local demo allows it) are fetched. */
+/** Only https pictures (http too when the local demo allows it) are fetched; "//host/..." counts as http. */
 export function isFetchableUrl(url: string): boolean {
   try {
+    if (/^\s*[/\\]{2}/.test(url)) return ALLOW_HTTP_URLS;
     const { protocol } = new URL(url, globalThis.location?.href);
     return protocol === 'https:' || (ALLOW_HTTP_URLS && protocol === 'http:');
   } catch {

@@ -26,9 +26,9 @@ describe('route stack', () => {
   it('keeps the page underneath mounted with its state and settles a push with the popped result', async () => {
     const app = renderApp(() => <Counter label="root" />);
     fireEvent.click(screen.getByText('root 0'));
-    let result: Promise<string | undefined> | undefined;
+    let result: Promise<unknown> | undefined;
     act(() => {
-      result = app.navigator().push<string>(<Closer result="done" />);
+      result = app.navigator().push(<Closer result="done" />);
     });
     expect(screen.getByText('root 1').closest('[hidden]')).not.toBeNull();
     fireEvent.click(screen.getByText('close'));

@@ -33,7 +33,7 @@ interface Route {
 
 export interface NavigatorHandle {
   /** A route that ends with a result is opened through its `defineRoute` opener instead. */
-  push<T = unknown>(content: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  push(content: ReactNode, options?: RouteOptions): Promise<unknown>;
   /** Pops the top route, unless it refuses (a dialog that cannot be dismissed, a page's own back rule). */
   back(): boolean;
   /** Replaces the whole stack with a fresh start page "/". */
@@ -51,7 +51,7 @@ export interface RouteHandle<T = unknown> {
    */
   back(): void;
   /** Puts a new route in this route's place; this route's opener gets no value. */
-  replaceWith<T = unknown>(content: ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  replaceWith(content: ReactNode, options?: RouteOptions): Promise<unknown>;
   /** Installs this route's own back rule: return true when the back action was handled. */
   setBackHandler(handler: (() => boolean) | null): void;
   readonly isTop: boolean;
@@ -85,8 +85,8 @@ export interface ResultRoute<T> {
 
 export function defineRoute<T>(): ResultRoute<T> {
   return {
-    open: (navigator, content, options) => navigator.push<T>(content, options),
     // The stack stores results untyped; this route's content and opener agree on T through this value.
+    open: (navigator, content, options) => navigator.push(content, options) as Promise<T | undefined>,
     useRoute: (): RouteHandle<T> => useRoute(),
   };
 }
@@ -168,9 +168,9 @@ export function RouteStack({ root, onReady }: StackProps) {
   );
 
   const handle = useMemo<NavigatorHandle>(() => {
-    const push = <T,>(content: ReactNode, options?: RouteOptions) =>
-      new Promise<T | undefined>((resolve) => {
-        commit([...routesRef.current, makeRoute(content, options, resolve as (r: unknown) => void)]);
+    const push = (content: ReactNode, options?: RouteOptions) =>
+      new Promise<unknown>((resolve) => {
+        commit([...routesRef.current, makeRoute(content, options, resolve)]);
       });
     return {
       push,

@@ -10,13 +10,15 @@ export function contentPathWord(type: number): 'lesson' | 'qa' {
 }
 
 export class _BannerConfig {
-  constructor(
-    readonly id: string,
-    readonly bannerUrl: string,
-  ) {}
+  declare readonly id: string;
+  declare readonly bannerUrl: string;
+
+  constructor(fields: Omit<_BannerConfig, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'banner'): _BannerConfig {
-    return new _BannerConfig(readId(json, 'id'), readText(json, 'bannerUrl', path));
+    return new _BannerConfig({ id: readId(json, 'id'), bannerUrl: readText(json, 'bannerUrl', path) });
   }
 
   toString(): string {

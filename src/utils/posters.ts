@@ -4,13 +4,15 @@ import { getList } from './calls.ts';
 import { describe, objectsOf, readId, readText, type JsonObject } from './json.ts';
 
 export class _PosterConfig {
-  constructor(
-    readonly id: string,
-    readonly posterUrl: string,
-  ) {}
+  declare readonly id: string;
+  declare readonly posterUrl: string;
+
+  constructor(fields: Omit<_PosterConfig, 'toString'>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject, path = 'poster'): _PosterConfig {
-    return new _PosterConfig(readId(json, 'id'), readText(json, 'posterUrl', path));
+    return new _PosterConfig({ id: readId(json, 'id'), posterUrl: readText(json, 'posterUrl', path) });
   }
 
   toString(): string {

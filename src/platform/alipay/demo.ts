@@ -1,8 +1,7 @@
 // Alipay in a browser: a confirmation sheet stands in for the Alipay app; confirming asks the demo
 // back-end's payment simulator to play the provider's notification.
-import { createElement } from 'react';
 import { demoBackend, demoNavigator } from '../demoHost.ts';
-import { DemoPaySheet, type DemoPayChoice } from './demoPaySheet.tsx';
+import { openDemoPaySheet } from './demoPaySheet.tsx';
 import type { AlipayResult, AlipaySdk } from './types.ts';
 
 const PAID = '9000';
@@ -14,10 +13,7 @@ export const demoAlipay = {
   async pay(orderStr: string): Promise<AlipayResult> {
     const navigator = demoNavigator();
     if (!navigator) return { resultStatus: FAILED };
-    const choice = await navigator.push<DemoPayChoice>(createElement(DemoPaySheet, { title: '模拟支付宝支付' }), {
-      kind: 'sheet',
-      sheetHeight: 520,
-    });
+    const choice = await openDemoPaySheet(navigator, '模拟支付宝支付');
     // Closing the sheet any other way counts as leaving the payment, as in the Alipay app.
     if (choice !== 'pay') return { resultStatus: CANCELLED };
     const paid = (await demoBackend()?.payAlipay(orderStr)) ?? false;

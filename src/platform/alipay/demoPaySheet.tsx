@@ -1,11 +1,17 @@
 import { hu, wu } from '../scale.ts';
-import { useRoute } from '../navigator.tsx';
+import { defineRoute, type NavigatorHandle } from '../navigator.tsx';
 
-export type DemoPayChoice = 'pay' | 'cancel';
+type DemoPayChoice = 'pay' | 'cancel';
+const demoPayRoute = defineRoute<DemoPayChoice>();
+
+/** Settles with 'pay' only when the learner confirms; any other close is leaving the payment. */
+export function openDemoPaySheet(navigator: NavigatorHandle, title: string): Promise<DemoPayChoice | undefined> {
+  return demoPayRoute.open(navigator, <DemoPaySheet title={title} />, { kind: 'sheet', sheetHeight: 520 });
+}
 
 /** Stands in for a payment app in the browser demo: confirm pays through the demo back-end. */
-export function DemoPaySheet({ title }: { title: string }) {
-  const route = useRoute();
+function DemoPaySheet({ title }: { title: string }) {
+  const route = demoPayRoute.useRoute();
   return (
     <div style={{ padding: wu(40), display: 'flex', flexDirection: 'column', gap: hu(30), height: '100%', boxSizing: 'border-box' }}>
       <h2 style={{ margin: 0, fontSize: hu(34), textAlign: 'center' }}>{title}</h2>
@@ -13,14 +19,14 @@ export function DemoPaySheet({ title }: { title: string }) {
       <button
         type="button"
         style={{ background: '#018b83', color: '#fff', border: 0, borderRadius: wu(40), height: hu(84), fontSize: hu(30) }}
-        onClick={() => route.pop('pay' satisfies DemoPayChoice)}
+        onClick={() => route.pop('pay')}
       >
         确认支付
       </button>
       <button
         type="button"
         style={{ background: '#fff', color: '#333', border: '1px solid #ccc', borderRadius: wu(40), height: hu(84), fontSize: hu(30) }}
-        onClick={() => route.pop('cancel' satisfies DemoPayChoice)}
+        onClick={() => route.pop('cancel')}
       >
         取消
       </button>

@@ -1,10 +1,9 @@
 // WeChat in a browser: a confirmation sheet stands in for the WeChat app, and the demo back-end
 // issues the authorisation code.
-import { createElement } from 'react';
-import { DemoPaySheet, type DemoPayChoice } from '../alipay/demoPaySheet.tsx';
+import { openDemoPaySheet } from '../alipay/demoPaySheet.tsx';
 import { demoBackend, demoNavigator } from '../demoHost.ts';
 import { preferences } from '../preferences.ts';
-import { DemoAuthSheet, type DemoAuthChoice } from './demoAuthSheet.tsx';
+import { openDemoAuthSheet } from './demoAuthSheet.tsx';
 import { emitWechatResponse } from './responses.ts';
 import type { WechatPayParams, WechatSdk } from './types.ts';
 
@@ -40,8 +39,7 @@ async function authorize(state: string): Promise<void> {
 function pay(params: WechatPayParams): Promise<boolean> {
   const navigator = demoNavigator();
   if (!navigator) return Promise.resolve(false);
-  void navigator
-    .push<DemoPayChoice>(createElement(DemoPaySheet, { title: '模拟微信支付' }), { kind: 'sheet', sheetHeight: 520 })
+  void openDemoPaySheet(navigator, '模拟微信支付')
     .then(async (choice) => {
       if (choice !== 'pay') {
         emitWechatResponse({ kind: 'pay', errCode: ERR_USER_CANCEL });
@@ -60,8 +58,7 @@ export const demoWechat = {
   sendAuth({ state }) {
     const navigator = demoNavigator();
     if (!navigator) return Promise.resolve(false);
-    void navigator
-      .push<DemoAuthChoice>(createElement(DemoAuthSheet), { kind: 'sheet', sheetHeight: 420 })
+    void openDemoAuthSheet(navigator)
       .then((choice) => {
         // Closing the sheet any other way counts as cancelling, as leaving the WeChat app does.
         if (choice === 'agree') return authorize(state);

@@ -1,11 +1,16 @@
-import { useRoute } from '../navigator.tsx';
+import { defineRoute, type NavigatorHandle } from '../navigator.tsx';
 import { hu, wu } from '../scale.ts';
 
-export type DemoAuthChoice = 'agree' | 'cancel';
+type DemoAuthChoice = 'agree' | 'cancel';
+const demoAuthRoute = defineRoute<DemoAuthChoice>();
+
+export function openDemoAuthSheet(navigator: NavigatorHandle): Promise<DemoAuthChoice | undefined> {
+  return demoAuthRoute.open(navigator, <DemoAuthSheet />, { kind: 'sheet', sheetHeight: 420 });
+}
 
 /** Stands in for the WeChat app's consent screen in a browser. */
-export function DemoAuthSheet() {
-  const route = useRoute();
+function DemoAuthSheet() {
+  const route = demoAuthRoute.useRoute();
   const button = { width: wu(240), height: hu(80), fontSize: hu(30), borderRadius: hu(40), border: 0 };
   return (
     <div className="demo-sdk-sheet" style={{ padding: wu(40), textAlign: 'center' }}>
