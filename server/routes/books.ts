@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { isPlanGranted } from '../grants.ts';
+import { holdsGrant } from '../grants.ts';
 import type { BookKind } from '../seed/books.ts';
 import { UNKNOWN_TYPE, findType, subjectJson, subjectsOfType } from './catalogue.ts';
 
@@ -41,7 +41,7 @@ function hasAnyGift(ctx: ServerContext, userId: number | null): boolean {
 
 export function isBookGranted(ctx: ServerContext, userId: number | null, book: BookRow, kind: BookKind): boolean {
   if (book.is_free === 0) return true;
-  if (isPlanGranted(ctx, userId, book.subject_type_id)) return true;
+  if (holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: book.subject_type_id })) return true;
   return kind === 'gift' && hasAnyGift(ctx, userId);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ALLOW_HTTP_URLS } from './config.ts';
 import { isOutsideUrl, webUrlOpener } from './urlOpener.ts';
 
 afterEach(() => {
@@ -9,8 +10,6 @@ describe('outside links', () => {
   it.each([
     ['https://kjs.mof.gov.cn/', true],
     [' https://a.example/b.pdf ', true],
-    // the demo build allows plain http for its own server
-    ['http://127.0.0.1:8787/books/a.pdf', true],
     ['//a.example/b.pdf', false],
     ['/books/a.pdf', false],
     ['javascript:alert(1)', false],
@@ -19,6 +18,10 @@ describe('outside links', () => {
     ['', false],
   ])('%j may leave the app: %s', (url, allowed) => {
     expect(isOutsideUrl(url)).toBe(allowed);
+  });
+
+  it('lets plain http out only where the build allows it', () => {
+    expect(isOutsideUrl('http://127.0.0.1:8787/books/a.pdf')).toBe(ALLOW_HTTP_URLS);
   });
 
   it('opens an allowed link in a new window that gets no handle on the app', async () => {
