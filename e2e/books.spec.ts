@@ -1,6 +1,7 @@
 // Knowledge books: the books page from a link-type 1 card, locked books, and the PDF viewer.
 import type { Page } from '@playwright/test';
 import { expect, loginByApi, skipConsent, test } from './fixtures.ts';
+import { buyPlanThroughApi } from './learnPlans.ts';
 
 async function openLibrary(page: Page) {
   await page.goto('/');
@@ -128,4 +129,23 @@ test('a gift card without a redeemed gift only shows its toast', async ({ page }
   await page.getByTestId('subject-type-card').filter({ hasText: '税务师礼包资料' }).click();
   await expect(page.getByText('请先兑换此内容')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
+});
+
+test('a link inside a book is not followed by the view; its https address goes to the outside browser', async ({ page, context, mobile }) => {
+  const { token } = await loginByApi(page, mobile);
+  await buyPlanThroughApi(page.request, token, '1');
+  // The outside site is not part of the test: its window only has to be asked for.
+  await context.route('https://kjs.mof.gov.cn/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }));
+  await page.goto('/');
+  await page.getByRole('button', { name: '学习', exact: true }).click();
+  await page.getByTestId('plan-card').getByRole('button', { name: '知识核心宝典' }).click();
+  await row(page, '初级会计实务 核心讲义').click();
+  await expect(page.getByRole('img', { name: '第1页，共5页' })).toHaveAttribute('data-drawn', 'true');
+  await page.getByRole('document', { name: '书籍内容' }).evaluate((el) => el.scrollTo({ top: el.clientHeight * 4 }));
+  const link = page.getByRole('img', { name: '第5页，共5页' }).getByRole('button', { name: 'https://kjs.mof.gov.cn/' });
+  const popup = context.waitForEvent('page');
+  await link.click();
+  expect((await popup).url()).toBe('https://kjs.mof.gov.cn/');
+  // The viewer stays on the book.
+  await expect(page.getByRole('heading', { name: '初级会计实务 核心讲义' })).toBeVisible();
 });

@@ -1,18 +1,7 @@
 // The "学习" tab: plan cards after a purchase, the daily sign-in, and the card's shortcuts.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, injectFault, loginByApi, skipConsent, test } from './fixtures.ts';
-
-/** Buys the plan of a subject type through the demo payment simulator, as a paid Alipay order. */
-export async function buyPlanThroughApi(request: APIRequestContext, token: string, typeId: string): Promise<void> {
-  const headers = { 'xx-qa-token': token };
-  const order = await request.post(`/api/user/sale/requestBuyPlan/${typeId}?clientType=android&payType=2`, {
-    headers,
-    data: { subjectTypeId: typeId },
-  });
-  const orderStr = ((await order.json()) as { data: string }).data;
-  const paid = await request.post('/api/demo/pay/alipay', { headers, data: { orderStr } });
-  expect(((await paid.json()) as { code: number }).code).toBe(0);
-}
+import { buyPlanThroughApi } from './learnPlans.ts';
 
 async function openLearnTab(page: Page) {
   await page.goto('/');
