@@ -4,6 +4,8 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
+import { drawPromos } from './promoPictures.ts';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images');
 
@@ -582,16 +584,19 @@ add('img_qa_detail_sale.png', qaHeader(0xf7a26a, 0xd9534a, 43));
 
 add('img_qa_result_background.png', () => {
   const cv = new Canvas(750, 1100).all(linear(0, 0, 0, 1100, [[0, 0xbfe9e2], [0.45, 0xf0faf8], [1, WHITE]]));
-  // Rays behind the badge.
+  // Rays behind the badge, centred where the end-of-chapter dialog shows it (its content is centred).
+  const bx = 375, by = 420;
   for (let i = 0; i < 12; i++) {
     const a = (Math.PI * 2 * i) / 12, d = Math.PI / 28;
-    cv.fill(poly([[375, 300], [375 + 700 * Math.cos(a - d), 300 + 700 * Math.sin(a - d)], [375 + 700 * Math.cos(a + d), 300 + 700 * Math.sin(a + d)]]), solid(WHITE, 0.22));
+    cv.fill(poly([[bx, by], [bx + 700 * Math.cos(a - d), by + 700 * Math.sin(a - d)], [bx + 700 * Math.cos(a + d), by + 700 * Math.sin(a + d)]]), solid(WHITE, 0.22));
   }
   let s = 9;
   const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
   const confetti = [TEAL_LIGHT, GOLD, RED, 0x6fb6ff];
+  // Confetti only in the band above the badge and beside it, never across the title and buttons below.
   for (let i = 0; i < 28; i++) {
-    const x = rnd() * 750, y = rnd() * 700, a = rnd() * Math.PI;
+    const x = rnd() * 750, y = 20 + rnd() * 330, a = rnd() * Math.PI;
+    if (Math.hypot(x - bx, y - by) < 190) continue;
     cv.fill(seg(x, y, x + 16 * Math.cos(a), y + 16 * Math.sin(a), 7), solid(at(confetti, i % 4), 0.7));
   }
   return cv;
@@ -613,18 +618,23 @@ function medal(gray: boolean): () => Canvas {
 add('img_qa_result_jiangzhang.png', medal(false));
 add('img_qa_result_jiangzhang_gray.png', medal(true));
 
+// Payment marks of our own, in the providers' usual colours: a wallet (Alipay) and a coin in a chat bubble (WeChat Pay).
 add('img_redeem_alipay_icon.png', () => {
-  const cv = new Canvas(60, 60);
-  cv.fill(rect(0, 0, 60, 60, 14), solid(0x1677ff));
-  // A yuan sign.
-  cv.fill(union(polyline([[18, 13], [30, 29], [42, 13]], 5), seg(30, 29, 30, 48, 5), seg(19, 31, 41, 31, 4.5), seg(19, 40, 41, 40, 4.5)), solid(WHITE));
+  const cv = new Canvas(96, 96);
+  cv.fill(rect(0, 0, 96, 96, 22), solid(0x1677ff));
+  cv.fill(rect(24, 24, 40, 14, 5), solid(WHITE, 0.6));
+  cv.fill(rect(18, 32, 60, 42, 9), solid(WHITE));
+  cv.fill(rect(54, 44, 28, 18, 9), solid(0x1677ff));
+  cv.fill(circle(64, 53, 4.5), solid(WHITE));
   return cv;
 });
 add('img_redeem_wxpay_icon.png', () => {
-  const cv = new Canvas(60, 60);
-  cv.fill(rect(0, 0, 60, 60, 14), solid(0x07c160));
-  cv.fill(ring(circle(30, 30, 17), 5), solid(WHITE));
-  cv.fill(check(30, 31, 16, 5), solid(WHITE));
+  const cv = new Canvas(96, 96);
+  cv.fill(rect(0, 0, 96, 96, 22), solid(0x07c160));
+  cv.fill(union(ellipse(48, 44, 30, 25), poly([[30, 60], [26, 76], [44, 66]])), solid(WHITE));
+  cv.fill(circle(48, 44, 16), solid(0x07c160));
+  // A yuan sign on the coin.
+  cv.fill(union(polyline([[41, 34], [48, 43], [55, 34]], 3.6), seg(48, 43, 48, 55, 3.6), seg(42, 45, 54, 45, 3), seg(42, 50, 54, 50, 3)), solid(WHITE));
   return cv;
 });
 
@@ -700,14 +710,15 @@ function motif(cv: Canvas, kind: number, x: number, y: number, s: number, hex: n
       )), p);
   }
 }
-function demoCard(w: number, h: number, idx: number, opts: { locked?: boolean; motifAt?: number } = {}): Canvas {
+function demoCard(w: number, h: number, idx: number, opts: { locked?: boolean; motifAt?: number; motif?: boolean } = {}): Canvas {
   const [a, b] = at(PALETTES, idx % PALETTES.length);
   const cv = new Canvas(w, h).all(linear(0, 0, w, h, [[0, a], [1, b]]));
   cv.fill(circle(w * 0.92, h * 0.15, h * 0.75), solid(WHITE, 0.1));
   cv.fill(circle(w * 0.7, h * 1.1, h * 0.5), solid(WHITE, 0.08));
   bubbles(cv, 100 + idx, 4, WHITE, 0.12, h * 0.03, h * 0.07);
-  if (!opts.locked) motif(cv, idx, w * (opts.motifAt ?? 0.82), h * 0.5, h * 0.26, WHITE, 0.3);
-  else {
+  if (!opts.locked) {
+    if (opts.motif !== false) motif(cv, idx, w * (opts.motifAt ?? 0.82), h * 0.5, h * 0.26, WHITE, 0.3);
+  } else {
     cv.all(solid(0x5a5a5a, 0.45));
     const x = w * 0.82, y = h * 0.52, s = h * 0.2;
     cv.fill(ring(inter(rect(x - 0.55 * s, y - 1.25 * s, 1.1 * s, 1.6 * s, 0.55 * s), rect(x - s, y - 1.5 * s, 2 * s, 1.3 * s)), 0.2 * s), solid(WHITE, 0.9));
@@ -716,41 +727,59 @@ function demoCard(w: number, h: number, idx: number, opts: { locked?: boolean; m
   return cv;
 }
 
-for (let i = 1; i <= 3; i++) {
-  add(`demo/banner_${i}.png`, () => {
-    const cv = demoCard(750, 300, i - 1, { motifAt: 0.78 });
-    cv.fill(rect(60, 110, 300, 30, 15), solid(WHITE, 0.85));
-    cv.fill(rect(60, 160, 200, 22, 11), solid(WHITE, 0.55));
-    cv.fill(rect(60, 206, 130, 40, 20), solid(WHITE));
+// The WeChat id of the demo's customer-service contact, as its QR code (it must scan).
+export const CONSULT_WECHAT_ID = 'qinghe_kefu01';
+add('demo/consult_qr.png', () => {
+  const { modules } = QRCode.create(CONSULT_WECHAT_ID, { errorCorrectionLevel: 'M' });
+  const cell = 12, quiet = 4, size = (modules.size + quiet * 2) * cell;
+  const cv = new Canvas(size, size).all(solid(WHITE));
+  // Whole-pixel squares, no soft edges: a reader wants crisp modules.
+  for (let r = 0; r < modules.size; r++) {
+    for (let k = 0; k < modules.size; k++) {
+      if (!modules.get(r, k)) continue;
+      for (let y = (r + quiet) * cell; y < (r + quiet + 1) * cell; y++) {
+        for (let x = (k + quiet) * cell; x < (k + quiet + 1) * cell; x++) {
+          const i = (y * size + x) * 4;
+          cv.px[i] = cv.px[i + 1] = cv.px[i + 2] = 0.08;
+        }
+      }
+    }
+  }
+  return cv;
+});
+
+// Chapter, category and suite card backgrounds: pale, so the dark card name reads, with one motif on the right.
+const CARD_LOOKS: [number, number, number][] = [
+  [0xe9f8f5, 0xc9ede6, TEAL],
+  [0xeaf1ff, 0xcddcff, 0x3d6fe0],
+  [0xfff3e6, 0xffdcbf, 0xef6e4d],
+  [0xf3eeff, 0xddd2fb, 0x6a52c9],
+  [0xecf8ec, 0xcdebd2, 0x2f9e58],
+  [0xfff0f4, 0xfcd3df, 0xd9507f],
+];
+CARD_LOOKS.forEach(([from, to, deco], i) => {
+  add(`demo/card_${i + 1}.png`, () => {
+    const w = 969, h = 300;
+    const cv = new Canvas(w, h).all(linear(0, 0, w, h, [[0, from], [1, to]]));
+    cv.fill(circle(w * 0.86, h * 0.2, h * 0.7), solid(WHITE, 0.35));
+    cv.fill(circle(w * 0.62, h * 1.15, h * 0.45), solid(deco, 0.06));
+    bubbles(cv, 300 + i, 6, deco, 0.08, h * 0.03, h * 0.07);
+    motif(cv, i, w * 0.84, h * 0.5, h * 0.22, deco, 0.55);
     return cv;
   });
-}
-for (let i = 1; i <= 4; i++) {
-  add(`demo/poster_${i}.png`, () => {
-    const [a, b] = at(PALETTES, (i + 1) % PALETTES.length);
-    const cv = new Canvas(600, 900).all(linear(0, 0, 0, 900, [[0, a], [1, b]]));
-    cv.fill(circle(520, 120, 260), solid(WHITE, 0.08));
-    cv.fill(circle(60, 800, 220), solid(WHITE, 0.07));
-    bubbles(cv, 200 + i, 10, WHITE, 0.1, 6, 20);
-    cv.fill(circle(300, 330, 170), solid(WHITE, 0.16));
-    motif(cv, i, 300, 330, 90, WHITE, 0.9);
-    cv.fill(rect(120, 580, 360, 40, 20), solid(WHITE, 0.9));
-    cv.fill(rect(170, 650, 260, 26, 13), solid(WHITE, 0.55));
-    cv.fill(rect(200, 740, 200, 64, 32), solid(WHITE));
-    cv.fill(rect(214, 752, 172, 40, 20), solid(b, 0.85));
-    return cv;
-  });
-}
+});
 for (let i = 1; i <= 4; i++) {
   add(`demo/type_logo_${i}.png`, () => demoCard(690, 220, i - 1));
   add(`demo/type_lock_logo_${i}.png`, () => demoCard(690, 220, i - 1, { locked: true }));
 }
 for (let i = 1; i <= 6; i++) {
-  add(`demo/subject_qa_${i}.png`, () => demoCard(330, 200, i - 1, { motifAt: 0.75 }));
+  // As wide as the subject cards (646 × 200), so nothing is stretched or cut.
+  add(`demo/subject_qa_${i}.png`, () => demoCard(646, 200, i - 1, { motifAt: 0.84 }));
   add(`demo/subject_lesson_${i}.png`, () => {
-    const cv = demoCard(330, 200, i + 1, { motifAt: 0.75 });
-    cv.fill(circle(70, 150, 26), solid(WHITE, 0.85));
-    cv.fill(poly([[62, 137], [62, 163], [84, 150]]), solid(at(PALETTES, (i + 1) % PALETTES.length)[1]));
+    const cv = demoCard(646, 200, i + 1, { motif: false });
+    // The lesson side's mark, a play button, on the right where the texts never reach.
+    cv.fill(circle(540, 100, 52), solid(WHITE, 0.3));
+    cv.fill(poly([[524, 72], [524, 128], [570, 100]]), solid(WHITE, 0.85));
     return cv;
   });
 }
@@ -782,4 +811,8 @@ for (const [name, make] of jobs) {
   writeFileSync(file, png);
   total += png.length;
 }
-console.log(`${only.length > 0 ? 'some' : jobs.length} pictures, ${(total / 1024).toFixed(0)} KiB in public/images`);
+// The promotions carry Chinese text, so the browser draws them (see promoPictures.ts).
+const promos = await drawPromos(OUT, only);
+total += promos.bytes;
+const count = only.length > 0 ? 'some' : String(jobs.length + promos.count);
+console.log(`${count} pictures, ${(total / 1024).toFixed(0)} KiB in public/images`);

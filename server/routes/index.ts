@@ -7,9 +7,10 @@ import { mediaRoutes } from './media.ts';
 import { orderRoutes } from './orders.ts';
 import { planRoutes } from './plans.ts';
 import { qaRoutes } from './qa.ts';
+import { lessonRoutes } from './lessons.ts';
 import { recordRoutes } from './records.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area of the API, one module each; later areas add their module here. */
-export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes, catalogueRoutes, orderRoutes, recordRoutes, qaRoutes, planRoutes, bookRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes, catalogueRoutes, orderRoutes, recordRoutes, qaRoutes, lessonRoutes, planRoutes, bookRoutes];

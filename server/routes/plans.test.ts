@@ -6,6 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { grant, grantsData } from '../grants.ts';
 import { booksData } from '../seed/books.ts';
 import { catalogueData } from '../seed/catalogue.ts';
+import { lessonData } from '../seed/lessons.ts';
 import { qaData } from '../seed/qa.ts';
 import { routesApp } from '../testSupport.ts';
 import { bookKindOf, bookRoutes } from './books.ts';
@@ -148,14 +149,24 @@ describe('plan records', () => {
     expect(records.map((r) => [r.plan.subjectTypeId, r.ansQaCnt])).toEqual([['1', '3'], ['2', '0']]);
   });
 
-  it('reads lesson play time when the lesson tables hold some, and 0 without them', () => {
+  it('reads lesson play time from the lessons\' play-time rows of the plan type, and 0 without the table', async () => {
     const user = learner();
     expect(playedSecs(ctx, user.id, '1')).toBe(0);
-    ctx.db.exec('CREATE TABLE lesson_play_time (user_id INTEGER, subject_type_id TEXT, secs INTEGER)');
-    expect(playedSecs(ctx, user.id, '1')).toBe(0);
-    ctx.db.prepare('INSERT INTO lesson_play_time VALUES (?, ?, ?)').run(user.id, '1', 1800);
-    ctx.db.prepare('INSERT INTO lesson_play_time VALUES (?, ?, ?)').run(user.id, '2', 99);
-    expect(playedSecs(ctx, user.id, '1')).toBe(1800);
+    const withLessons = await routesApp([authData, grantsData, catalogueData, qaData, lessonData, plansData], [planRoutes]);
+    try {
+      const other = withLessons.ctx;
+      const id = createUser(other, { mobile: '13600000001' });
+      expect(playedSecs(other, id, '1')).toBe(0);
+      const add = other.db.prepare('INSERT INTO lesson_play_time (user_id, subject_type_id, lesson_id, secs, at) VALUES (?, ?, ?, ?, ?)');
+      add.run(id, '1', 'l1', 1200, Date.now());
+      add.run(id, '1', 'l2', 600, Date.now());
+      add.run(id, '2', 'l9', 99, Date.now());
+      expect(playedSecs(other, id, '1')).toBe(1800);
+      grant(other, id, 'plan', '1');
+      expect(planRecords(other, id, new Date())[0]).toMatchObject({ playVideoSecs: '1800' });
+    } finally {
+      await withLessons.close();
+    }
   });
 });
 

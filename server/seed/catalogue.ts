@@ -11,17 +11,18 @@ interface TypeSeed {
   logo: number;
   qaBtColor: string;
   lessonBtColor: string;
-  giftBtColor?: string;
+  /** The tint of the type on the knowledge-books page. */
+  giftBtColor: string;
   showNames: boolean;
   showButtons: boolean;
   lockLogo?: number;
 }
 
 const TYPES: TypeSeed[] = [
-  { id: '1', name: '初级会计职称', linkType: 0, showMode: 0, logo: 1, qaBtColor: '0xFF018B83', lessonBtColor: '0xFFE37318', showNames: true, showButtons: true },
-  { id: '2', name: '中级会计职称', linkType: 0, showMode: 1, logo: 2, qaBtColor: '0xFF2F6FD6', lessonBtColor: '0xFF2F6FD6', showNames: true, showButtons: true },
-  { id: '3', name: '会计知识宝典', linkType: 1, showMode: 2, logo: 3, qaBtColor: '0xFFED6D60', lessonBtColor: '0xFFED6D60', showNames: true, showButtons: true },
-  { id: '4', name: '注会备考海报', linkType: 3, showMode: 0, logo: 4, qaBtColor: '0xFF8E44AD', lessonBtColor: '0xFF8E44AD', showNames: true, showButtons: false },
+  { id: '1', name: '初级会计职称', linkType: 0, showMode: 0, logo: 1, qaBtColor: '0xFF018B83', lessonBtColor: '0xFFE37318', giftBtColor: '0xFFE37318', showNames: true, showButtons: true },
+  { id: '2', name: '中级会计职称', linkType: 0, showMode: 1, logo: 2, qaBtColor: '0xFF2F6FD6', lessonBtColor: '0xFF2F6FD6', giftBtColor: '0xFF2F6FD6', showNames: true, showButtons: true },
+  { id: '3', name: '会计知识宝典', linkType: 1, showMode: 2, logo: 3, qaBtColor: '0xFFED6D60', lessonBtColor: '0xFFED6D60', giftBtColor: '0xFFED6D60', showNames: true, showButtons: true },
+  { id: '4', name: '注会备考海报', linkType: 3, showMode: 0, logo: 4, qaBtColor: '0xFF8E44AD', lessonBtColor: '0xFF8E44AD', giftBtColor: '0xFF8E44AD', showNames: true, showButtons: false },
   { id: '5', name: '税务师礼包资料', linkType: 2, showMode: 0, logo: 1, qaBtColor: '0xFFD54941', lessonBtColor: '0xFFD54941', giftBtColor: '0xFFD54941', showNames: true, showButtons: true, lockLogo: 1 },
 ];
 
@@ -118,7 +119,7 @@ export const catalogueData: DataModule = {
       const buttons = t.showButtons ? 1 : 0;
       const logo = `type_logo_${t.logo}.png`;
       type.run(t.id, i, t.name, t.linkType, t.showMode, names, names, buttons, buttons, t.qaBtColor, t.lessonBtColor,
-        t.giftBtColor ?? null, logo, logo, t.lockLogo ? `type_lock_logo_${t.lockLogo}.png` : null);
+        t.giftBtColor, logo, logo, t.lockLogo ? `type_lock_logo_${t.lockLogo}.png` : null);
     });
     const subject = db.prepare(
       `INSERT INTO subjects (id, type_id, sort, name, qa_logo, lesson_logo, challenge_logo, qa_bt_color, lesson_bt_color)

@@ -2,7 +2,7 @@
 // exam suites with their papers, questions, and the learners' answers and collected questions.
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
-import { composeQuestions, hashText, keyedOptions, type Topic } from './qaQuestions.ts';
+import { chapterQuestions, keyedOptions, subjectBank, type SeedQuestion } from './qaQuestions.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS qa_categories (
@@ -79,26 +79,44 @@ const SCHEMA = `
   );
 `;
 
-/** The seeded subjects (ids of the catalogue) and the topic their questions are about. */
-export const QA_SUBJECTS: { id: string; typeId: string; topic: Topic; chapters: string[] }[] = [
-  { id: '101', typeId: '1', topic: 'accounting', chapters: ['总论', '会计要素与会计等式', '会计科目与账户', '借贷记账法', '会计凭证', '财产清查'] },
-  { id: '102', typeId: '1', topic: 'law', chapters: ['总论', '劳动合同与社会保险', '支付结算法律制度', '增值税法律制度', '企业所得税法律制度', '税收征收管理'] },
-  { id: '103', typeId: '1', topic: 'tax', chapters: ['税法概论', '增值税', '消费税', '个人所得税', '企业所得税', '其他税种'] },
-  { id: '201', typeId: '2', topic: 'accounting', chapters: ['存货', '固定资产', '无形资产', '长期股权投资', '收入', '所得税'] },
-  { id: '202', typeId: '2', topic: 'finance', chapters: ['财务管理基础', '预算管理', '筹资管理', '投资管理', '营运资金管理', '财务分析与评价'] },
-];
+/** The seeded subjects (ids of the catalogue); their chapters are those of the subject's bank. */
+export const QA_SUBJECTS: { id: string; typeId: string; chapters: string[] }[] = [
+  { id: '101', typeId: '1' },
+  { id: '102', typeId: '1' },
+  { id: '103', typeId: '1' },
+  { id: '201', typeId: '2' },
+  { id: '202', typeId: '2' },
+].map((s) => ({ ...s, chapters: subjectBank(s.id).chapters.map((c) => c.name) }));
 
 const TEAL = '0xFF018B83';
 const ORANGE = '4294940672'; // 0xFFFF9800 written in decimal, as some back-ends send it
 const RED = '0xFFED6D60';
+const BLUE = '0xFF2F6FD6';
 
 /** Category ids: "qc" + subject + a digit: 1 chapters, 2 exam suites, 3 locked chapters. */
 export function categoryId(subjectId: string, n: number): string {
   return `qc${subjectId}${n}`;
 }
 
-function questionCount(seed: string): number {
-  return 10 + (hashText(seed) % 21);
+/** How many card backgrounds the picture script draws (public/images/demo/card_N.png). */
+const CARD_PICTURES = 6;
+
+/** Neighbouring cards get different backgrounds, as in a printed catalogue. */
+function cardPicture(ctx: ServerContext, n: number): string {
+  return `${ctx.publicOrigin}/images/demo/card_${(n % CARD_PICTURES) + 1}.png`;
+}
+
+/**
+ * A mock paper of a subject: two questions from each chapter, a different pair per paper, each
+ * question once, ordered by type as printed papers are.
+ */
+export function paperQuestions(subjectId: string, paper: number): SeedQuestion[] {
+  const picked = chapterQuestions(subjectId).flatMap((questions, c) => {
+    const n = questions.length;
+    const first = (2 * paper + c) % n;
+    return [first, (first + Math.ceil(n / 2)) % n].flatMap((i) => questions[i] ?? []);
+  });
+  return [...picked].sort((a, b) => a.qtype - b.qtype);
 }
 
 export function seedQa(ctx: ServerContext): void {
@@ -106,22 +124,22 @@ export function seedQa(ctx: ServerContext): void {
   const insertCategory = db.prepare(
     `INSERT INTO qa_categories (id, subject_id, subject_type_id, name, qa_mode, logo_url, is_locked, unlock_logo,
        has_filter_card, free_card_name, free_card_logo, free_card_border_color, sale_card_name, sale_card_logo,
-       sale_card_border_color, qa_bt_color, sort) VALUES (?, ?, ?, ?, ?, NULL, ?, NULL, ?, ?, NULL, ?, ?, NULL, ?, ?, ?)`,
+       sale_card_border_color, qa_bt_color, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, NULL, ?, ?, ?)`,
   );
   const insertSuite = db.prepare(
     `INSERT INTO qa_exam_suites (id, category_id, name, is_free, logo_url, for_person, description, qa_bt_color, sort)
-     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertGroup = db.prepare(
     `INSERT INTO qa_groups (id, category_id, exam_suite_id, name, for_person, description, is_free, difficulty, logo_url,
-       qa_bt_color, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+       qa_bt_color, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertQuestion = db.prepare(
     `INSERT INTO qa_questions (id, group_id, sort, qtype, question, options_json, ans, subject_ans, keywords_json, solution, score)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addQuestions = (groupId: string, topic: Topic, count: number) => {
-    composeQuestions(topic, groupId, count).forEach((q, i) => {
+  const addQuestions = (groupId: string, questions: SeedQuestion[]) => {
+    questions.forEach((q, i) => {
       insertQuestion.run(
         `${groupId}q${String(i + 1).padStart(2, '0')}`,
         groupId,
@@ -138,41 +156,43 @@ export function seedQa(ctx: ServerContext): void {
     });
   };
 
-  for (const subject of QA_SUBJECTS) {
+  QA_SUBJECTS.forEach((subject, s) => {
+    const bank = subjectBank(subject.id);
     const chapters = categoryId(subject.id, 1);
     const suites = categoryId(subject.id, 2);
     const locked = categoryId(subject.id, 3);
+    const lockPicture = `${ctx.publicOrigin}/images/demo/type_lock_logo_${(s % 4) + 1}.png`;
     // hasFilterCard: 0 the free card preselected, 2 both cards unselected, 1 no filter row.
-    insertCategory.run(chapters, subject.id, subject.typeId, '章节练习', 0, 0, 0, '免费章节', TEAL, '付费章节', RED, TEAL, 1);
-    insertCategory.run(suites, subject.id, subject.typeId, '历年真题', 1, 0, 2, null, TEAL, null, RED, ORANGE, 2);
-    insertCategory.run(locked, subject.id, subject.typeId, '考前冲刺精练', 0, 1, 1, null, null, null, null, RED, 3);
+    insertCategory.run(chapters, subject.id, subject.typeId, '章节练习', 0, cardPicture(ctx, s), 0, null, 0, '免费章节', TEAL, '付费章节', RED, TEAL, 1);
+    insertCategory.run(suites, subject.id, subject.typeId, '历年真题', 1, cardPicture(ctx, s + 1), 0, null, 2, null, TEAL, null, RED, ORANGE, 2);
+    insertCategory.run(locked, subject.id, subject.typeId, '考前冲刺精练', 0, cardPicture(ctx, s + 2), 1, lockPicture, 1, null, null, null, null, RED, 3);
 
-    subject.chapters.forEach((name, i) => {
+    bank.chapters.forEach((chapter, i) => {
       const id = `qg${subject.id}1${i + 1}`;
       const free = i < 3 ? 0 : 1;
-      insertGroup.run(id, chapters, null, `第${'一二三四五六七八九'[i]}章 ${name}`, '备考考生', `${name}的核心知识点练习`, free, 1 + (i % 3), TEAL, i + 1);
-      addQuestions(id, subject.topic, questionCount(id));
+      insertGroup.run(id, chapters, null, `第${'一二三四五六七八九'.charAt(i)}章 ${chapter.name}`, '备考考生', `${chapter.name}的核心知识点练习`, free, 1 + (i % 3), cardPicture(ctx, i), TEAL, i + 1);
+      addQuestions(id, chapter.questions);
     });
 
     const years = ['2024年', '2023年', '2022年'];
     years.forEach((year, i) => {
       const suiteId = `qs${subject.id}${i + 1}`;
       // One free suite, one paid, one marked 2 (paid, and only listed while the filter shows all).
-      const free = [0, 1, 2][i];
-      insertSuite.run(suiteId, suites, `${year}真题模拟`, free, '全体考生', `按${year}考试大纲编写的模拟试卷`, i === 2 ? '' : TEAL, i + 1);
+      const free = [0, 1, 2][i] ?? 1;
+      insertSuite.run(suiteId, suites, `${year}真题模拟`, free, cardPicture(ctx, i + 3), '全体考生', `按${year}考试大纲编写的模拟试卷`, [TEAL, BLUE, ORANGE][i] ?? TEAL, i + 1);
       ['上午卷', '下午卷'].forEach((half, j) => {
         const paperId = `qp${subject.id}${i + 1}${j + 1}`;
-        insertGroup.run(paperId, suites, suiteId, `${year}模拟${half}`, '全体考生', null, free, 2, TEAL, j + 1);
-        addQuestions(paperId, subject.topic, questionCount(paperId));
+        insertGroup.run(paperId, suites, suiteId, `${year}模拟${half}`, '全体考生', null, free, 2, cardPicture(ctx, i * 2 + j), TEAL, j + 1);
+        addQuestions(paperId, paperQuestions(subject.id, i * 2 + j));
       });
     });
 
-    ['高频考点一', '高频考点二'].forEach((name, i) => {
+    bank.drills.forEach((drill, i) => {
       const id = `qg${subject.id}3${i + 1}`;
-      insertGroup.run(id, locked, null, name, '冲刺阶段考生', '激励计划学员专享', 1, 3, RED, i + 1);
-      addQuestions(id, subject.topic, questionCount(id));
+      insertGroup.run(id, locked, null, drill.name, '冲刺阶段考生', '激励计划学员专享', 1, 3, cardPicture(ctx, i + 4), RED, i + 1);
+      addQuestions(id, drill.questions);
     });
-  }
+  });
 }
 
 export const qaData: DataModule = { name: 'qa', schema: SCHEMA, seed: seedQa };

@@ -39,3 +39,19 @@ export function onResume(listener: Listener): () => void {
   document.addEventListener('visibilitychange', onVisible);
   return () => document.removeEventListener('visibilitychange', onVisible);
 }
+
+/**
+ * Called when the app goes to the background: on a device the native pause (the web view's
+ * visibilitychange would call a second time), in a browser the page being hidden.
+ */
+export function onPause(listener: Listener): () => void {
+  if (isNative()) {
+    const handle = App.addListener('pause', listener);
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  return () => document.removeEventListener('visibilitychange', onHidden);
+}

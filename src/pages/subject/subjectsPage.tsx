@@ -5,6 +5,7 @@ import { applyReplyCode } from '../../utils/replyCode.ts';
 import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
+import { LessonCategoriesPage } from '../lesson/lessonCategories.tsx';
 import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';
 import { fetchSubjects } from './api.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
@@ -17,9 +18,9 @@ export function openQaCategories(navigator: NavigatorHandle, subjectType: Subjec
   void navigator.push(<QaCategoriesPage subjectType={subjectType} subject={subject} />);
 }
 
-/** The lesson tab's subject card: the lesson categories page is not part of the app yet. */
-export function openLessonCategories(_navigator: NavigatorHandle, _subjectType: SubjectType, _subject: SubjectResponse): void {
-  // Opens nothing yet.
+/** The lesson tab's subject card: the subject's lesson categories. Nothing reloads on return. */
+export function openLessonCategories(navigator: NavigatorHandle, subjectType: SubjectType, subject: SubjectResponse): void {
+  void navigator.push(<LessonCategoriesPage subjectType={subjectType} subject={subject} />);
 }
 
 export function getButtonBackgroundColor(subject: SubjectResponse, isQa: boolean): number {
