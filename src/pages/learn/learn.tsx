@@ -82,19 +82,22 @@ export function LearnPage() {
     setBusy(false);
   };
 
-  /** The record's subject type, fresh from the back-end; null when there is none to open. */
-  const fetchRecordType = async (record: PlanRecordResponse): Promise<SubjectType | null | 'sheet'> => {
+  /**
+   * The record's subject type, fresh from the back-end; null when there is none to open, 'stop' when
+   * the page has gone or a sheet took over (the page then stays busy).
+   */
+  const fetchRecordType = async (record: PlanRecordResponse): Promise<SubjectType | null | 'stop'> => {
     setBusy(true);
     const reply = await fetchSubjectType(record.plan.subjectTypeId);
-    if (!live.current) return 'sheet';
+    if (!live.current) return 'stop';
     const rule = applyReplyCode(reply.code);
-    if (rule === 'sheet') return 'sheet';
+    if (rule === 'sheet') return 'stop';
     return rule === 'ok' ? reply.data : null;
   };
 
   const _routeToSubject = async (record: PlanRecordResponse, isQa: boolean) => {
     const type = await fetchRecordType(record);
-    if (type === 'sheet') return;
+    if (type === 'stop') return;
     if (type === null) showToast('老师正在加紧准备课程资料哦，请耐心等待！');
     else reloadAfter(navigator.push(<SubjectsPage isQa={isQa} subjectType={type} />));
     setBusy(false);
@@ -102,7 +105,7 @@ export function LearnPage() {
 
   const _requestViewSubjectTypeBooks = async (record: PlanRecordResponse) => {
     const type = await fetchRecordType(record);
-    if (type === 'sheet') return;
+    if (type === 'stop') return;
     if (type === null) showToast('老师正在加紧准备资料哦，请耐心等待！');
     else void navigator.push(<KnowlegeBooksPage title="" subjectTypes={[type]} forType={2} />);
     setBusy(false);
