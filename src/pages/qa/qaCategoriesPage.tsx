@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { hu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
@@ -13,7 +13,8 @@ import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCar
 import { CardPill, EnterButton } from '../subject/enterButton.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import type { QaGroupCategoryResponse } from './_entity.ts';
-import { fetchQaCategories } from './api.ts';
+import { fetchMoreChallengeQuestions, fetchQaCategories } from './api.ts';
+import { openQaChallenge } from './challenge/doQuestionsChallenge.tsx';
 import { ExamSuitesPage } from './exam/examSuiteList.tsx';
 import { ExerciseListPage } from './exercise/exerciseList.tsx';
 import { argbToCss, parseArgb } from '../../utils/colors.ts';
@@ -35,6 +36,11 @@ function LockButton({ argb }: { argb: number }) {
       {'  未解锁'}
     </CardPill>
   );
+}
+
+/** The challenge card's button: the subject's "qaBtColor", transparent when absent or unreadable. */
+export function getChallengeButtonBackgroundColor(subject: SubjectResponse): number {
+  return parseArgb(subject.qaBtColor);
 }
 
 /** The question-bank categories of one subject. */
@@ -93,6 +99,54 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
     void navigator.push(page);
   };
 
+  /** The challenge's first batch; the entry makes no log-in test of its own. */
+  const onTapChallenge = async () => {
+    if (loadingRef.current) return;
+    setBusy(true);
+    try {
+      const reply = await fetchMoreChallengeQuestions(subject.id, []);
+      if (!live.current) return;
+      if (reply.code === 5020) {
+        showToast('题库维护中，暂无法开启挑战');
+        return;
+      }
+      if (reply.code === null) {
+        showToast('网络异常，请稍后再试');
+        return;
+      }
+      const rule = applyReplyCode(reply.code);
+      if (rule === 'sheet') return;
+      // A success without questions has nothing to ask.
+      if (rule === 'ok' && reply.data !== null && reply.data.length > 0) {
+        void openQaChallenge(navigator, { subjectType, subject, questions: reply.data });
+      } else if (rule === 'ok') {
+        showToast('题库维护中，暂无法开启挑战');
+      } else {
+        showToast('请求出错，请稍后重试');
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const buildDoChallengeView = () => (
+    <CatalogueCard
+      key="challenge"
+      testId="challenge-card"
+      picture={subject.challengeLogo}
+      gap={30}
+      radius={20}
+      padTop={50}
+      disabled={loading}
+      onTap={() => void onTapChallenge()}
+    >
+      <CardTitle>连对挑战</CardTitle>
+      <CardButtonRow>
+        <EnterButton argb={getChallengeButtonBackgroundColor(subject)} />
+      </CardButtonRow>
+    </CatalogueCard>
+  );
+
   const buildItemView = (category: QaGroupCategoryResponse, i: number) => {
     const locked = category.locked;
     return (
@@ -127,7 +181,16 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
       onRetry={() => void refreshQaCategories()}
       onRefresh={refreshQaCategories}
       tail={32}
-      renderItem={buildItemView}
+      renderItem={(category, i) =>
+        i === 0 ? (
+          <Fragment key={`first:${category.id}`}>
+            {buildDoChallengeView()}
+            {buildItemView(category, i)}
+          </Fragment>
+        ) : (
+          buildItemView(category, i)
+        )
+      }
     />
   );
 
