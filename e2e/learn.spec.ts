@@ -104,7 +104,7 @@ test('a records reply that does not decode shows the toast and the retry view', 
   await expect(card(page)).toHaveCount(1);
 });
 
-test('the shortcuts open the question bank, the lessons and the core books of the plan type', async ({ page, mobile }) => {
+test('the shortcuts open the question bank, the lessons, the core books and the wrong-question bank', async ({ page, mobile }) => {
   const { token } = await loginByApi(page, mobile);
   await buyPlanThroughApi(page.request, token, '1');
   await openLearnTab(page);
@@ -133,6 +133,12 @@ test('the shortcuts open the question bank, the lessons and the core books of th
   await page.getByRole('button', { name: '返回' }).click();
   await expect(card(page)).toBeVisible();
   expect(loads).toBe(2);
+
+  // The wrong-question panel opens the bank; back from it the cards load again.
+  await card(page).getByRole('button', { name: /错题库纠错打卡/ }).click();
+  await expect(page.getByRole('heading', { name: '错题库' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => loads).toBe(3);
 });
 
 test('a shortcut whose subject type cannot be fetched shows the waiting toast and opens nothing', async ({ page, mobile }) => {

@@ -145,4 +145,17 @@ describe('LearnPage', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
     expect(loads()).toBe(1);
   });
+
+  it.each([
+    ['short of its target', '3'],
+    ['reached', '0'],
+  ])('the wrong-question panel %s opens the bank, and closing it reloads the cards', async (_what, left) => {
+    script('GET', RECORDS, ok([recordJson({ remainWrongQaCnt: left })]));
+    script('GET', '/user/qa_state/getWrongQuestionRecords', ok([]));
+    renderApp(() => <LearnPage />);
+    fireEvent.click(await screen.findByRole('button', { name: /错题库纠错打卡/ }));
+    await screen.findByRole('heading', { name: '错题库' });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(loads()).toBe(2));
+  });
 });

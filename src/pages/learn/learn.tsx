@@ -29,6 +29,7 @@ import {
   statusRowOf,
 } from './learnState.ts';
 import { ProgressBar } from './progressBar.tsx';
+import { WrongRecordPage } from './wrongRecord/wrongRecord.tsx';
 import './learn.css';
 
 const REQUEST_FAILED = '请求出错，请稍后重试';
@@ -109,6 +110,12 @@ export function LearnPage() {
     if (type === null) showToast('老师正在加紧准备资料哦，请耐心等待！');
     else void navigator.push(<KnowlegeBooksPage title="" subjectTypes={[type]} forType={2} />);
     setBusy(false);
+  };
+
+  /** The wrong-question bank; the cards load again when it closes. */
+  const _openWrongRecord = () => {
+    if (loadingRef.current) return;
+    reloadAfter(navigator.push(<WrongRecordPage />));
   };
 
   /** Taps that start a request or open a page do nothing while one runs. */
@@ -240,6 +247,7 @@ export function LearnPage() {
       reached,
       clickable: true,
       lines: <span>剩余错题：{r.remainWrongQaCnt}题</span>,
+      onTap: _openWrongRecord,
     });
 
   const shortcut = (label: string, onTap: () => void) => (
