@@ -6,15 +6,14 @@ import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { urlOpener } from '../../../platform/urlOpener.ts';
-import { AuthUtil, isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { argbToCss, parseArgb } from '../../../utils/colors.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
-import { LOCKED_TOAST, NO_PLAN_TOAST } from '../../qa/qaCategoriesPage.tsx';
 import { fetchPlan } from '../../subject/api.ts';
 import { openBuyPlanDialog } from '../../subject/buyPlanDialog.tsx';
+import { NO_PLAN_TOAST, tapLockedItem } from '../../subject/lockedCategory.tsx';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import { PdfViewer } from '../pdfViewer.tsx';
 import type { KnowlegeBook, SubjectKnowlegeBook } from './_entity.ts';
@@ -114,14 +113,10 @@ export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: str
     setLoading(false);
   };
 
-  const locked = (book: KnowlegeBook) => {
-    if (isLoggedIn()) {
+  const locked = (book: KnowlegeBook) =>
+    tapLockedItem(book.bookName, () => {
       if (currentSubjectType) void _requestBuyLockPlan(currentSubjectType);
-    } else {
-      new AuthUtil().toLogin();
-      showToast(LOCKED_TOAST + book.bookName);
-    }
-  };
+    });
 
   const _requestViewBook = (book: KnowlegeBook) => {
     if (loadingRef.current) return;
