@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { hu, wu } from '../platform/scale.ts';
 import { useConsentCheck } from './consentCheck.tsx';
 import { MinePage } from './mine/mine.tsx';
-import { TabPlaceholderPage } from './TabPlaceholderPage.tsx';
+import { LearnPage } from './learn/learn.tsx';
 import { SubjectTypesPage } from './subject/subjectTypesPage.tsx';
 
 interface Tab {
@@ -14,7 +14,7 @@ interface Tab {
 const TABS: Tab[] = [
   { label: '课程', icon: 'lesson', page: () => <SubjectTypesPage key="0" isQa={false} /> },
   { label: '题库', icon: 'qa', page: () => <SubjectTypesPage key="1" isQa={true} /> },
-  { label: '学习', icon: 'learn', page: () => <TabPlaceholderPage label="学习" /> },
+  { label: '学习', icon: 'learn', page: () => <LearnPage key="2" /> },
   { label: '我的', icon: 'mine', page: () => <MinePage key="3" /> },
 ];
 

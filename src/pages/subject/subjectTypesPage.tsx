@@ -5,6 +5,7 @@ import { showToast } from '../../platform/toast.tsx';
 import { fetchBanners } from '../../utils/banners.ts';
 import { applyReplyCode } from '../../utils/replyCode.ts';
 import { BannerCarousel } from '../../widgets/BannerCarousel.tsx';
+import { KnowlegeBooksPage } from '../learn/knowlegeBooks/knowlegeBooks.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectTypes } from './api.ts';
@@ -21,12 +22,9 @@ export function isShownOnTab(type: SubjectType, isQa: boolean): boolean {
   return mode === null || mode === 0 || (mode === 1 && isQa) || (mode === 2 && !isQa);
 }
 
-/**
- * The knowledge-books page of the study-plan area opens here for link types 1 and 2 once it exists;
- * until then a tap on such a card opens nothing.
- */
-export function openKnowledgeBooks(_navigator: NavigatorHandle, _title: string, _types: SubjectType[], _forType: number): void {
-  // The books page is not part of the app yet.
+/** The knowledge books of the listed link-type 0 types; nothing reloads on return. */
+export function openKnowledgeBooks(navigator: NavigatorHandle, title: string, types: SubjectType[], forType: number): void {
+  void navigator.push(<KnowlegeBooksPage title={title} subjectTypes={types} forType={forType} />);
 }
 
 export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
