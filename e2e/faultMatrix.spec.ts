@@ -5,6 +5,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, injectFault, loginByApi, skipConsent, test } from './fixtures.ts';
 import type { FaultSpec } from './fixtures.ts';
+import { buyPlanThroughApi } from './learnPlans.ts';
 
 interface Road {
   name: string;
@@ -18,8 +19,15 @@ interface Road {
   act(page: Page): Promise<void>;
   /** What must still be on the screen afterwards: the page and what the learner entered. */
   keeps(page: Page): Promise<void>;
-  /** The log-in sheet's own requests answer every reply code with a toast of their own: no sheet opens over it. */
-  codesInToast?: true;
+  /**
+   * The road answers every reply code with a toast of its own, so no sheet opens: the log-in sheet's
+   * requests (over which no other sheet goes), or a flow with its own failure text, given here.
+   */
+  codesInToast?: true | string;
+  /** A failure that opens no sheet ends in this view of the screen's own, not in a toast or a retry view. */
+  failedView?(page: Page): Locator;
+  /** The screen's own text for a failure that opens no sheet (its toast or its error text). */
+  failedText?: string;
   /** A road whose failure ends in a retry view: what "重试" loads once the back-end answers again. */
   loaded?(page: Page): Locator;
 }
@@ -116,6 +124,53 @@ async function planDialog(page: Page) {
   await page.getByText('考前冲刺精练', { exact: true }).click();
   await expect(page.getByText(`【${TYPE}】激励计划`)).toBeVisible();
 }
+
+const SUITE = '2024年真题模拟';
+const SUITE_ID = 'qs1011';
+const PAPER = '2024年模拟下午卷';
+const PAPER_ID = 'qp10112';
+const paperRow = (page: Page) => page.getByRole('listitem', { name: PAPER });
+const position = (page: Page) => page.getByRole('region', { name: '题目' }).getByText(/^\d+\/\d+$/);
+
+async function examSuite(page: Page) {
+  await categoriesPage(page);
+  await page.getByTestId('qa-category-card').filter({ hasText: '历年真题' }).click();
+  await expect(page.getByTestId('qa-list-card').filter({ hasText: SUITE })).toBeVisible();
+}
+
+interface PaperJson {
+  total: number;
+  last: QuestionJson;
+}
+
+async function paperLast(request: APIRequestContext, token: string): Promise<PaperJson> {
+  const reply = await request.get(`/api/user/qa_group/${PAPER_ID}/questions`, { headers: { 'xx-qa-token': token } });
+  const body = (await reply.json()) as { code: number; data: QuestionJson[] };
+  expect(body.code).toBe(0);
+  const last = body.data[body.data.length - 1];
+  if (!last) throw new Error('the paper has no questions');
+  return { total: body.data.length, last };
+}
+
+let paper: PaperJson | undefined;
+
+const LESSON_GROUP = '第一章 会计概述';
+const FIRST_LESSON = '第一讲 会计要素的确认与计量';
+const lessonTile = (page: Page) => page.getByTestId('lesson-tile').filter({ hasText: FIRST_LESSON });
+
+async function lessonSubjects(page: Page) {
+  await page.goto('/');
+  await typeCards(page).filter({ hasText: TYPE }).click();
+  await expect(page.getByTestId('subject-card').filter({ hasText: SUBJECT })).toBeVisible();
+}
+
+async function homeShown(page: Page) {
+  await page.goto('/');
+  await expect(typeCards(page).first()).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const REDEEM_CODE = 'QH-NOT-A-CODE';
 
 const ROADS: Road[] = [
   {
@@ -231,13 +286,147 @@ const ROADS: Road[] = [
     act: (page) => sheet(page).getByRole('button', { name: '确认购买' }).click(),
     keeps: (page) => expect(page.getByRole('button', { name: /付费章节/ })).toBeAttached(),
   },
+  {
+    name: 'the exam-suite detail',
+    path: `/user/qa_group/exam_suite/${SUITE_ID}`,
+    failedText: '查询失败，请稍后重试',
+    open: async (page) => {
+      await skipConsent(page);
+      await examSuite(page);
+    },
+    act: (page) => page.getByTestId('qa-list-card').filter({ hasText: SUITE }).click(),
+    // The suite list stays underneath the retry view.
+    keeps: (page) => expect(page.getByTestId('qa-list-card').filter({ hasText: SUITE })).toBeAttached(),
+    loaded: (page) => paperRow(page),
+  },
+  {
+    name: "the exam paper's submit",
+    path: '/user/qa_state/saveOrUpdateAnsState',
+    login: true,
+    open: async (page, _mobile, token) => {
+      paper = await paperLast(page.request, token);
+      await examSuite(page);
+      await page.getByTestId('qa-list-card').filter({ hasText: SUITE }).click();
+      await paperRow(page).getByRole('button', { name: '开始做题' }).click();
+      await expect(position(page)).toHaveText(`1/${paper.total}`);
+      for (let i = 1; i < paper.total; i++) await tools(page).getByRole('button', { name: '下一题', exact: true }).click();
+      await expect(position(page)).toHaveText(`${paper.total}/${paper.total}`);
+      if (paper.last.qtype === 4) await page.getByRole('textbox', { name: '答案' }).fill(ANSWER_TEXT);
+      else await page.getByRole('group', { name: '选项' }).getByRole('button').first().click();
+    },
+    act: (page) => tools(page).getByRole('button', { name: '提交', exact: true }).click(),
+    codesInToast: '提交失败，请稍后重试',
+    // No answer lost, and the paper can be submitted again.
+    keeps: async (page) => {
+      await expect(position(page)).toHaveText(`${paper?.total}/${paper?.total}`);
+      if (paper?.last.qtype === 4) await expect(page.getByRole('textbox', { name: '答案' })).toHaveValue(ANSWER_TEXT);
+      else await expect(page.getByRole('group', { name: '选项' }).getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
+      await expect(tools(page).getByRole('button', { name: '提交', exact: true })).toBeEnabled();
+    },
+  },
+  {
+    name: 'the lesson categories',
+    path: '/user/lesson/101/categories',
+    failedText: '请求出错，请稍后重试',
+    open: async (page) => {
+      await skipConsent(page);
+      await lessonSubjects(page);
+    },
+    act: (page) => page.getByTestId('subject-card').filter({ hasText: SUBJECT }).click(),
+    keeps: (page) => expect(heading(page, SUBJECT)).toBeAttached(),
+    loaded: (page) => page.getByTestId('lesson-category-card').filter({ hasText: '基础精讲班' }),
+  },
+  {
+    name: 'the lesson play credential',
+    path: '/user/lesson/ls1/lessonWithPlayAuth',
+    failedText: '请求出错，请稍后重试',
+    login: true,
+    open: async (page) => {
+      await lessonSubjects(page);
+      await page.getByTestId('subject-card').filter({ hasText: SUBJECT }).click();
+      await page.getByTestId('lesson-category-card').filter({ hasText: '基础精讲班' }).click();
+      await page.getByTestId('lesson-group-card').filter({ hasText: LESSON_GROUP }).click();
+      await expect(lessonTile(page)).toBeVisible();
+    },
+    act: (page) => lessonTile(page).click(),
+    keeps: (page) => expect(heading(page, LESSON_GROUP)).toBeAttached(),
+    loaded: (page) => lessonTile(page),
+  },
+  {
+    name: 'the study-plan records',
+    path: '/user/plan/planRecordsStatus',
+    failedText: '请求出错，请稍后重试',
+    login: true,
+    open: (page) => homeShown(page),
+    act: (page) => tab(page, '学习').click(),
+    keeps: (page) => expect(tab(page, '学习')).toHaveAttribute('aria-current', 'page'),
+    loaded: (page) => page.getByText('您还未购买激励计划哦'),
+  },
+  {
+    name: 'the knowledge books',
+    path: '/user/subject/1/books',
+    failedText: '请求出错，请稍后重试',
+    open: async (page) => {
+      await skipConsent(page);
+      await homeShown(page);
+    },
+    act: (page) => typeCards(page).filter({ hasText: '会计知识宝典' }).click(),
+    // A failed load ends in the empty view, not in a retry view: tapping the type's tab tries again.
+    keeps: async (page) => {
+      await expect(heading(page, '万象宝匣')).toBeAttached();
+      await expect(page.getByText('老师正在加紧编写讲义哦～')).toBeVisible();
+    },
+  },
+  {
+    name: 'the wrong-question bank',
+    path: '/user/qa_state/getWrongQuestionRecords',
+    failedText: '请求出错，请稍后重试',
+    login: true,
+    open: async (page, _mobile, token) => {
+      await buyPlanThroughApi(page.request, token, '1');
+      await homeShown(page);
+      await tab(page, '学习').click();
+      await expect(page.getByTestId('plan-card')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('plan-card').getByRole('button', { name: /错题库纠错打卡/ }).click(),
+    keeps: (page) => expect(heading(page, '错题库')).toBeAttached(),
+    loaded: (page) => page.getByText('暂无错题，表现不错哦'),
+  },
+  {
+    name: "the account of the 我的 tab",
+    path: '/user/login_status/info',
+    login: true,
+    open: (page) => homeShown(page),
+    act: (page) => tab(page, '我的').click(),
+    // A failed account fetch shows the log-in prompt, without a toast.
+    failedView: (page) => page.getByRole('button', { name: '立即登录' }),
+    keeps: (page) => expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page'),
+  },
+  {
+    name: 'the redeem look-up',
+    path: '/user/redeem/getRedeemTarget',
+    failedText: '请求出错，请稍后重试',
+    login: true,
+    open: async (page) => {
+      await homeShown(page);
+      await tab(page, '我的').click();
+      await page.getByRole('button', { name: '激活码兑换' }).click();
+      await expect(heading(page, '激活码兑换')).toBeVisible();
+      await page.getByLabel('兑换码').fill(REDEEM_CODE);
+    },
+    act: (page) => page.getByRole('button', { name: '兑换查询' }).click(),
+    keeps: (page) => expect(page.getByLabel('兑换码')).toHaveValue(REDEEM_CODE),
+  },
 ];
 
-/** How a failure ends: the sheet its code opens, or a toast or a retry view. */
+/** How a failure ends: the sheet its code opens, the screen's own failed view, or a toast or a retry view. */
 function ending(page: Page, road: Road, fault: Fault): Locator {
   const toast = page.getByRole('status').filter({ hasText: /\S/ });
-  if (road.codesInToast && fault.spec.kind === 'code') return toast;
+  if (road.codesInToast !== undefined && fault.spec.kind === 'code') {
+    return typeof road.codesInToast === 'string' ? toast.filter({ hasText: road.codesInToast }) : toast;
+  }
   if (fault.sheet !== undefined) return page.getByRole('dialog').getByText(fault.sheet).first();
+  if (road.failedView) return road.failedView(page);
   const retry = page.getByRole('button', { name: '重试' });
   return road.loaded ? retry : toast.or(retry).first();
 }
@@ -253,6 +442,8 @@ for (const road of ROADS) {
         await injectFault(page.request, { ...fault.spec, path: road.path });
         await road.act(page);
         await expect(ending(page, road, fault)).toBeVisible({ timeout: slow ? 14_000 : 5_000 });
+        const sheetOpens = fault.sheet !== undefined && !(road.codesInToast !== undefined && fault.spec.kind === 'code');
+        if (road.failedText !== undefined && !sheetOpens) await expect(page.getByText(road.failedText).first()).toBeVisible();
         await road.keeps(page);
         if (fault.sheet === undefined && road.loaded) {
           await page.getByRole('button', { name: '重试' }).click();
