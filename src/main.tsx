@@ -17,10 +17,10 @@ function install(): void {
 
 async function main() {
   install();
-  await lockPortrait().catch(() => undefined);
   // No screen before the log-in token is known. A stored token that cannot be read counts as none:
   // the learner starts logged out instead of on a blank screen, and the next log-in overwrites it.
-  await new AuthUtil().loadTokenFromDisk().catch(() => undefined);
+  // The orientation lock does not hold the first screen back: both run at once.
+  await Promise.all([lockPortrait().catch(() => undefined), new AuthUtil().loadTokenFromDisk().catch(() => undefined)]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -489,10 +489,10 @@ async function cannon(url: string, opts: { method?: string; body?: string; token
 
 // ---------------------------------------------------------------- Lighthouse
 
-async function lighthouseOf(url: string): Promise<{ score: number; cls: number }> {
+async function lighthouseOf(url: string, port: number): Promise<{ score: number; cls: number }> {
   const chrome = await launchChrome({
     ...(CHROMIUM === undefined ? {} : { chromePath: CHROMIUM }),
-    port: LIGHTHOUSE_PORT,
+    port,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
@@ -644,10 +644,12 @@ async function main() {
     const again = await startApp();
     const bareAgain = await startBare();
     try {
-      const a = await lighthouseOf(APP);
-      const b = await lighthouseOf(BARE);
+      const a = await lighthouseOf(APP, LIGHTHOUSE_PORT);
+      const b = await lighthouseOf(BARE, LIGHTHOUSE_PORT + 1);
       row('Lighthouse mobile performance', String(a.score), String(b.score), ratio(a.score, b.score), '≥ 95', a.score >= 95);
       row('Lighthouse cumulative layout shift', a.cls.toFixed(3), b.cls.toFixed(3), '', '≤ 0.02', a.cls <= 0.02);
+    } catch (error) {
+      notes.push(`Lighthouse failed: ${(error as Error).message}`);
     } finally {
       await stop(again);
       await stop(bareAgain);

@@ -8,7 +8,7 @@ import { AppBar } from '../../widgets/AppBar.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
-import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
+import { openBuyPlanDialog } from '../subject/purchaseOpeners.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
 import { argbToCss, parseArgb } from '../../utils/colors.ts';
 import { CardPill, EnterButton } from '../subject/enterButton.tsx';

@@ -8,7 +8,7 @@ import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
-import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
+import { openBuyPlanDialog } from '../subject/purchaseOpeners.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
 import { CardPill, EnterButton } from '../subject/enterButton.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';

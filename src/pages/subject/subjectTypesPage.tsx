@@ -12,8 +12,10 @@ import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
 import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectType } from './entities.ts';
-import { PosterGalleryPage } from './posterGalleryPage.tsx';
-import { SubjectsPage } from './subjectsPage.tsx';
+import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
+
+const SubjectsPage = lazyPage(() => import('./subjectsPage.tsx').then((m) => m.SubjectsPage));
+const PosterGalleryPage = lazyPage(() => import('./posterGalleryPage.tsx').then((m) => m.PosterGalleryPage));
 
 /** Whether a type is listed on the tab: show mode absent or 0 both, 1 the question bank, 2 lessons. */
 export function isShownOnTab(type: SubjectType, isQa: boolean): boolean {
@@ -48,6 +50,11 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
     }, [isQa]),
     { busyFromStart: true },
   );
+
+  // The next page most learners open: its chunk loads while they look at the cards.
+  useEffect(() => {
+    if (initDone) whenIdle(SubjectsPage.preload);
+  }, [initDone]);
 
   useEffect(() => {
     const _initAdBanners = async () => {
