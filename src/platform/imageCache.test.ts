@@ -43,6 +43,25 @@ describe('picture cache', () => {
     expect([...store.names.keys()].join()).not.toContain('cdn.example');
   });
 
+  it('shows a fetched picture without waiting for its disk write, which still happens', async () => {
+    const { store, fetchBlob } = setup();
+    let finishWrite = () => {};
+    const slowStore: PictureStore = {
+      read: (name) => store.read(name),
+      write: (name, picture) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => {
+            void store.write(name, picture).then(resolve);
+          };
+        }),
+    };
+    const c = createPictureCache({ store: slowStore, fetchBlob, now: () => 0, toSrc: (blob) => `blob:${blob.size}` });
+    expect(await c.load(URL_A)).toBe(`blob:${URL_A.length}`);
+    expect(store.names.size).toBe(0);
+    finishWrite();
+    await vi.waitFor(() => expect(store.names.size).toBe(1));
+  });
+
   it('gives one store per URL', async () => {
     const { store, cache } = setup();
     const c = cache();

@@ -82,7 +82,8 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
     if (stored && deps.now() - stored.fetchedAt < PICTURE_STALE_MS) return deps.toSrc(stored.blob);
     try {
       const blob = await deps.fetchBlob(url);
-      await store.write(name, { blob, fetchedAt: deps.now() }).catch(() => undefined);
+      // Shown first, stored after: the disk write does not hold the picture back.
+      void store.write(name, { blob, fetchedAt: deps.now() }).catch(() => undefined);
       return deps.toSrc(blob);
     } catch (error) {
       // A stale copy is better than none while the network is out.

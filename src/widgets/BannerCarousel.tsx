@@ -1,7 +1,8 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { hu, wu } from '../platform/scale.ts';
+import { whenIdle } from './lazyPage.tsx';
 import { useCachedImage } from './NetworkImage.tsx';
 
 const AUTOPLAY_MS = 3000;
@@ -23,78 +24,131 @@ function Slide({ url }: { url: string }) {
   );
 }
 
+export interface BannerBox {
+  width?: number;
+  height?: number;
+  style?: CSSProperties | undefined;
+}
+
+/** The carousel's outer box; also drawn empty while the banners load, so nothing moves when they come. */
+export function bannerBoxStyle({ width = 690, height = 290, style }: BannerBox): CSSProperties {
+  return {
+    position: 'relative',
+    // A whole-pixel width: at fractional widths the looped neighbour shows as a thin edge.
+    width: `round(down, ${wu(width)}, 1px)`,
+    height: hu(height),
+    flex: 'none',
+    borderRadius: wu(16),
+    overflow: 'hidden',
+    ...style,
+  };
+}
+
 /**
  * The banner carousel: one slide per URL, turning by itself every 3 s, looping, with dots.
  * Renders nothing when there are no URLs. Slides are not tappable.
  */
-export function BannerCarousel({
-  urls,
-  width = 690,
-  height = 290,
-  style,
-}: {
-  urls: string[];
-  width?: number;
-  height?: number;
-  style?: CSSProperties | undefined;
-}) {
+export function BannerCarousel({ urls, width = 690, height = 290, style }: { urls: readonly string[] } & BannerBox) {
   if (urls.length === 0) return null;
   return <Carousel urls={urls} width={width} height={height} style={style} />;
 }
 
-function Carousel({ urls, width, height, style }: { urls: string[]; width: number; height: number; style?: CSSProperties | undefined }) {
-  const [plugins] = useState(() => [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false })]);
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: TRANSITION }, plugins);
-  const [selected, setSelected] = useState(0);
+const sameUrls = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((u, i) => u === b[i]);
 
-  const onSelect = useCallback(() => {
-    if (embla) setSelected(embla.selectedScrollSnap());
-  }, [embla]);
+// A new array with the same URLs (a parent's re-render on each tap) changes nothing.
+const Carousel = memo(
+  function Carousel({ urls, width, height, style }: { urls: readonly string[]; width: number; height: number; style?: CSSProperties | undefined }) {
+    const [plugins] = useState(() => [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, playOnInit: false })]);
+    // Embla measures the slides when it starts (a forced layout): that waits until the page is idle,
+    // after the first screen has been drawn. Until then the first slide simply stands in place.
+    const [active, setActive] = useState(false);
+    const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: TRANSITION, active }, plugins);
+    const [selected, setSelected] = useState(0);
+    const boxRef = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    if (!embla) return;
-    embla.on('select', onSelect);
-    embla.on('reInit', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-      embla.off('reInit', onSelect);
-    };
-  }, [embla, onSelect]);
+    useEffect(() => {
+      let live = true;
+      whenIdle(() => live && setActive(true));
+      return () => {
+        live = false;
+      };
+    }, []);
 
-  return (
-    <div
-      className="banner-carousel"
-      role="region"
-      aria-label="轮播图"
-      // A whole-pixel width: at fractional widths the looped neighbour shows as a thin edge.
-      style={{ position: 'relative', width: `round(down, ${wu(width)}, 1px)`, height: hu(height), flex: 'none', borderRadius: wu(16), overflow: 'hidden', ...style }}
-    >
-      <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
-          {urls.map((url, i) => (
-            <Slide key={`${i}:${url}`} url={url} />
-          ))}
+    const onSelect = useCallback(() => {
+      if (embla) setSelected(embla.selectedScrollSnap());
+    }, [embla]);
+
+    useEffect(() => {
+      if (!embla) return;
+      embla.on('select', onSelect);
+      embla.on('reInit', onSelect);
+      return () => {
+        embla.off('select', onSelect);
+        embla.off('reInit', onSelect);
+      };
+    }, [embla, onSelect]);
+
+    // Turning only while on screen, and never in the middle of the learner's taps: every tap anywhere
+    // starts the 3 s over, so a turn does not compete with the frame that answers it.
+    useEffect(() => {
+      const autoplay = active ? embla?.plugins()?.autoplay : undefined;
+      const box = boxRef.current;
+      if (!embla || !autoplay || !box || urls.length < 2) return;
+      let visible = false;
+      const observer =
+        typeof IntersectionObserver === 'function'
+          ? new IntersectionObserver(([entry]) => {
+              visible = entry?.isIntersecting ?? false;
+              if (visible) autoplay.play();
+              else autoplay.stop();
+            })
+          : null;
+      if (observer) observer.observe(box);
+      else {
+        visible = true;
+        autoplay.play();
+      }
+      const onPointer = () => {
+        if (visible && autoplay.isPlaying()) autoplay.reset();
+      };
+      document.addEventListener('pointerdown', onPointer, { capture: true, passive: true });
+      return () => {
+        observer?.disconnect();
+        document.removeEventListener('pointerdown', onPointer, { capture: true });
+        autoplay.stop();
+      };
+    }, [embla, active, urls.length]);
+
+    return (
+      <div ref={boxRef} className="banner-carousel" role="region" aria-label="轮播图" style={bannerBoxStyle({ width, height, style })}>
+        <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%' }}>
+          <div style={{ display: 'flex', height: '100%' }}>
+            {urls.map((url, i) => (
+              <Slide key={`${i}:${url}`} url={url} />
+            ))}
+          </div>
         </div>
+        {urls.length > 1 && (
+          <div
+            style={{ position: 'absolute', bottom: hu(14), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: wu(10) }}
+          >
+            {urls.map((url, i) => (
+              <span
+                key={`${i}:${url}`}
+                data-testid="banner-dot"
+                aria-current={i === selected ? 'true' : undefined}
+                style={{
+                  width: wu(12),
+                  height: wu(12),
+                  borderRadius: '50%',
+                  background: i === selected ? '#fff' : 'rgba(255,255,255,0.5)',
+                }}
+              />
+            ))}
+          </div>
+        )}
       </div>
-      {urls.length > 1 && (
-        <div
-          style={{ position: 'absolute', bottom: hu(14), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: wu(10) }}
-        >
-          {urls.map((url, i) => (
-            <span
-              key={`${i}:${url}`}
-              data-testid="banner-dot"
-              aria-current={i === selected ? 'true' : undefined}
-              style={{
-                width: wu(12),
-                height: wu(12),
-                borderRadius: '50%',
-                background: i === selected ? '#fff' : 'rgba(255,255,255,0.5)',
-              }}
-            />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
+    );
+  },
+  (a, b) => sameUrls(a.urls, b.urls) && a.width === b.width && a.height === b.height && a.style === b.style,
+);

@@ -63,6 +63,21 @@ describe('SubjectTypesPage', () => {
     expect(await cardNames()).toEqual(['初级']);
   });
 
+  it('keeps the banner box while the banners load', async () => {
+    script('GET', TYPES, ok([typeJson(1)]));
+    script('GET', banners(true), { hang: true });
+    renderApp(() => <SubjectTypesPage isQa={true} />);
+    await cardNames();
+    expect(screen.getByTestId('banner-placeholder')).toBeInTheDocument();
+  });
+
+  it('drops the banner box when the reply has no banners', async () => {
+    openTab(true, ok([typeJson(1)]), []);
+    await cardNames();
+    await waitFor(() => expect(screen.queryByTestId('banner-placeholder')).not.toBeInTheDocument());
+    expect(screen.queryByRole('region', { name: '轮播图' })).not.toBeInTheDocument();
+  });
+
   it('shows the banners above the list', async () => {
     openTab(true, ok([typeJson(1)]), ['https://x.test/1.png', 'https://x.test/2.png']);
     expect(await screen.findAllByTestId('banner-slide')).toHaveLength(2);

@@ -4,7 +4,7 @@ import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { fetchBanners } from '../../utils/banners.ts';
 import { applyReplyCode } from '../../utils/replyCode.ts';
-import { BannerCarousel } from '../../widgets/BannerCarousel.tsx';
+import { BannerCarousel, bannerBoxStyle } from '../../widgets/BannerCarousel.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectTypes } from './api.ts';
@@ -34,7 +34,8 @@ export function openKnowledgeBooks(_navigator: NavigatorHandle, _title: string, 
 export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
   const navigator = useNavigator();
   const [types, setTypes] = useState<SubjectType[]>([]);
-  const [swiperImageUrls, setSwiperImageUrls] = useState<string[]>([]);
+  // null until the banners reply: their box is kept meanwhile, so the cards do not move when they come.
+  const [swiperImageUrls, setSwiperImageUrls] = useState<string[] | null>(null);
   // The first load starts with the page, so it starts loading.
   const { initDone, loading, loadingRef, live, refresh: refreshSubjectTypesList } = useScreenLoad(
     useCallback(async () => {
@@ -127,9 +128,13 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {swiperImageUrls.length > 0 && (
+      {(swiperImageUrls === null || swiperImageUrls.length > 0) && (
         <div style={{ padding: `${hu(20)} ${wu(30)} 0` }}>
-          <BannerCarousel urls={swiperImageUrls} />
+          {swiperImageUrls === null ? (
+            <div style={bannerBoxStyle({})} data-testid="banner-placeholder" />
+          ) : (
+            <BannerCarousel urls={swiperImageUrls} />
+          )}
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>

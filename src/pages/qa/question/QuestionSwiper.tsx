@@ -7,7 +7,7 @@ export function QuestionSwiper({ subjectType, urls }: { subjectType: SubjectType
   if (subjectType.plan?.granted === true || urls.length === 0) return null;
   return (
     <div className="qa-swiper" style={{ width: wu(690), height: wu(290) }} data-testid="qa-swiper">
-      <BannerCarousel urls={[...urls]} />
+      <BannerCarousel urls={urls} />
     </div>
   );
 }
