@@ -38,7 +38,8 @@ test.describe('logged in', () => {
     await expect(tile(page, FIRST).getByTestId('learn-badge')).toHaveText('未学习');
     await tile(page, FIRST).click();
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3);
-    const reported = Math.floor(await currentTime(page));
+    // The player reports its last position event, which may trail the video clock by up to a second.
+    const reported = Math.floor(await currentTime(page)) - 1;
     await page.getByRole('button', { name: '返回' }).click();
     // The player reports as it closes, unordered with the groups page's own reload: wait for the report.
     const lastState = async () => {

@@ -5,6 +5,7 @@ import { authData, createUser, issueSession } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { grant, grantsData } from '../grants.ts';
 import { catalogueData } from '../seed/catalogue.ts';
+import { examsData } from '../seed/exams.ts';
 import { qaData } from '../seed/qa.ts';
 import { at, routesApp } from '../testSupport.ts';
 import { judgeAnswer, qaRoutes } from './qa.ts';
@@ -14,7 +15,7 @@ let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData], [qaRoutes], 'http://t'));
+  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData, examsData], [qaRoutes], 'http://t'));
 });
 
 afterEach(async () => {
@@ -62,8 +63,13 @@ describe('seeded bank', () => {
   });
 
   it('has 10–30 questions per chapter with every type and keyed options', () => {
-    const groups = ctx.db.prepare('SELECT group_id, COUNT(*) AS n FROM qa_questions GROUP BY group_id').all() as { n: number }[];
-    expect(groups.length).toBeGreaterThan(40);
+    const groups = ctx.db
+      .prepare(
+        `SELECT group_id, COUNT(*) AS n FROM qa_questions q JOIN qa_groups g ON g.id = q.group_id
+          WHERE g.exam_suite_id IS NULL GROUP BY group_id`,
+      )
+      .all() as { n: number }[];
+    expect(groups.length).toBeGreaterThan(30);
     for (const g of groups) expect(g.n).toBeGreaterThanOrEqual(10);
     for (const g of groups) expect(g.n).toBeLessThanOrEqual(30);
     const types = ctx.db.prepare('SELECT DISTINCT qtype FROM qa_questions ORDER BY qtype').all() as { qtype: number }[];
@@ -171,7 +177,7 @@ describe('answers', () => {
     expect(chapter.state).toMatchObject({ qaGroupAnsStatus: 2, answeredQuestionsCnt: 1 });
   });
 
-  it('finishes a group once every question is judged, with the sum of the right scores', async () => {
+  it('finishes a group once every question is judged, with the sum of the right choices', async () => {
     const user = learner();
     const list = await snapshots(user.token);
     const body = list.map((s) => ({
@@ -181,7 +187,8 @@ describe('answers', () => {
       questionAnsStatus: 3,
     }));
     expect((await call('POST', '/user/qa_state/saveOrUpdateAnsState', user.token, body)).code).toBe(0);
-    const total = list.reduce((sum, s) => sum + s.question.score, 0);
+    // A short answer is never compared with the model answer, so it scores nothing.
+    const total = list.reduce((sum, s) => sum + (s.question.qtype === 4 ? 0 : s.question.score), 0);
     const chapter = at((await call<GroupW[]>('GET', '/user/qa_group/qc1011/exercise/qaGroups', user.token)).data, 0);
     expect(chapter.state).toMatchObject({ qaGroupAnsStatus: 3, answeredQuestionsCnt: list.length, qaAnsScore: total });
     // Another learner sees nothing of it.

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.ts';
 import { grantsData } from '../grants.ts';
 import { routesApp } from '../testSupport.ts';
 import { catalogueData } from './catalogue.ts';
+import { examsData } from './exams.ts';
 import { qaData } from './qa.ts';
 import { readBank, readQuestion } from './qaQuestions.ts';
 
@@ -12,7 +13,7 @@ let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData], [], 'http://t'));
+  ({ ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData, examsData], [], 'http://t'));
 });
 afterAll(async () => {
   await close();

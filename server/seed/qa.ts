@@ -1,8 +1,8 @@
 // Tables and demo content of the question bank: categories of each subject, exercise chapters,
-// exam suites with their papers, questions, and the learners' answers and collected questions.
+// questions, and the learners' answers and collected questions (exam suites and papers: exams.ts).
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
-import { chapterQuestions, keyedOptions, subjectBank, type SeedQuestion } from './qaQuestions.ts';
+import { keyedOptions, subjectBank, type SeedQuestion } from './qaQuestions.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS qa_categories (
@@ -91,7 +91,6 @@ export const QA_SUBJECTS: { id: string; typeId: string; chapters: string[] }[] =
 const TEAL = '0xFF018B83';
 const ORANGE = '4294940672'; // 0xFFFF9800 written in decimal, as some back-ends send it
 const RED = '0xFFED6D60';
-const BLUE = '0xFF2F6FD6';
 
 /** Category ids: "qc" + subject + a digit: 1 chapters, 2 exam suites, 3 locked chapters. */
 export function categoryId(subjectId: string, n: number): string {
@@ -102,21 +101,8 @@ export function categoryId(subjectId: string, n: number): string {
 const CARD_PICTURES = 6;
 
 /** Neighbouring cards get different backgrounds, as in a printed catalogue. */
-function cardPicture(ctx: ServerContext, n: number): string {
+export function cardPicture(ctx: ServerContext, n: number): string {
   return `${ctx.publicOrigin}/images/demo/card_${(n % CARD_PICTURES) + 1}.png`;
-}
-
-/**
- * A mock paper of a subject: two questions from each chapter, a different pair per paper, each
- * question once, ordered by type as printed papers are.
- */
-export function paperQuestions(subjectId: string, paper: number): SeedQuestion[] {
-  const picked = chapterQuestions(subjectId).flatMap((questions, c) => {
-    const n = questions.length;
-    const first = (2 * paper + c) % n;
-    return [first, (first + Math.ceil(n / 2)) % n].flatMap((i) => questions[i] ?? []);
-  });
-  return [...picked].sort((a, b) => a.qtype - b.qtype);
 }
 
 export function seedQa(ctx: ServerContext): void {
@@ -125,10 +111,6 @@ export function seedQa(ctx: ServerContext): void {
     `INSERT INTO qa_categories (id, subject_id, subject_type_id, name, qa_mode, logo_url, is_locked, unlock_logo,
        has_filter_card, free_card_name, free_card_logo, free_card_border_color, sale_card_name, sale_card_logo,
        sale_card_border_color, qa_bt_color, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, NULL, ?, ?, ?)`,
-  );
-  const insertSuite = db.prepare(
-    `INSERT INTO qa_exam_suites (id, category_id, name, is_free, logo_url, for_person, description, qa_bt_color, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertGroup = db.prepare(
     `INSERT INTO qa_groups (id, category_id, exam_suite_id, name, for_person, description, is_free, difficulty, logo_url,
@@ -172,19 +154,6 @@ export function seedQa(ctx: ServerContext): void {
       const free = i < 3 ? 0 : 1;
       insertGroup.run(id, chapters, null, `第${'一二三四五六七八九'.charAt(i)}章 ${chapter.name}`, '备考考生', `${chapter.name}的核心知识点练习`, free, 1 + (i % 3), cardPicture(ctx, i), TEAL, i + 1);
       addQuestions(id, chapter.questions);
-    });
-
-    const years = ['2024年', '2023年', '2022年'];
-    years.forEach((year, i) => {
-      const suiteId = `qs${subject.id}${i + 1}`;
-      // One free suite, one paid, one marked 2 (paid, and only listed while the filter shows all).
-      const free = [0, 1, 2][i] ?? 1;
-      insertSuite.run(suiteId, suites, `${year}真题模拟`, free, cardPicture(ctx, i + 3), '全体考生', `按${year}考试大纲编写的模拟试卷`, [TEAL, BLUE, ORANGE][i] ?? TEAL, i + 1);
-      ['上午卷', '下午卷'].forEach((half, j) => {
-        const paperId = `qp${subject.id}${i + 1}${j + 1}`;
-        insertGroup.run(paperId, suites, suiteId, `${year}模拟${half}`, '全体考生', null, free, 2, cardPicture(ctx, i * 2 + j), TEAL, j + 1);
-        addQuestions(paperId, paperQuestions(subject.id, i * 2 + j));
-      });
     });
 
     bank.drills.forEach((drill, i) => {

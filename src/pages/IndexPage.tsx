@@ -10,6 +10,8 @@ interface Tab {
   page: () => ReactNode;
 }
 
+// Only tab 0 is in the first chunk. Other tabs' pages come in as `lazyPage(() => import(...).then((m) => m.X),
+// { withAppBar: false })` from widgets/lazyPage.tsx, so that the first paint does not wait for their code.
 const TABS: Tab[] = [
   { label: '课程', icon: 'lesson', page: () => <SubjectTypesPage key="0" isQa={false} /> },
   { label: '题库', icon: 'qa', page: () => <SubjectTypesPage key="1" isQa={true} /> },

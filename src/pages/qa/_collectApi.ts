@@ -12,23 +12,24 @@ export function fetchCollectedQuestionsWithParents(): Promise<ResultList<Questio
   return catchingList(getList(apiUrl`/user/qa/collect/listWithParents`, objectsOf(QuestionCollect.fromJson)));
 }
 
-/** Collects (true) or removes (false) a question; gives the reply's code, 900 on any failure. */
-export async function collectQuestion(
-  subjectTypeId: string | null,
-  subjectId: string | null,
-  categoryId: string | null,
-  examSuiteId: string | null,
-  qaGroupId: string | null,
-  questionId: string | null,
-  collect: boolean,
-): Promise<number> {
+export interface CollectRequest {
+  subjectTypeId: string | null;
+  subjectId: string | null;
+  categoryId: string | null;
+  /** The exam paper's suite; null from the exercise. */
+  examSuiteId: string | null;
+  qaGroupId: string | null;
+  questionId: string | null;
+  /** True collects, false removes. */
+  collect: boolean;
+}
+
+/** Collects or removes a question; gives the reply's code, 900 on any failure. */
+export async function collectQuestion({ collect, ...ids }: CollectRequest): Promise<number> {
   const url = collect ? apiUrl`/user/qa/collect/1` : apiUrl`/user/qa/collect/2`;
+  const { subjectTypeId, subjectId, categoryId, examSuiteId, qaGroupId, questionId } = ids;
   try {
-    const reply = await postObject(
-      url,
-      { subjectTypeId, subjectId, categoryId, examSuiteId, qaGroupId, questionId },
-      emptyMap,
-    );
+    const reply = await postObject(url, { subjectTypeId, subjectId, categoryId, examSuiteId, qaGroupId, questionId }, emptyMap);
     return reply.code ?? 900;
   } catch {
     return 900;

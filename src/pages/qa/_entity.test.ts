@@ -54,14 +54,14 @@ describe('Question', () => {
 
   it('refuses a score with a fraction', () => {
     const text = JSON.stringify(questionJson(1, 1, 'A')).replace('"score":2', '"score":2.0');
-    expect(() => Question.fromJson(raw(text))).toThrow(/score/);
+    expect(() => Question.fromJson(raw(text))).toThrow('Question.score');
   });
 });
 
 describe('QuestionAnsSnapshot', () => {
   it('refuses a numeric questionId', () => {
     const s = { ...snapshotJson('g1', questionJson(5, 1, 'A')), questionId: 5 };
-    expect(() => QuestionAnsSnapshot.fromJson(json(s))).toThrow(/questionId/);
+    expect(() => QuestionAnsSnapshot.fromJson(json(s))).toThrow('QuestionAnsSnapshot.questionId');
   });
 
   it.each([1, 2, 3])('keeps the answer status %i', (status) => {
@@ -95,7 +95,7 @@ describe('QaGroupResponse', () => {
   });
 
   it.each(['granted', 'qaGroupName', 'isFree'])('refuses a null %s', (key) => {
-    expect(() => QaGroupResponse.fromJson(json(groupJson(1, '一', { [key]: null })))).toThrow();
+    expect(() => QaGroupResponse.fromJson(json(groupJson(1, '一', { [key]: null })))).toThrow(`QaGroupResponse.${key}`);
   });
 
   it('prints its text form', () => {

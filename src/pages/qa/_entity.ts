@@ -37,33 +37,57 @@ function readQuestionType(json: JsonObject, path: string): QuestionType {
   return QUESTION_TYPES.find((t) => t === qtype) ?? QTYPE_SINGLE;
 }
 
+export interface QuestionInit {
+  id: string;
+  qtype: QuestionType;
+  question: string;
+  optionsList: string[];
+  ans: string;
+  subjectAns: string;
+  subjectAnsKeywords: string;
+  subjectAnsKeywordList: string[];
+  solution: string;
+  score: number;
+}
+
 export class Question {
-  constructor(
-    readonly id: string,
-    readonly qtype: QuestionType,
-    readonly question: string,
-    readonly optionsList: string[],
-    readonly ans: string,
-    readonly subjectAns: string,
-    readonly subjectAnsKeywords: string,
-    readonly subjectAnsKeywordList: string[],
-    readonly solution: string,
-    readonly score: number,
-  ) {}
+  readonly id: string;
+  readonly qtype: QuestionType;
+  readonly question: string;
+  readonly optionsList: string[];
+  readonly ans: string;
+  readonly subjectAns: string;
+  readonly subjectAnsKeywords: string;
+  readonly subjectAnsKeywordList: string[];
+  readonly solution: string;
+  readonly score: number;
+
+  constructor(f: QuestionInit) {
+    this.id = f.id;
+    this.qtype = f.qtype;
+    this.question = f.question;
+    this.optionsList = f.optionsList;
+    this.ans = f.ans;
+    this.subjectAns = f.subjectAns;
+    this.subjectAnsKeywords = f.subjectAnsKeywords;
+    this.subjectAnsKeywordList = f.subjectAnsKeywordList;
+    this.solution = f.solution;
+    this.score = f.score;
+  }
 
   static fromJson(this: void, json: JsonObject, path = 'Question'): Question {
-    return new Question(
-      readId(json, 'id'),
-      readQuestionType(json, path),
-      readText(json, 'question', path),
-      readList(json, 'optionsList', path, textItem),
-      readText(json, 'ans', path),
-      readText(json, 'subjectAns', path),
-      readText(json, 'subjectAnsKeywords', path),
-      readList(json, 'subjectAnsKeywordList', path, textItem),
-      readText(json, 'solution', path),
-      readInt(json, 'score', path),
-    );
+    return new Question({
+      id: readId(json, 'id'),
+      qtype: readQuestionType(json, path),
+      question: readText(json, 'question', path),
+      optionsList: readList(json, 'optionsList', path, textItem),
+      ans: readText(json, 'ans', path),
+      subjectAns: readText(json, 'subjectAns', path),
+      subjectAnsKeywords: readText(json, 'subjectAnsKeywords', path),
+      subjectAnsKeywordList: readList(json, 'subjectAnsKeywordList', path, textItem),
+      solution: readText(json, 'solution', path),
+      score: readInt(json, 'score', path),
+    });
   }
 
   toString(): string {
@@ -82,25 +106,41 @@ export class Question {
   }
 }
 
+export interface QuestionAnsSnapshotInit {
+  qaGroupId: string;
+  questionId: string;
+  question: Question;
+  userAns: string;
+  questionAnsStatus: AnswerStatus;
+  ansScore?: number | null;
+}
+
 export class QuestionAnsSnapshot {
-  constructor(
-    readonly qaGroupId: string,
-    readonly questionId: string,
-    readonly question: Question,
-    readonly userAns: string,
-    readonly questionAnsStatus: AnswerStatus,
-    readonly ansScore: number | null = null,
-  ) {}
+  readonly qaGroupId: string;
+  readonly questionId: string;
+  readonly question: Question;
+  readonly userAns: string;
+  readonly questionAnsStatus: AnswerStatus;
+  readonly ansScore: number | null;
+
+  constructor(f: QuestionAnsSnapshotInit) {
+    this.qaGroupId = f.qaGroupId;
+    this.questionId = f.questionId;
+    this.question = f.question;
+    this.userAns = f.userAns;
+    this.questionAnsStatus = f.questionAnsStatus;
+    this.ansScore = f.ansScore ?? null;
+  }
 
   static fromJson(this: void, json: JsonObject, path = 'QuestionAnsSnapshot'): QuestionAnsSnapshot {
-    return new QuestionAnsSnapshot(
-      readText(json, 'qaGroupId', path),
-      readText(json, 'questionId', path),
-      readObject(json, 'question', path, Question.fromJson),
-      readText(json, 'userAns', path),
-      readIntOf(json, 'questionAnsStatus', path, ANSWER_STATUSES),
-      readOptInt(json, 'ansScore', path),
-    );
+    return new QuestionAnsSnapshot({
+      qaGroupId: readText(json, 'qaGroupId', path),
+      questionId: readText(json, 'questionId', path),
+      question: readObject(json, 'question', path, Question.fromJson),
+      userAns: readText(json, 'userAns', path),
+      questionAnsStatus: readIntOf(json, 'questionAnsStatus', path, ANSWER_STATUSES),
+      ansScore: readOptInt(json, 'ansScore', path),
+    });
   }
 
   toString(): string {
@@ -115,23 +155,37 @@ export class QuestionAnsSnapshot {
   }
 }
 
+export interface QaGroupAnsStateResponseInit {
+  qaGroupId: string;
+  qaGroupAnsStatus: number | null;
+  latestAnsTime: string | null;
+  answeredQuestionsCnt: number;
+  qaAnsScore: number | null;
+}
+
 export class QaGroupAnsStateResponse {
-  constructor(
-    readonly qaGroupId: string,
-    readonly qaGroupAnsStatus: number | null,
-    readonly latestAnsTime: string | null,
-    readonly answeredQuestionsCnt: number,
-    readonly qaAnsScore: number | null,
-  ) {}
+  readonly qaGroupId: string;
+  readonly qaGroupAnsStatus: number | null;
+  readonly latestAnsTime: string | null;
+  readonly answeredQuestionsCnt: number;
+  readonly qaAnsScore: number | null;
+
+  constructor(f: QaGroupAnsStateResponseInit) {
+    this.qaGroupId = f.qaGroupId;
+    this.qaGroupAnsStatus = f.qaGroupAnsStatus;
+    this.latestAnsTime = f.latestAnsTime;
+    this.answeredQuestionsCnt = f.answeredQuestionsCnt;
+    this.qaAnsScore = f.qaAnsScore;
+  }
 
   static fromJson(this: void, json: JsonObject, path = 'QaGroupAnsStateResponse'): QaGroupAnsStateResponse {
-    const state = new QaGroupAnsStateResponse(
-      readId(json, 'qaGroupId'),
-      readOptInt(json, 'qaGroupAnsStatus', path),
-      readOptText(json, 'latestAnsTime', path),
-      readInt(json, 'answeredQuestionsCnt', path),
-      readOptInt(json, 'qaAnsScore', path),
-    );
+    const state = new QaGroupAnsStateResponse({
+      qaGroupId: readId(json, 'qaGroupId'),
+      qaGroupAnsStatus: readOptInt(json, 'qaGroupAnsStatus', path),
+      latestAnsTime: readOptText(json, 'latestAnsTime', path),
+      answeredQuestionsCnt: readInt(json, 'answeredQuestionsCnt', path),
+      qaAnsScore: readOptInt(json, 'qaAnsScore', path),
+    });
     // Parsed only to refuse malformed nested data; neither is kept.
     readOptObject(json, 'qaGroup', path, QaGroupResponse.fromJson);
     readList(json, 'questionAnsSnapshots', path, objectsOf(QuestionAnsSnapshot.fromJson));
@@ -149,37 +203,65 @@ export class QaGroupAnsStateResponse {
   }
 }
 
+export interface QaGroupResponseInit {
+  id: string;
+  parentId: string;
+  qaGroupName: string;
+  forPerson: string | null;
+  description: string | null;
+  isFree: number;
+  difficulty: number;
+  logoUrl: string | null;
+  qaBtColor: string | null;
+  granted: boolean;
+  questionIds: string[];
+  ansState: QaGroupAnsStateResponse | null;
+}
+
 export class QaGroupResponse {
-  constructor(
-    readonly id: string,
-    readonly parentId: string,
-    readonly qaGroupName: string,
-    readonly forPerson: string | null,
-    readonly description: string | null,
-    readonly isFree: number,
-    readonly difficulty: number,
-    readonly logoUrl: string | null,
-    readonly qaBtColor: string | null,
-    readonly granted: boolean,
-    readonly questionIds: string[],
-    readonly ansState: QaGroupAnsStateResponse | null,
-  ) {}
+  readonly id: string;
+  readonly parentId: string;
+  readonly qaGroupName: string;
+  readonly forPerson: string | null;
+  readonly description: string | null;
+  readonly isFree: number;
+  readonly difficulty: number;
+  readonly logoUrl: string | null;
+  readonly qaBtColor: string | null;
+  readonly granted: boolean;
+  readonly questionIds: string[];
+  readonly ansState: QaGroupAnsStateResponse | null;
+
+  constructor(f: QaGroupResponseInit) {
+    this.id = f.id;
+    this.parentId = f.parentId;
+    this.qaGroupName = f.qaGroupName;
+    this.forPerson = f.forPerson;
+    this.description = f.description;
+    this.isFree = f.isFree;
+    this.difficulty = f.difficulty;
+    this.logoUrl = f.logoUrl;
+    this.qaBtColor = f.qaBtColor;
+    this.granted = f.granted;
+    this.questionIds = f.questionIds;
+    this.ansState = f.ansState;
+  }
 
   static fromJson(this: void, json: JsonObject, path = 'QaGroupResponse'): QaGroupResponse {
-    return new QaGroupResponse(
-      readId(json, 'id'),
-      readId(json, 'parentId'),
-      readText(json, 'qaGroupName', path),
-      readOptText(json, 'forPerson', path),
-      readOptText(json, 'description', path),
-      readInt(json, 'isFree', path),
-      readInt(json, 'difficulty', path),
-      readOptText(json, 'logoUrl', path),
-      readOptText(json, 'qaBtColor', path),
-      readBool(json, 'granted', path),
-      readList(json, 'questionIds', path, textItem),
-      readOptObject(json, 'state', path, QaGroupAnsStateResponse.fromJson),
-    );
+    return new QaGroupResponse({
+      id: readId(json, 'id'),
+      parentId: readId(json, 'parentId'),
+      qaGroupName: readText(json, 'qaGroupName', path),
+      forPerson: readOptText(json, 'forPerson', path),
+      description: readOptText(json, 'description', path),
+      isFree: readInt(json, 'isFree', path),
+      difficulty: readInt(json, 'difficulty', path),
+      logoUrl: readOptText(json, 'logoUrl', path),
+      qaBtColor: readOptText(json, 'qaBtColor', path),
+      granted: readBool(json, 'granted', path),
+      questionIds: readList(json, 'questionIds', path, textItem),
+      ansState: readOptObject(json, 'state', path, QaGroupAnsStateResponse.fromJson),
+    });
   }
 
   toString(): string {
@@ -200,45 +282,81 @@ export class QaGroupResponse {
   }
 }
 
+export interface QaGroupCategoryResponseInit {
+  id: string;
+  subjectId: string;
+  name: string;
+  qaMode: number;
+  logoUrl: string | null;
+  isLocked: number;
+  unlockLogo: string | null;
+  hasFilterCard: number;
+  freeCardName: string | null;
+  freeCardLogo: string | null;
+  freeCardBorderColor: string | null;
+  saleCardName: string | null;
+  saleCardLogo: string | null;
+  saleCardBorderColor: string | null;
+  qaBtColor: string | null;
+  granted: boolean;
+}
+
 export class QaGroupCategoryResponse {
-  constructor(
-    readonly id: string,
-    readonly subjectId: string,
-    readonly name: string,
-    readonly qaMode: number,
-    readonly logoUrl: string | null,
-    readonly isLocked: number,
-    readonly unlockLogo: string | null,
-    readonly hasFilterCard: number,
-    readonly freeCardName: string | null,
-    readonly freeCardLogo: string | null,
-    readonly freeCardBorderColor: string | null,
-    readonly saleCardName: string | null,
-    readonly saleCardLogo: string | null,
-    readonly saleCardBorderColor: string | null,
-    readonly qaBtColor: string | null,
-    readonly granted: boolean,
-  ) {}
+  readonly id: string;
+  readonly subjectId: string;
+  readonly name: string;
+  readonly qaMode: number;
+  readonly logoUrl: string | null;
+  readonly isLocked: number;
+  readonly unlockLogo: string | null;
+  readonly hasFilterCard: number;
+  readonly freeCardName: string | null;
+  readonly freeCardLogo: string | null;
+  readonly freeCardBorderColor: string | null;
+  readonly saleCardName: string | null;
+  readonly saleCardLogo: string | null;
+  readonly saleCardBorderColor: string | null;
+  readonly qaBtColor: string | null;
+  readonly granted: boolean;
+
+  constructor(f: QaGroupCategoryResponseInit) {
+    this.id = f.id;
+    this.subjectId = f.subjectId;
+    this.name = f.name;
+    this.qaMode = f.qaMode;
+    this.logoUrl = f.logoUrl;
+    this.isLocked = f.isLocked;
+    this.unlockLogo = f.unlockLogo;
+    this.hasFilterCard = f.hasFilterCard;
+    this.freeCardName = f.freeCardName;
+    this.freeCardLogo = f.freeCardLogo;
+    this.freeCardBorderColor = f.freeCardBorderColor;
+    this.saleCardName = f.saleCardName;
+    this.saleCardLogo = f.saleCardLogo;
+    this.saleCardBorderColor = f.saleCardBorderColor;
+    this.qaBtColor = f.qaBtColor;
+    this.granted = f.granted;
+  }
 
   static fromJson(this: void, json: JsonObject, path = 'QaGroupCategoryResponse'): QaGroupCategoryResponse {
-    return new QaGroupCategoryResponse(
-      readId(json, 'id'),
-      readId(json, 'subjectId'),
-      readText(json, 'name', path),
-      readInt(json, 'qaMode', path),
-      readOptText(json, 'logoUrl', path),
-      readInt(json, 'isLocked', path),
-      readOptText(json, 'unlockLogo', path),
-      readInt(json, 'hasFilterCard', path),
-      readOptText(json, 'freeCardName', path),
-      readOptText(json, 'freeCardLogo', path),
-      readOptText(json, 'freeCardBorderColor', path),
-      readOptText(json, 'saleCardName', path),
-      readOptText(json, 'saleCardLogo', path),
-      readOptText(json, 'saleCardBorderColor', path),
-      readOptText(json, 'qaBtColor', path),
-      readBool(json, 'granted', path),
-    );
+    return new QaGroupCategoryResponse({
+      id: readId(json, 'id'),
+      subjectId: readId(json, 'subjectId'),
+      name: readText(json, 'name', path),
+      qaMode: readInt(json, 'qaMode', path),
+      logoUrl: readOptText(json, 'logoUrl', path),
+      isLocked: readInt(json, 'isLocked', path),
+      unlockLogo: readOptText(json, 'unlockLogo', path),
+      hasFilterCard: readInt(json, 'hasFilterCard', path),
+      freeCardName: readOptText(json, 'freeCardName', path),
+      freeCardLogo: readOptText(json, 'freeCardLogo', path),
+      freeCardBorderColor: readOptText(json, 'freeCardBorderColor', path),
+      saleCardName: readOptText(json, 'saleCardName', path),
+      saleCardLogo: readOptText(json, 'saleCardLogo', path),
+      saleCardBorderColor: readOptText(json, 'saleCardBorderColor', path),
+      qaBtColor: readOptText(json, 'qaBtColor', path),
+      granted: readBool(json, 'granted', path),
+    });
   }
 
   /** Locked unless "isLocked" is 0 or the learner holds the category. */

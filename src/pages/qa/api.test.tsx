@@ -1,18 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok, requests, script } from '../../test/fetchScript.ts';
-import { renderApp } from '../../test/renderApp.tsx';
-import { Global } from '../../utils/Global.ts';
-import { collectQuestion } from './_collectApi.ts';
-import { screen } from '@testing-library/react';
+import { collectQuestion, type CollectRequest } from './_collectApi.ts';
 import {
   fetchExerciseQaGroups,
   fetchMoreChallengeQuestions,
   fetchNextExerciseQaGroup,
   fetchQuestions,
   saveAnswerSnapshots,
-  startExerciseWithSnapshotsFunc,
 } from './api.ts';
-import { group, groupJson, question, questionJson, snap, snapshotJson } from './test/fixtures.ts';
+import { groupJson, question, questionJson, snap } from './test/fixtures.ts';
 import { at } from '../../test/at.ts';
 
 describe('fetchQuestions', () => {
@@ -100,69 +96,21 @@ describe('saveAnswerSnapshots', () => {
   });
 });
 
-describe('startExerciseWithSnapshotsFunc', () => {
-  const g = group('g1');
-  const path = '/user/qa_state/getAnsState/g1';
-
-  it('hands a non-empty list on, then ends', async () => {
-    script('GET', path, ok([snapshotJson('g1', questionJson(1, 1, 'A'))]));
-    const calls: string[] = [];
-    await startExerciseWithSnapshotsFunc(g, (l) => void calls.push(`list ${l.length}`), () => void calls.push('done'));
-    expect(calls).toEqual(['list 1', 'done']);
-  });
-
-  it.each([
-    [ok([]), '题库维护中，请稍后再开始吧！'],
-    [ok(null), '题库维护中，请稍后再开始吧！'],
-    [{ status: 500 }, '查询失败，请稍后重试'],
-    [ok([], 5001, '出错'), '查询失败，请稍后重试'],
-    [{ envelope: { msg: '' } }, '查询失败，请稍后重试'],
-  ])('reply %j: toast %s and only onDone', async (reply, text) => {
-    renderApp(() => <p>root</p>);
-    script('GET', path, reply);
-    const onSnapshots = vi.fn();
-    const onDone = vi.fn();
-    await startExerciseWithSnapshotsFunc(g, onSnapshots, onDone);
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(onSnapshots).not.toHaveBeenCalled();
-    expect(onDone).toHaveBeenCalledOnce();
-  });
-
-  it('a failure inside the callback reaches the caller after onDone', async () => {
-    script('GET', path, ok([snapshotJson('g1', questionJson(1, 1, 'A'))]));
-    const onDone = vi.fn();
-    await expect(
-      startExerciseWithSnapshotsFunc(
-        g,
-        () => {
-          throw new Error('boom');
-        },
-        onDone,
-      ),
-    ).rejects.toThrow('boom');
-    expect(onDone).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    [2510, '绑定手机面板'],
-    [3002, '登录面板'],
-  ])('code %i opens its sheet and calls neither callback', async (code, sheet) => {
-    Global.accountSheets = { login: () => <p>登录面板</p>, bindMobile: () => <p>绑定手机面板</p> };
-    renderApp(() => <p>root</p>);
-    script('GET', path, ok(null, code));
-    const onSnapshots = vi.fn();
-    const onDone = vi.fn();
-    await startExerciseWithSnapshotsFunc(g, onSnapshots, onDone);
-    expect(await screen.findByText(sheet)).toBeInTheDocument();
-    expect(onSnapshots).not.toHaveBeenCalled();
-    expect(onDone).toHaveBeenCalledOnce();
-  });
-});
-
 describe('collectQuestion', () => {
+  const ids = (over: Partial<CollectRequest> = {}): CollectRequest => ({
+    subjectTypeId: 't1',
+    subjectId: 's1',
+    categoryId: 'c1',
+    examSuiteId: null,
+    qaGroupId: 'g1',
+    questionId: 'q1',
+    collect: true,
+    ...over,
+  });
+
   it('removing posts to the path ending in 2 with the six ids, null kept', async () => {
     script('POST', '/user/qa/collect/2', ok(null, 0));
-    expect(await collectQuestion('t1', 's1', 'c1', null, 'g1', 'q1', false)).toBe(0);
+    expect(await collectQuestion(ids({ collect: false }))).toBe(0);
     expect(at(requests(), 0).body).toBe(
       '{"subjectTypeId":"t1","subjectId":"s1","categoryId":"c1","examSuiteId":null,"qaGroupId":"g1","questionId":"q1"}',
     );
@@ -174,6 +122,6 @@ describe('collectQuestion', () => {
     ['a status 502', { status: 502 }],
   ])('%s answers 900', async (_c, reply) => {
     script('POST', '/user/qa/collect/1', reply);
-    expect(await collectQuestion('t1', 's1', 'c1', 'e1', 'g1', 'q1', true)).toBe(900);
+    expect(await collectQuestion(ids({ examSuiteId: 'e1' }))).toBe(900);
   });
 });

@@ -1,11 +1,10 @@
 // Call functions of the question bank. All but the answer save catch every failure as code 900.
-import { showToast } from '../../platform/toast.tsx';
+// They only call: the reply codes are routed by the screens and their start flows.
 import { clientTypeText } from '../../platform/device.ts';
 import { ResultList, ResultObj, emptyMap } from '../../utils/ResultObj.ts';
 import { apiUrl } from '../../utils/apiUrl.ts';
 import { catching, catchingList, getList, getObject, postList, postObject } from '../../utils/calls.ts';
 import { DecodeError, objectsOf } from '../../utils/json.ts';
-import { applyReplyCode } from '../../utils/replyCode.ts';
 import {
   Question,
   QaGroupCategoryResponse,
@@ -38,7 +37,14 @@ export function fetchExamSuiteWithQaGroups(examSuiteId: string): Promise<ResultO
 
 /** A fresh record for a question nobody has answered yet. */
 export function freshSnapshot(qaGroupId: string, question: Question): QuestionAnsSnapshot {
-  return new QuestionAnsSnapshot(qaGroupId, question.id, question, '', STATUS_UNANSWERED, 0);
+  return new QuestionAnsSnapshot({
+    qaGroupId,
+    questionId: question.id,
+    question,
+    userAns: '',
+    questionAnsStatus: STATUS_UNANSWERED,
+    ansScore: 0,
+  });
 }
 
 /** A paper's questions as fresh records, each carrying the requested group id. */
@@ -116,29 +122,3 @@ export async function saveAnswerSnapshots(
   if (reply.code === null) throw new DecodeError('envelope.code', 'a reply code');
   return reply.code;
 }
-
-/**
- * Loads a group's saved answers and hands a non-empty list to `onSnapshots`; `onDone` runs last on
- * every path. The returned promise rejects only when a callback failed (after `onDone`).
- */
-export async function startWithSnapshots(
-  qaGroup: QaGroupResponse,
-  onSnapshots: (list: QuestionAnsSnapshot[]) => void | Promise<void>,
-  onDone: () => void,
-): Promise<void> {
-  try {
-    const reply = await fetchQuestionSnapshots(qaGroup.id);
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') {
-      if (reply.data !== null && reply.data.length > 0) await onSnapshots(reply.data);
-      else showToast('题库维护中，请稍后再开始吧！');
-    } else if (rule === 'other') {
-      // A reply without a code counts as failed as well.
-      showToast('查询失败，请稍后重试');
-    }
-  } finally {
-    onDone();
-  }
-}
-
-export const startExerciseWithSnapshotsFunc = startWithSnapshots;

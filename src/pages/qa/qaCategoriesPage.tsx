@@ -1,8 +1,6 @@
-import { useCallback, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { hu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
-import { AuthUtil, isLoggedIn } from '../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../utils/replyCode.ts';
 import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
@@ -10,31 +8,24 @@ import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
 import { openBuyPlanDialog } from '../subject/purchaseOpeners.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
-import { CardPill, EnterButton } from '../subject/enterButton.tsx';
+import { EnterButton } from '../subject/enterButton.tsx';
+import { CategoryCard, NO_PLAN_TOAST, tapLockedItem } from '../subject/lockedCategory.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import type { QaGroupCategoryResponse } from './_entity.ts';
-import { fetchQaCategories } from './api.ts';
+import { fetchMoreChallengeQuestions, fetchQaCategories } from './api.ts';
+import { openQaChallenge } from './answerScreens.ts';
 import { ExamSuitesPage } from './exam/examSuiteList.tsx';
 import { ExerciseListPage } from './exercise/exerciseList.tsx';
-import { argbToCss, parseArgb } from '../../utils/colors.ts';
-
-export const LOCKED_TOAST = '登录并购买激励计划后解锁';
-export const NO_PLAN_TOAST = '激励计划暂未开售，敬请期待！';
+import { parseArgb } from '../../utils/colors.ts';
 
 /** A category's button: its "qaBtColor", transparent when absent or unreadable. */
 export function getButtonBackgroundColor(category: QaGroupCategoryResponse): number {
   return parseArgb(category.qaBtColor);
 }
 
-function LockButton({ argb }: { argb: number }) {
-  return (
-    <CardPill color={argbToCss(argb)} testId="lock-button">
-      <svg aria-hidden="true" viewBox="0 0 16 16" style={{ width: hu(22), height: hu(22) }}>
-        <path d="M4 7V5a4 4 0 0 1 8 0v2h1v8H3V7zm2 0h4V5a2 2 0 0 0-4 0z" fill="currentColor" />
-      </svg>
-      {'  未解锁'}
-    </CardPill>
-  );
+/** The challenge card's button: the subject's "qaBtColor", transparent when absent or unreadable. */
+export function getChallengeButtonBackgroundColor(subject: SubjectResponse): number {
+  return parseArgb(subject.qaBtColor);
 }
 
 /** The question-bank categories of one subject. */
@@ -77,11 +68,7 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   const onTapCategory = (category: QaGroupCategoryResponse) => {
     if (loadingRef.current) return;
     if (category.locked) {
-      if (isLoggedIn()) void _requestBuyLockPlan().catch(() => setBusy(false));
-      else {
-        new AuthUtil().toLogin();
-        showToast(LOCKED_TOAST + category.name);
-      }
+      tapLockedItem(category.name, () => void _requestBuyLockPlan().catch(() => setBusy(false)));
       return;
     }
     const page =
@@ -93,30 +80,67 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
     void navigator.push(page);
   };
 
-  const buildItemView = (category: QaGroupCategoryResponse, i: number) => {
-    const locked = category.locked;
-    return (
-      <CatalogueCard
-        key={`${i}:${category.id}`}
-        testId="qa-category-card"
-        picture={locked ? category.unlockLogo : category.logoUrl}
-        gap={32}
-        radius={20}
-        padTop={50}
-        disabled={loading}
-        onTap={() => onTapCategory(category)}
-      >
-        <CardTitle>{category.name}</CardTitle>
-        <CardButtonRow>
-          {locked ? (
-            <LockButton argb={getButtonBackgroundColor(category)} />
-          ) : (
-            <EnterButton argb={getButtonBackgroundColor(category)} />
-          )}
-        </CardButtonRow>
-      </CatalogueCard>
-    );
+  /** The challenge's first batch; the entry makes no log-in test of its own. */
+  const onTapChallenge = async () => {
+    if (loadingRef.current) return;
+    setBusy(true);
+    try {
+      const reply = await fetchMoreChallengeQuestions(subject.id, []);
+      if (!live.current) return;
+      if (reply.code === 5020) {
+        showToast('题库维护中，暂无法开启挑战');
+        return;
+      }
+      if (reply.code === null) {
+        showToast('网络异常，请稍后再试');
+        return;
+      }
+      const rule = applyReplyCode(reply.code);
+      if (rule === 'sheet') return;
+      // A success without questions has nothing to ask.
+      if (rule === 'ok' && reply.data !== null && reply.data.length > 0) {
+        void openQaChallenge(navigator, { subjectType, subject, questions: reply.data });
+      } else if (rule === 'ok') {
+        showToast('题库维护中，暂无法开启挑战');
+      } else {
+        showToast('请求出错，请稍后重试');
+      }
+    } finally {
+      setBusy(false);
+    }
   };
+
+  const buildDoChallengeView = () => (
+    <CatalogueCard
+      key="challenge"
+      testId="challenge-card"
+      picture={subject.challengeLogo}
+      gap={30}
+      radius={20}
+      padTop={50}
+      disabled={loading}
+      onTap={() => void onTapChallenge()}
+    >
+      <CardTitle>连对挑战</CardTitle>
+      <CardButtonRow>
+        <EnterButton argb={getChallengeButtonBackgroundColor(subject)} />
+      </CardButtonRow>
+    </CatalogueCard>
+  );
+
+  const buildItemView = (category: QaGroupCategoryResponse, i: number) => (
+    <CategoryCard
+      key={`${i}:${category.id}`}
+      testId="qa-category-card"
+      name={category.name}
+      locked={category.locked}
+      logoUrl={category.logoUrl}
+      unlockLogo={category.unlockLogo}
+      buttonArgb={getButtonBackgroundColor(category)}
+      disabled={loading}
+      onTap={() => onTapCategory(category)}
+    />
+  );
 
   const body = (
     <ListBody
@@ -127,7 +151,16 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
       onRetry={() => void refreshQaCategories()}
       onRefresh={refreshQaCategories}
       tail={32}
-      renderItem={buildItemView}
+      renderItem={(category, i) =>
+        i === 0 ? (
+          <Fragment key={`first:${category.id}`}>
+            {buildDoChallengeView()}
+            {buildItemView(category, i)}
+          </Fragment>
+        ) : (
+          buildItemView(category, i)
+        )
+      }
     />
   );
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { ok, requests, script } from '../../../test/fetchScript.ts';
@@ -101,5 +101,16 @@ describe('ExamSuitesPage', () => {
     expect(await screen.findByText('查询失败，请稍后重试')).toBeInTheDocument();
     expect(names()).toEqual(['付费卷']);
     expect(screen.getByRole('button', { name: '收费' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a suite card opens its detail; the list reloads when the detail closes', async () => {
+    script('GET', SUITES, ok([suiteJson('e1', '2024年真题')]));
+    script('GET', '/user/qa_group/exam_suite/e1?clientType=android', ok({ ...suiteJson('e1', '2024年真题'), qaGroups: [] }));
+    openPage();
+    fireEvent.click(await screen.findByText('2024年真题'));
+    expect(await screen.findByRole('heading', { name: '2024年真题' })).toBeInTheDocument();
+    expect(screen.getByText('老师正在加紧编写试题哦')).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await waitFor(() => expect(requests().filter((r) => r.path === SUITES)).toHaveLength(2));
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { useNavigator } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
@@ -17,6 +18,7 @@ import {
   type FreeFilter,
 } from '../exercise/exerciseListParts.tsx';
 import type { ExamSuiteResponse } from './_entity.ts';
+import { ExamSuiteDetailPage } from './examGroupDetail.tsx';
 
 export interface ExamSuitesPageProps {
   subjectType: SubjectType;
@@ -25,10 +27,11 @@ export interface ExamSuitesPageProps {
 }
 
 /** The exam suites of one category, filtered free/paid. */
-export function ExamSuitesPage({ category }: ExamSuitesPageProps) {
+export function ExamSuitesPage({ subjectType, subject, category }: ExamSuitesPageProps) {
+  const navigator = useNavigator();
   const [examSuites, setExamSuites] = useState<ExamSuiteResponse[] | null>(null);
   const [filter, setFilter] = useState<FreeFilter>(() => initialFreeFilter(category));
-  const { initDone, loading, loadingRef, refresh: _refreshExamSuites } = useScreenLoad(
+  const { initDone, loading, loadingRef, refresh: _refreshExamSuites, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchExamSuites(category.id);
       return () => {
@@ -45,9 +48,11 @@ export function ExamSuitesPage({ category }: ExamSuitesPageProps) {
     setFilter(next);
   };
 
-  const onTapSuite = () => {
+  const onTapSuite = (suite: ExamSuiteResponse) => {
     if (loadingRef.current) return;
-    // The suite's detail page is not part of the app yet: a card opens nothing.
+    reloadAfter(
+      navigator.push(<ExamSuiteDetailPage subjectType={subjectType} subject={subject} category={category} examSuiteId={suite.id} />),
+    );
   };
 
   const body = (
@@ -67,7 +72,7 @@ export function ExamSuitesPage({ category }: ExamSuitesPageProps) {
           btColor={suite.qaBtColor}
           isFree={suite.isFree}
           disabled={loading}
-          onTap={onTapSuite}
+          onTap={() => onTapSuite(suite)}
         />
       )}
     />

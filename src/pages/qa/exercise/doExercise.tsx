@@ -1,45 +1,23 @@
 // The exercise answering screen: one chapter, judged on the spot, saved on "暂存退出" / "完成".
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRoute } from '../../../platform/navigator.tsx';
-import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { fetchBanners } from '../../../utils/banners.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
-import { AppBar } from '../../../widgets/AppBar.tsx';
-import { EmptyView } from '../../../widgets/states.tsx';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
-import { collectQuestion, fetchCollectedQuestions } from '../_collectApi.ts';
-import {
-  fetchNextExerciseQaGroup,
-  saveAnswerSnapshots,
-  startExerciseWithSnapshotsFunc,
-} from '../api.ts';
-import { isShortAnswer } from '../question/answerRules.ts';
-import {
-  canChangeOptions,
-  collectEnded,
-  collectStarted,
-  createAnswerState,
-  currentSnapshot,
-  editDraft,
-  isCurrentJudged,
-  move,
-  setCollectQuestionIds,
-  setLoading,
-  shortAnswerText,
-  statusOf,
-  tap,
-  type AnswerState,
-} from '../question/answerState.ts';
-import { QuestionSwiper } from '../question/QuestionSwiper.tsx';
-import { QuestionView, SolutionCard } from '../question/QuestionView.tsx';
+import { fetchNextExerciseQaGroup, saveAnswerSnapshots } from '../api.ts';
+import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../question/AnswerShell.tsx';
+import { move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
+import { QuestionCard } from '../question/QuestionCard.tsx';
+import { startExerciseWithSnapshotsFunc } from '../question/startFlows.ts';
+import { useBanners, useCollectStar, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
 import { ExerciseEndDialog } from './exerciseEndDialog.tsx';
 import {
   buildSaveSnapshots,
   canSubmitAnswer,
   checkQuestionAns,
+  createExerciseState,
   reInit,
   showFinishBt,
   showNextBt,
@@ -56,72 +34,19 @@ export interface DoExercisePageProps {
 
 export function DoExercisePage({ subjectType, subject, category, qaGroup, snapshots }: DoExercisePageProps) {
   const route = useRoute();
-  const [state, setState] = useState<AnswerState>(() => createAnswerState(qaGroup, snapshots));
-  const [swiperImageUrls, setSwiperImageUrls] = useState<string[]>([]);
-  const optionsRef = useRef<HTMLDivElement>(null);
-  const live = useRef(true);
-
-  // Replies that arrive after the page has gone change nothing.
-  const update = useCallback((step: (s: AnswerState) => AnswerState) => {
-    if (live.current) setState(step);
-  }, []);
-
-  const initCollectQuestionIds = useCallback(async () => {
-    const reply = await fetchCollectedQuestions();
-    if (!live.current) return;
-    const ids = new Set<string>();
-    if (reply.code === 0) reply.data?.forEach((entry) => ids.add(entry.question.id));
-    else if (applyReplyCode(reply.code) === 'sheet') return;
-    update((s) => setCollectQuestionIds(s, ids));
-  }, [update]);
+  const [chapter, setChapter] = useState(qaGroup);
+  const [state, update, live, latest] = useScreenState<AnswerState>(() => createExerciseState(snapshots));
+  const swiperImageUrls = useBanners(subject.id);
+  const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
+  const { initCollectQuestionIds, onPressCollect } = useCollectStar(update, latest, live);
 
   useEffect(() => {
-    live.current = true;
     if (isLoggedIn()) void initCollectQuestionIds();
-    void fetchBanners(2, subject.id).then((urls) => {
-      if (live.current) setSwiperImageUrls(urls);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [initCollectQuestionIds, subject.id]);
-
-  const scrollOptionsToTop = () => {
-    requestAnimationFrame(() => optionsRef.current?.scrollTo?.({ top: 0, behavior: 'smooth' }));
-  };
+  }, [initCollectQuestionIds]);
 
   const onMove = (delta: number) => {
     update((s) => move(s, delta));
     scrollOptionsToTop();
-  };
-
-  const onPressCollect = async (questionId: string) => {
-    if (state.collectingIds.has(questionId)) return;
-    const collect = !state.collectQuestionIds.has(questionId);
-    update((s) => collectStarted(s, questionId));
-    let collected: boolean | null = null;
-    try {
-      const code = await collectQuestion(
-        subjectType.id,
-        subject.id,
-        category.id,
-        null,
-        state.qaGroup.id,
-        questionId,
-        collect,
-      );
-      if (!live.current) return;
-      if (code === 0) {
-        collected = collect;
-        showToast(collect ? '已收藏' : '已取消收藏');
-      } else if (applyReplyCode(code) === 'other') {
-        showToast(collect ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
-      }
-    } catch {
-      if (live.current) showToast('请求失败，请稍后重试');
-    } finally {
-      update((s) => collectEnded(s, questionId, collected));
-    }
   };
 
   const requestNextExercise = async (next: QaGroupResponse, closeDialog: () => void) => {
@@ -132,7 +57,8 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
         (list) => {
           if (!live.current) return;
           closeDialog();
-          update(() => reInit(next, list));
+          setChapter(next);
+          update(() => reInit(list));
           if (isLoggedIn()) void initCollectQuestionIds();
         },
         () => update((s) => setLoading(s, false)),
@@ -143,18 +69,14 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
   };
 
   /** Looks up the next chapter and opens the end dialog; false when a sheet was opened instead. */
-  const onExerciseEnd = async (chapter: QaGroupResponse): Promise<boolean> => {
-    const reply = await fetchNextExerciseQaGroup(category.id, chapter.id);
+  const onExerciseEnd = async (done: QaGroupResponse): Promise<boolean> => {
+    const reply = await fetchNextExerciseQaGroup(category.id, done.id);
     if (!live.current) return true;
     const rule = applyReplyCode(reply.code);
     if (rule === 'sheet') return false;
     const next = rule === 'ok' ? reply.data : null;
     void route.navigator.push(
-      <ExerciseEndDialog
-        next={next}
-        onNextChapter={requestNextExercise}
-        onBackToList={() => route.pop(true)}
-      />,
+      <ExerciseEndDialog next={next} onNextChapter={requestNextExercise} onBackToList={() => route.pop(true)} />,
       { kind: 'dialog', dismissible: false },
     );
     update((s) => setLoading(s, false));
@@ -162,22 +84,23 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
   };
 
   const saveAnsSnapshot = async (exitAfterSave: boolean) => {
-    const shown = state;
+    const shown = latest.current;
+    if (shown.loading) return;
     update((s) => setLoading(s, true));
     if (!isLoggedIn()) {
       // Nothing to save: straight to the end of the chapter (the busy flag stays on after a sheet).
-      await onExerciseEnd(shown.qaGroup);
+      await onExerciseEnd(chapter);
       return;
     }
     try {
-      const code = await saveAnswerSnapshots(buildSaveSnapshots(shown), { logResult: true });
+      const code = await saveAnswerSnapshots(buildSaveSnapshots(shown, chapter.id), { logResult: true });
       if (!live.current) return;
       if (code === 0) {
         if (exitAfterSave) {
           route.pop(true);
           return;
         }
-        await onExerciseEnd(shown.qaGroup);
+        await onExerciseEnd(chapter);
       } else if (applyReplyCode(code) === 'other') {
         showToast('请求失败，请稍后再试');
       }
@@ -188,95 +111,48 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
     }
   };
 
-  const shown = currentSnapshot(state);
   const loggedIn = isLoggedIn();
-
-  if (shown === null) {
-    return (
-      <div className="qa-screen">
-        <AppBar title={state.qaGroup.qaGroupName} />
-        <EmptyView text="暂无题目" />
-      </div>
-    );
-  }
-
-  const judged = isCurrentJudged(state);
-  const status = statusOf(state, shown.questionId);
-  const questionId = shown.question.id;
-  const draft = isShortAnswer(shown.question) && !judged ? (state.answerDrafts.get(shown.questionId) ?? '') : null;
   const busy = state.loading;
+  const shown = state.snapshots[state.currentIndex];
+
+  if (shown === undefined) return <EmptyAnswerScreen title={chapter.qaGroupName} text="暂无题目" />;
 
   return (
-    <div className="qa-screen">
-      <AppBar title={state.qaGroup.qaGroupName} />
-      <QuestionSwiper subjectType={subjectType} urls={swiperImageUrls} />
-      <div className="qa-body">
-        <QuestionView
-          snapshot={shown}
-          index={state.currentIndex}
-          total={state.snapshots.length}
-          selection={state.userAnswers.get(shown.questionId)}
-          judged={judged}
-          canTap={canChangeOptions(state)}
-          onTapOption={(text) => update((s) => tap(s, text))}
-          draft={draft}
-          shortText={shortAnswerText(state, shown.questionId)}
-          onDraftChange={(text) => update((s) => editDraft(s, shown.questionId, text))}
-          star={
-            loggedIn
-              ? {
-                  collected: state.collectQuestionIds.has(questionId),
-                  busy: state.collectingIds.has(questionId),
-                  onPress: () => void onPressCollect(questionId),
-                }
-              : undefined
-          }
-          optionsRef={optionsRef}
-        />
-        {judged && <SolutionCard snapshot={shown} status={status} />}
-      </div>
-      <nav className="qa-tools" aria-label="答题操作" style={{ paddingInline: wu(16) }}>
-        <ToolButton label="上一题" outline enabled={state.currentIndex !== 0 && !busy} onPress={() => onMove(-1)} />
-        {loggedIn && (
-          <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void saveAnsSnapshot(true)} />
-        )}
-        {showSubmitAnswerBt(state) && (
-          <ToolButton
-            label="确定"
-            enabled={canSubmitAnswer(state)}
-            onPress={() => update((s) => checkQuestionAns(setLoading(s, true)))}
-          />
-        )}
-        {showNextBt(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
-        {showFinishBt(state) && <ToolButton label="完成" enabled={!busy} onPress={() => void saveAnsSnapshot(false)} />}
-      </nav>
-    </div>
-  );
-}
-
-function ToolButton({
-  label,
-  enabled,
-  onPress,
-  outline = false,
-  keepColour = false,
-}: {
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  outline?: boolean;
-  keepColour?: boolean;
-}) {
-  const look = outline ? 'qa-tool-outline' : 'qa-tool-solid';
-  return (
-    <button
-      type="button"
-      className={`qa-tool ${look}${keepColour ? ' qa-tool-keep' : ''}`}
-      disabled={!enabled}
-      onClick={onPress}
-      style={{ width: wu(222), height: wu(60), fontSize: hu(28) }}
+    <AnswerShell
+      title={chapter.qaGroupName}
+      subjectType={subjectType}
+      swiperImageUrls={swiperImageUrls}
+      tools={
+        <>
+          <ToolButton label="上一题" outline enabled={state.currentIndex !== 0 && !busy} onPress={() => onMove(-1)} />
+          {loggedIn && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void saveAnsSnapshot(true)} />}
+          {showSubmitAnswerBt(state) && (
+            <ToolButton
+              label="确定"
+              enabled={canSubmitAnswer(state)}
+              onPress={() => update((s) => checkQuestionAns(setLoading(s, true)))}
+            />
+          )}
+          {showNextBt(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
+          {showFinishBt(state) && <ToolButton label="完成" enabled={!busy} onPress={() => void saveAnsSnapshot(false)} />}
+        </>
+      }
     >
-      {label}
-    </button>
+      <QuestionCard
+        state={state}
+        update={update}
+        status={statusOf(state, shown.questionId)}
+        star={
+          loggedIn
+            ? () =>
+                void onPressCollect(
+                  { subjectTypeId: subjectType.id, subjectId: subject.id, categoryId: category.id, examSuiteId: null, qaGroupId: chapter.id },
+                  shown.question.id,
+                )
+            : null
+        }
+        optionsRef={optionsRef}
+      />
+    </AnswerShell>
   );
 }

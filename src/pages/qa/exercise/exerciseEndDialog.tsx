@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useRoute } from '../../../platform/navigator.tsx';
-import { hu, wu } from '../../../platform/scale.ts';
+import { hu } from '../../../platform/scale.ts';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import type { QaGroupResponse } from '../_entity.ts';
+import { ResultButton, ResultDialog } from '../question/ResultDialog.tsx';
 
 export interface ExerciseEndDialogProps {
   next: QaGroupResponse | null;
@@ -32,32 +33,10 @@ export function ExerciseEndDialog({ next, onNextChapter, onBackToList }: Exercis
   };
 
   return (
-    <div
-      className="qa-end-dialog"
-      style={{ width: wu(640), height: hu(900), backgroundImage: 'url("images/img_qa_result_background.png")' }}
-    >
-      <img src="images/img_qa_result_jiangzhang.png" alt="" style={{ width: wu(240), height: wu(240) }} />
+    <ResultDialog>
       <p style={{ fontSize: hu(34) }}>您已完成当前章节的学习！</p>
-      {next !== null && next.granted && (
-        <button
-          type="button"
-          className="qa-end-button"
-          disabled={busy}
-          onClick={() => goNext(next)}
-          style={{ width: wu(222), height: wu(60), fontSize: hu(28) }}
-        >
-          下一章节
-        </button>
-      )}
-      <button
-        type="button"
-        className="qa-end-button"
-        disabled={busy}
-        onClick={back}
-        style={{ width: wu(222), height: wu(60), fontSize: hu(28) }}
-      >
-        返回目录
-      </button>
-    </div>
+      {next !== null && next.granted && <ResultButton label="下一章节" disabled={busy} onPress={() => goNext(next)} />}
+      <ResultButton label="返回目录" disabled={busy} onPress={back} />
+    </ResultDialog>
   );
 }

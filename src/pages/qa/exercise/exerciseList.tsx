@@ -9,7 +9,8 @@ import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { openBuySubjectsDialog } from '../../subject/purchaseOpeners.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse } from '../_entity.ts';
-import { fetchExerciseQaGroups, startExerciseWithSnapshotsFunc } from '../api.ts';
+import { fetchExerciseQaGroups } from '../api.ts';
+import { startExerciseWithSnapshotsFunc } from '../question/startFlows.ts';
 import { lazyPage } from '../../../widgets/lazyPage.tsx';
 import {
   FilterTags,

@@ -5,9 +5,22 @@ import { category } from '../test/listFixtures.ts';
 
 function chapter(total: number, state: QaGroupAnsStateResponse | null): QaGroupResponse {
   const ids = Array.from({ length: total }, (_, i) => String(i + 1));
-  return new QaGroupResponse('g1', 'c1', '第一章', null, null, 0, 1, null, null, true, ids, state);
+  return new QaGroupResponse({
+    id: 'g1',
+    parentId: 'c1',
+    qaGroupName: '第一章',
+    forPerson: null,
+    description: null,
+    isFree: 0,
+    difficulty: 1,
+    logoUrl: null,
+    qaBtColor: null,
+    granted: true,
+    questionIds: ids,
+    ansState: state,
+  });
 }
-const state = (status: number | null, answered: number) => new QaGroupAnsStateResponse('g1', status, null, answered, null);
+const state = (status: number | null, answered: number) => new QaGroupAnsStateResponse({ qaGroupId: 'g1', qaGroupAnsStatus: status, latestAnsTime: null, answeredQuestionsCnt: answered, qaAnsScore: null });
 
 describe('answeredPercentText', () => {
   it.each([

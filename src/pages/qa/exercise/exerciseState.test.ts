@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerStatus } from '../_entity.ts';
 import { answerSaveRecord } from '../api.ts';
-import { createAnswerState, editDraft, move, tap, type AnswerState } from '../question/answerState.ts';
-import { group, question, snap } from '../test/fixtures.ts';
+import { editDraft, move, tap, type AnswerState } from '../question/answerState.ts';
+import { question, snap } from '../test/fixtures.ts';
 import {
   buildSaveSnapshots,
   canSubmitAnswer,
   checkQuestionAns,
+  createExerciseState,
   reInit,
   showFinishBt,
   showNextBt,
@@ -19,7 +20,7 @@ const judge = question('q3', 3, 'A');
 const short = question('q4', 4, '参考答案');
 
 function records(state: AnswerState) {
-  return buildSaveSnapshots(state).map((s) => answerSaveRecord(s, false));
+  return buildSaveSnapshots(state, 'g1').map((s) => answerSaveRecord(s, false));
 }
 
 describe('start-up', () => {
@@ -29,18 +30,18 @@ describe('start-up', () => {
     [[2, 3], 0],
   ])('statuses %j open at question index %i', (statuses, index) => {
     const list = statuses.map((st, i) => snap(question(`q${i}`, 1, 'A'), st === 1 ? '' : 'A', st));
-    expect(createAnswerState(group(), list).currentIndex).toBe(index);
+    expect(createExerciseState(list).currentIndex).toBe(index);
   });
 
   it('restores selections and statuses keyed by question id', () => {
-    const state = createAnswerState(group(), [snap(multi, 'C,A', 2), snap(single)]);
+    const state = createExerciseState([snap(multi, 'C,A', 2), snap(single)]);
     expect(state.userAnswers.get('q2')).toEqual(['C', 'A']);
     expect(state.answerStatuses.get('q2')).toBe(2);
     expect(state.currentIndex).toBe(1);
   });
 
   it('an empty chapter has no shown question and no buttons', () => {
-    const state = createAnswerState(group(), []);
+    const state = createExerciseState([]);
     expect(showSubmitAnswerBt(state)).toBe(false);
     expect(showNextBt(state) || showFinishBt(state)).toBe(false);
   });
@@ -48,7 +49,7 @@ describe('start-up', () => {
 
 describe('judging on "确定"', () => {
   it('multiple choice A, B, C against A,C is wrong and locks the options', () => {
-    let state = createAnswerState(group(), [snap(multi), snap(single)]);
+    let state = createExerciseState([snap(multi), snap(single)]);
     for (const o of ['A、资产', 'B、负债', 'C、收入']) state = tap(state, o);
     state = checkQuestionAns(state);
     expect(state.answerStatuses.get('q2')).toBe(3);
@@ -57,7 +58,7 @@ describe('judging on "确定"', () => {
   });
 
   it('"确定" is inactive until something is chosen', () => {
-    let state = createAnswerState(group(), [snap(single)]);
+    let state = createExerciseState([snap(single)]);
     expect(canSubmitAnswer(state)).toBe(false);
     state = tap(state, 'B、负债');
     expect(canSubmitAnswer(state)).toBe(true);
@@ -66,9 +67,9 @@ describe('judging on "确定"', () => {
     expect(showFinishBt(state)).toBe(true);
   });
 
-  it('"确定" needs text for a short answer, and a judged short answer is read-only', () => {
-    let state = createAnswerState(group(), [snap(short)]);
-    expect(canSubmitAnswer(state)).toBe(false);
+  it('"确定" works for a short answer, and a judged short answer is read-only', () => {
+    let state = createExerciseState([snap(short)]);
+    expect(canSubmitAnswer(state)).toBe(true);
     state = editDraft(state, 'q4', '借：银行存款');
     expect(canSubmitAnswer(state)).toBe(true);
     state = checkQuestionAns(state);
@@ -80,7 +81,7 @@ describe('judging on "确定"', () => {
 describe('the save records', () => {
   it('five questions, the third chosen but never confirmed: judged, the rest unanswered', () => {
     const qs = [single, multi, judge, question('q5', 1, 'A'), question('q6', 1, 'A')];
-    let state = createAnswerState(group(), qs.map((q) => snap(q)));
+    let state = createExerciseState(qs.map((q) => snap(q)));
     state = checkQuestionAns(tap(state, 'B、负债'));
     state = move(state, 1);
     state = tap(tap(state, 'C、收入'), 'A、资产');
@@ -105,35 +106,38 @@ describe('the save records', () => {
     ['shown and typed, not confirmed', '', 1, true, '资产=负债+所有者权益', '资产=负债+所有者权益', 2],
     ['restored draft kept whole', '借,贷', 1, true, null, '借,贷', 2],
   ])('%s', (_case, userAns, status, shown, typed, savedAns, savedStatus) => {
-    let state = createAnswerState(group(), [snap(single, 'B', 2), snap(short, userAns, status)]);
+    let state = createExerciseState([snap(single, 'B', 2), snap(short, userAns, status)]);
     if (shown && state.currentIndex === 0) state = move(state, 1);
     if (typed !== null) state = editDraft(state, 'q4', typed);
     expect(records(state)[1]).toEqual({ qaGroupId: 'g1', questionId: 'q4', userAns: savedAns, questionAnsStatus: savedStatus });
   });
 
-  it('an empty short answer confirmed is still unanswered', () => {
-    let state = createAnswerState(group(), [snap(short)]);
+  it('an empty short answer confirmed shows its solution as not right and is saved unanswered', () => {
+    let state = createExerciseState([snap(short)]);
     state = checkQuestionAns(state);
-    expect(state.answerStatuses.get('q4')).toBe(1);
+    expect(state.answerStatuses.get('q4')).toBe(3);
+    expect(showFinishBt(state)).toBe(true);
     expect(records(state)[0]).toMatchObject({ userAns: '', questionAnsStatus: 1 });
   });
 
-  it('a choice restored judged is sent as it came', () => {
-    const state = createAnswerState(group(), [snap(single, 'A', 3)]);
-    expect(records(state)).toEqual([{ qaGroupId: 'g1', questionId: 'q1', userAns: 'A', questionAnsStatus: 3 }]);
+  it('a choice restored judged keeps its status and is sent as its selection', () => {
+    const state = createExerciseState([snap(single, 'A', 3), snap(multi, 'A,,C', 2)]);
+    expect(state.userAnswers.get('q2')).toEqual(['A', 'C']);
+    expect(records(state)).toEqual([
+      { qaGroupId: 'g1', questionId: 'q1', userAns: 'A', questionAnsStatus: 3 },
+      { qaGroupId: 'g1', questionId: 'q2', userAns: 'A,C', questionAnsStatus: 2 },
+    ]);
   });
 });
 
 describe('the next chapter', () => {
   it('starts from empty structures and drops the old drafts', () => {
-    let state = createAnswerState(group(), [snap(short)]);
+    let state = createExerciseState([snap(short)]);
     state = editDraft(state, 'q4', '草稿');
-    const next = group('g2', '第二章');
-    const fresh = reInit(next, [snap(short, '', 1, 'g2'), snap(single, '', 1, 'g2')]);
-    expect(fresh.qaGroup.id).toBe('g2');
+    const fresh = reInit([snap(short, '', 1, 'g2'), snap(single, '', 1, 'g2')]);
     expect(fresh.answerDrafts.get('q4')).toBe('');
     expect(fresh.collectQuestionIds.size).toBe(0);
-    expect(records(fresh)[0]).toEqual({ qaGroupId: 'g2', questionId: 'q4', userAns: '', questionAnsStatus: 1 });
+    expect(buildSaveSnapshots(fresh, 'g2').map((s) => answerSaveRecord(s, false))[0]).toEqual({ qaGroupId: 'g2', questionId: 'q4', userAns: '', questionAnsStatus: 1 });
     expect(state.answerDrafts.get('q4')).toBe('草稿');
   });
 });

@@ -30,23 +30,31 @@ export interface QuestionViewProps {
   onDraftChange: (text: string) => void;
   /** Absent: no star (not logged in). */
   star?: CollectStar | undefined;
-  optionsRef?: RefObject<HTMLDivElement | null>;
+  optionsRef?: RefObject<HTMLDivElement | null> | undefined;
+  /** The challenge's card: the type label alone, and options for every type. */
+  challenge?: boolean;
 }
 
 export function QuestionView(props: QuestionViewProps) {
-  const { snapshot, index, total, star } = props;
+  const { snapshot, index, total, star, challenge = false } = props;
   const question = snapshot.question;
   return (
     <section className="qv-card" style={{ width: wu(690), height: wu(710), padding: wu(24) }} aria-label="题目">
-      <div className="qv-title-row" style={{ fontSize: hu(28), marginBottom: wu(16) }}>
-        <span className="qv-position">{`${index + 1}/${total}`}</span>
-        <strong className="qv-type">{`${qtypeLabel(question.qtype)}(${question.score}分)`}</strong>
-        <span className="qv-star-slot">{star && <StarChip {...star} />}</span>
-      </div>
+      {challenge ? (
+        <div className="qv-title-row qv-title-centre" style={{ fontSize: hu(28), marginBottom: wu(16) }}>
+          <strong className="qv-type">{qtypeLabel(question.qtype)}</strong>
+        </div>
+      ) : (
+        <div className="qv-title-row" style={{ fontSize: hu(28), marginBottom: wu(16) }}>
+          <span className="qv-position">{`${index + 1}/${total}`}</span>
+          <strong className="qv-type">{`${qtypeLabel(question.qtype)}(${question.score}分)`}</strong>
+          <span className="qv-star-slot">{star && <StarChip {...star} />}</span>
+        </div>
+      )}
       <div className="qv-stem" style={{ maxHeight: wu(200), fontSize: hu(30) }}>
         {question.question}
       </div>
-      {question.qtype === QTYPE_SHORT ? <ShortAnswerArea {...props} /> : <OptionList {...props} />}
+      {question.qtype === QTYPE_SHORT && !challenge ? <ShortAnswerArea {...props} /> : <OptionList {...props} />}
     </section>
   );
 }
@@ -125,11 +133,12 @@ export function SolutionCard({ snapshot, status }: { snapshot: QuestionAnsSnapsh
     <section
       className="qv-card qv-solution"
       aria-label="题目解析"
-      style={{ width: wu(690), height: wu(480), padding: wu(24), marginTop: wu(24), fontSize: hu(28) }}
+      style={{ width: wu(690), minHeight: wu(480), padding: wu(24), marginTop: wu(24), fontSize: hu(28) }}
     >
       <strong className={tone}>题目解析</strong>
       <span className={tone}>{right ? '回答正确' : '回答错误'}</span>
-      <div className="qv-scroll" style={{ height: wu(40) }}>{`【正确答案】${snapshot.question.ans}`}</div>
+      {/* A short answer's model answer is a paragraph: the box grows with it. */}
+      <div className="qv-answer" style={{ minHeight: wu(40) }}>{`【正确答案】${snapshot.question.ans}`}</div>
       <div className="qv-scroll" style={{ height: wu(280) }}>
         {snapshot.question.solution}
       </div>

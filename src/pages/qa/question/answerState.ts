@@ -1,11 +1,7 @@
 // The rich state of an answering screen, as plain immutable data with pure steps, so that the rules
-// are testable without a DOM. Every answering screen uses these names.
-import {
-  QuestionAnsSnapshot,
-  STATUS_UNANSWERED,
-  type AnswerStatus,
-  type QaGroupResponse,
-} from '../_entity.ts';
+// are testable without a DOM. The exercise, the exam paper, the challenge and the redo each add their
+// own steps in their own state file; nothing here knows of a chapter or a paper.
+import { QuestionAnsSnapshot, STATUS_UNANSWERED, type AnswerStatus } from '../_entity.ts';
 import {
   isJudged,
   isShortAnswer,
@@ -16,29 +12,55 @@ import {
 } from './answerRules.ts';
 
 export interface AnswerState {
-  readonly qaGroup: QaGroupResponse;
   readonly snapshots: readonly QuestionAnsSnapshot[];
   readonly currentIndex: number;
   /** Selections by question id. */
   readonly userAnswers: ReadonlyMap<string, Selection>;
-  /** Judgements by question id. */
+  /** Judgements by question id: 1 unanswered, 2 right, 3 wrong; absent: not judged. */
   readonly answerStatuses: ReadonlyMap<string, AnswerStatus>;
-  /** Short-answer field texts by question id; one exists once its question was shown. */
+  /** Short-answer field texts by question id; one exists once its question was shown unjudged. */
   readonly answerDrafts: ReadonlyMap<string, string>;
-  /** Busy flag of the screen's own requests (judging, saving, next chapter). */
+  /** Busy flag of the screen's own requests (judging, saving, a batch, the next chapter). */
   readonly loading: boolean;
   readonly collectQuestionIds: ReadonlySet<string>;
   /** Questions whose collect request is under way; the star has its own in-flight state. */
   readonly collectingIds: ReadonlySet<string>;
 }
 
-export function createAnswerState(qaGroup: QaGroupResponse, snapshots: readonly QuestionAnsSnapshot[]): AnswerState {
-  return loadQuestionSnapshots({
-    qaGroup,
+export interface StartOptions {
+  /** Restore the stored answers as selections (the redo starts afresh). */
+  restoreAnswers: boolean;
+  /** Restored statuses lock their questions as judged (the exercise, a review). */
+  restoreStatuses: boolean;
+  /** The question to open on. */
+  startIndex: number;
+  /** Open on the first unanswered question instead, when there is one (not in a review). */
+  resumeAtFirstUnanswered: boolean;
+}
+
+export const EXERCISE_START: StartOptions = {
+  restoreAnswers: true,
+  restoreStatuses: true,
+  startIndex: 0,
+  resumeAtFirstUnanswered: true,
+};
+
+export function createAnswerState(snapshots: readonly QuestionAnsSnapshot[], options: StartOptions): AnswerState {
+  const userAnswers = new Map<string, Selection>();
+  const answerStatuses = new Map<string, AnswerStatus>();
+  let firstUnanswered: number | null = null;
+  snapshots.forEach((s, i) => {
+    if (options.restoreAnswers) userAnswers.set(s.questionId, restoreSelection(s.userAns, s.question));
+    if (options.restoreStatuses) answerStatuses.set(s.questionId, s.questionAnsStatus);
+    if (s.questionAnsStatus === STATUS_UNANSWERED && firstUnanswered === null) firstUnanswered = i;
+  });
+  let currentIndex = options.resumeAtFirstUnanswered ? (firstUnanswered ?? options.startIndex) : options.startIndex;
+  if (currentIndex < 0 || currentIndex >= snapshots.length) currentIndex = 0;
+  return withDraft({
     snapshots,
-    currentIndex: 0,
-    userAnswers: new Map(),
-    answerStatuses: new Map(),
+    currentIndex,
+    userAnswers,
+    answerStatuses,
     answerDrafts: new Map(),
     loading: false,
     collectQuestionIds: new Set(),
@@ -46,25 +68,11 @@ export function createAnswerState(qaGroup: QaGroupResponse, snapshots: readonly 
   });
 }
 
-/** Restores selections and statuses and resumes at the first unanswered question. */
-export function loadQuestionSnapshots(state: AnswerState): AnswerState {
-  const userAnswers = new Map<string, Selection>();
-  const answerStatuses = new Map(state.answerStatuses);
-  let firstUnanswered: number | null = null;
-  state.snapshots.forEach((s, i) => {
-    userAnswers.set(s.questionId, restoreSelection(s.userAns, s.question));
-    answerStatuses.set(s.questionId, s.questionAnsStatus);
-    if (s.questionAnsStatus === STATUS_UNANSWERED && firstUnanswered === null) firstUnanswered = i;
-  });
-  let currentIndex = firstUnanswered ?? state.currentIndex;
-  if (currentIndex >= state.snapshots.length) currentIndex = 0;
-  return withDraft({ ...state, userAnswers, answerStatuses, currentIndex });
-}
-
 export function currentSnapshot(state: AnswerState): QuestionAnsSnapshot | null {
   return state.snapshots[state.currentIndex] ?? null;
 }
 
+/** The status of a question in this visit; not judged counts as unanswered. */
 export function statusOf(state: AnswerState, questionId: string): AnswerStatus {
   return state.answerStatuses.get(questionId) ?? STATUS_UNANSWERED;
 }
@@ -74,7 +82,11 @@ export function isCurrentJudged(state: AnswerState): boolean {
   return s !== null && isJudged(statusOf(state, s.questionId));
 }
 
-/** A short answer gets its field when shown; the field starts from the restored text. */
+export function isLastQuestion(state: AnswerState): boolean {
+  return state.currentIndex === state.snapshots.length - 1;
+}
+
+/** A short answer gets its field when shown unjudged; the field starts from the restored text. */
 function withDraft(state: AnswerState): AnswerState {
   const s = currentSnapshot(state);
   if (!s || !isShortAnswer(s.question) || state.answerDrafts.has(s.questionId)) return state;
@@ -103,14 +115,29 @@ export function editDraft(state: AnswerState, questionId: string, text: string):
   return { ...state, answerDrafts };
 }
 
+/** Shows the question at `index` (the summary's grid, a review); an index outside the list changes nothing. */
+export function jumpTo(state: AnswerState, index: number): AnswerState {
+  if (!Number.isInteger(index) || index < 0 || index >= state.snapshots.length) return state;
+  return withDraft({ ...state, currentIndex: index });
+}
+
 export function move(state: AnswerState, delta: number): AnswerState {
-  const currentIndex = state.currentIndex + delta;
-  if (currentIndex < 0 || currentIndex >= state.snapshots.length) return state;
-  return withDraft({ ...state, currentIndex });
+  return jumpTo(state, state.currentIndex + delta);
+}
+
+/** Adds questions after the last one (the challenge's next batch); the shown question stays. */
+export function appendQuestions(state: AnswerState, snapshots: readonly QuestionAnsSnapshot[]): AnswerState {
+  return { ...state, snapshots: [...state.snapshots, ...snapshots] };
 }
 
 export function setLoading(state: AnswerState, loading: boolean): AnswerState {
   return state.loading === loading ? state : { ...state, loading };
+}
+
+export function setStatus(state: AnswerState, questionId: string, status: AnswerStatus): AnswerState {
+  const answerStatuses = new Map(state.answerStatuses);
+  answerStatuses.set(questionId, status);
+  return { ...state, answerStatuses };
 }
 
 export function setCollectQuestionIds(state: AnswerState, ids: ReadonlySet<string>): AnswerState {
@@ -137,4 +164,15 @@ export function collectEnded(state: AnswerState, questionId: string, collected: 
 /** The text a short-answer question shows or would save right now. */
 export function shortAnswerText(state: AnswerState, questionId: string): string {
   return state.answerDrafts.get(questionId) ?? state.userAnswers.get(questionId)?.[0] ?? '';
+}
+
+/** Builds one record of a save. */
+export function record(
+  s: QuestionAnsSnapshot,
+  qaGroupId: string,
+  userAns: string,
+  questionAnsStatus: AnswerStatus,
+  ansScore: number | null = null,
+): QuestionAnsSnapshot {
+  return new QuestionAnsSnapshot({ qaGroupId, questionId: s.questionId, question: s.question, userAns, questionAnsStatus, ansScore });
 }

@@ -1,0 +1,83 @@
+// The streak challenge from the categories page: a right answer, then a wrong one ends it with the
+// record dialog; the next challenge meets the record and does not beat it.
+import type { Page } from '@playwright/test';
+import { expect, loginByApi, skipConsent, test } from './fixtures.ts';
+
+interface QuestionJson {
+  id: string;
+  optionsList: string[];
+  ans: string;
+}
+
+const keyOf = (option: string) => option.split('、')[0] ?? option;
+const tool = (page: Page, name: string) => page.getByRole('navigation', { name: '答题操作' }).getByRole('button', { name, exact: true });
+const option = (page: Page, text: string) => page.getByRole('group', { name: '选项' }).getByRole('button', { name: text, exact: true });
+
+async function openCategories(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '题库' }).click();
+  await page.getByTestId('subject-type-card').filter({ hasText: '初级会计职称' }).click();
+  await page.getByTestId('subject-card').filter({ hasText: '初级会计实务' }).click();
+  await expect(page.getByTestId('challenge-card')).toHaveText(/连对挑战点击进入/);
+}
+
+/** Opens the challenge and gives its first batch as the back-end sent it. */
+async function startChallenge(page: Page): Promise<QuestionJson[]> {
+  const batch = page.waitForResponse((r) => r.url().includes('/randomQuestions'));
+  await page.getByTestId('challenge-card').click();
+  const body = (await (await batch).json()) as { data: QuestionJson[] };
+  await expect(page.getByRole('heading', { name: '连对挑战' })).toBeVisible();
+  return body.data;
+}
+
+async function pick(page: Page, q: QuestionJson, right: boolean) {
+  const keys = q.ans.split(',');
+  const picks = right ? q.optionsList.filter((o) => keys.includes(keyOf(o))) : q.optionsList.filter((o) => !keys.includes(keyOf(o))).slice(0, 1);
+  for (const o of picks) await option(page, o).click();
+  await tool(page, '下一题').click();
+}
+
+test('a wrong answer ends the challenge with the record dialog: a new record, then not', async ({ page, mobile }) => {
+  await loginByApi(page, mobile);
+  await openCategories(page);
+
+  let batch = await startChallenge(page);
+  const [q1, q2] = batch;
+  if (!q1 || !q2) throw new Error('a batch of two at least');
+  await pick(page, q1, true);
+  await pick(page, q2, false);
+  await expect(page.getByText('回答错误，挑战结束')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: '挑战结束' });
+  await expect(dialog.getByText('本次连对记录：1')).toBeVisible();
+  await expect(dialog.getByText('创造了新纪录！')).toBeVisible();
+  await expect(dialog.getByText(/最高连对记录/)).toHaveCount(0);
+  await expect(dialog.getByAltText('灰色徽章')).toBeVisible();
+  // Neither the back key nor a tap beside it closes the dialog.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '退出挑战' }).click();
+  await expect(page.getByTestId('challenge-card')).toBeVisible();
+
+  batch = await startChallenge(page);
+  const [first] = batch;
+  if (!first) throw new Error('a batch');
+  await pick(page, first, false);
+  await expect(dialog.getByText('最高连对记录：1')).toBeVisible();
+  await expect(dialog.getByText('本次连对记录：0')).toBeVisible();
+  await expect(dialog.getByText('创造了新纪录！')).toHaveCount(0);
+  await dialog.getByRole('button', { name: '退出挑战' }).click();
+  await expect(page.getByTestId('challenge-card')).toBeVisible();
+});
+
+test('"退出挑战" in the tool row leaves at once without a record', async ({ page }) => {
+  await skipConsent(page);
+  await openCategories(page);
+  await startChallenge(page);
+  let recorded = false;
+  page.on('request', (r) => {
+    if (r.url().includes('updateChallengeRecord')) recorded = true;
+  });
+  await tool(page, '退出挑战').click();
+  await expect(page.getByTestId('challenge-card')).toBeVisible();
+  expect(recorded).toBe(false);
+});

@@ -1,0 +1,105 @@
+// The wrong-question redo: the group's wrong questions answered afresh, each judged on "确定";
+// "提交" sends them all and ends with a dialog back to the list.
+import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
+import { hu } from '../../../platform/scale.ts';
+import { showToast } from '../../../platform/toast.tsx';
+import { isLoggedIn } from '../../../utils/AuthUtil.ts';
+import { applyReplyCode } from '../../../utils/replyCode.ts';
+import type { QaGroupResponse, QuestionAnsSnapshot } from '../../qa/_entity.ts';
+import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../../qa/question/AnswerShell.tsx';
+import { move, setLoading, statusOf, type AnswerState } from '../../qa/question/answerState.ts';
+import { QuestionCard } from '../../qa/question/QuestionCard.tsx';
+import { ResultButton, ResultDialog } from '../../qa/question/ResultDialog.tsx';
+import { useOptionsScroll, useScreenState } from '../../qa/question/useAnswerScreen.ts';
+import { saveRedoSnapshots } from './api.ts';
+import { buildRedoRecords, canSubmitAnswer, checkQuestionAns, createRedoState, showNextBt, showSubmitAnswerBt } from './wrongState.ts';
+
+export interface DoWrongQuestionsPageProps {
+  qaGroup: QaGroupResponse;
+  snapshots: readonly QuestionAnsSnapshot[];
+}
+
+/** Opens the redo; settles true when it was left through the end dialog. */
+export function openDoWrongQuestions(navigator: NavigatorHandle, props: DoWrongQuestionsPageProps): Promise<true | undefined> {
+  return RedoRoute.open(navigator, <DoWrongQuestionsPage {...props} />);
+}
+
+const RedoRoute = defineRoute<true>();
+const RedoEndRoute = defineRoute<true>();
+
+function WrongEndDialog({ onBack }: { onBack: () => void }) {
+  const route = RedoEndRoute.useRoute();
+  return (
+    <ResultDialog label="错题完成">
+      <p style={{ fontSize: hu(34) }}>您已完成当前题库的错题！</p>
+      <ResultButton
+        label="返回目录"
+        onPress={() => {
+          route.pop(true);
+          onBack();
+        }}
+      />
+    </ResultDialog>
+  );
+}
+
+export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPageProps) {
+  const route = RedoRoute.useRoute();
+  const [state, update, live, latest] = useScreenState<AnswerState>(() => createRedoState(snapshots));
+  const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
+
+  const onMove = (delta: number) => {
+    update((s) => move(s, delta));
+    scrollOptionsToTop();
+  };
+
+  const onExerciseEnd = () => {
+    void RedoEndRoute.open(route.navigator, <WrongEndDialog onBack={() => route.pop(true)} />, { kind: 'dialog', dismissible: false });
+  };
+
+  const _saveAnsSnapshot = async () => {
+    if (latest.current.loading) return;
+    update((s) => setLoading(s, true));
+    if (!isLoggedIn()) {
+      onExerciseEnd();
+      update((s) => setLoading(s, false));
+      return;
+    }
+    try {
+      const code = await saveRedoSnapshots(buildRedoRecords(latest.current, qaGroup.id));
+      if (!live.current) return;
+      if (code === 0) onExerciseEnd();
+      else if (applyReplyCode(code) === 'other') showToast('请求失败，请稍后再试');
+    } catch {
+      if (live.current) showToast('网络异常，请稍后再试');
+    } finally {
+      update((s) => setLoading(s, false));
+    }
+  };
+
+  const shown = state.snapshots[state.currentIndex];
+  if (shown === undefined) return <EmptyAnswerScreen title={qaGroup.qaGroupName} text="暂无错题，表现不错哦" />;
+
+  const busy = state.loading;
+  return (
+    <AnswerShell
+      title={qaGroup.qaGroupName}
+      tools={
+        <>
+          <ToolButton label="上一题" outline enabled={state.currentIndex !== 0 && !busy} onPress={() => onMove(-1)} />
+          <ToolButton label="提交" outline enabled={!busy} onPress={() => void _saveAnsSnapshot()} />
+          {showSubmitAnswerBt(state) && (
+            <ToolButton
+              label="确定"
+              enabled={canSubmitAnswer(state)}
+              onPress={() => update((s) => checkQuestionAns(setLoading(s, true)))}
+            />
+          )}
+          {showNextBt(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
+        </>
+      }
+    >
+      <QuestionCard state={state} update={update} status={statusOf(state, shown.questionId)} star={null} optionsRef={optionsRef} />
+    </AnswerShell>
+  );
+}

@@ -1,0 +1,66 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ok, script } from '../../../test/fetchScript.ts';
+import { renderApp } from '../../../test/renderApp.tsx';
+import { Global } from '../../../utils/Global.ts';
+import { group, questionJson, snapshotJson } from '../test/fixtures.ts';
+import { startExerciseWithSnapshotsFunc } from './startFlows.ts';
+
+describe('startExerciseWithSnapshotsFunc', () => {
+  const g = group('g1');
+  const path = '/user/qa_state/getAnsState/g1';
+
+  it('hands a non-empty list on, then ends', async () => {
+    script('GET', path, ok([snapshotJson('g1', questionJson(1, 1, 'A'))]));
+    const calls: string[] = [];
+    await startExerciseWithSnapshotsFunc(g, (l) => void calls.push(`list ${l.length}`), () => void calls.push('done'));
+    expect(calls).toEqual(['list 1', 'done']);
+  });
+
+  it.each([
+    [ok([]), '题库维护中，请稍后再开始吧！'],
+    [ok(null), '题库维护中，请稍后再开始吧！'],
+    [{ status: 500 }, '查询失败，请稍后重试'],
+    [ok([], 5001, '出错'), '查询失败，请稍后重试'],
+    [{ envelope: { msg: '' } }, '查询失败，请稍后重试'],
+  ])('reply %j: toast %s and only onDone', async (reply, text) => {
+    renderApp(() => <p>root</p>);
+    script('GET', path, reply);
+    const onSnapshots = vi.fn();
+    const onDone = vi.fn();
+    await startExerciseWithSnapshotsFunc(g, onSnapshots, onDone);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(onSnapshots).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it('a failure inside the callback reaches the caller after onDone', async () => {
+    script('GET', path, ok([snapshotJson('g1', questionJson(1, 1, 'A'))]));
+    const onDone = vi.fn();
+    await expect(
+      startExerciseWithSnapshotsFunc(
+        g,
+        () => {
+          throw new Error('boom');
+        },
+        onDone,
+      ),
+    ).rejects.toThrow('boom');
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [2510, '绑定手机面板'],
+    [3002, '登录面板'],
+  ])('code %i opens its sheet and calls neither callback', async (code, sheet) => {
+    Global.accountSheets = { login: () => <p>登录面板</p>, bindMobile: () => <p>绑定手机面板</p> };
+    renderApp(() => <p>root</p>);
+    script('GET', path, ok(null, code));
+    const onSnapshots = vi.fn();
+    const onDone = vi.fn();
+    await startExerciseWithSnapshotsFunc(g, onSnapshots, onDone);
+    expect(await screen.findByText(sheet)).toBeInTheDocument();
+    expect(onSnapshots).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+});
