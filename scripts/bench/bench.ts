@@ -29,6 +29,8 @@ const TOKEN_KEY = 'capacitor-storage_token';
 const CONSENT_KEY = 'CapacitorStorage.isConfirm_v1_0_2';
 const BENCH_CHAPTER_ID = 'qgbench30';
 const BENCH_CHAPTER = '基准练习 三十题';
+const BENCH_PAPER_ID = 'qgbench100';
+const BENCH_PAPER = '基准试卷 一百题';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -190,6 +192,35 @@ function addBenchChapter(): boolean {
   }
 }
 
+/** A paper of 100 questions in the first exam suite, when this build has exam suites; gives the suite's name. */
+function addBenchPaper(): string | null {
+  const db = new Database(DB_PATH);
+  try {
+    const suite = db.prepare('SELECT s.id, s.name, s.category_id FROM qa_exam_suites s ORDER BY s.category_id, s.sort LIMIT 1').get() as
+      | { id: string; name: string; category_id: string }
+      | undefined;
+    const template = suite && (db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort LIMIT 1').get(suite.id) as Record<string, unknown> | undefined);
+    if (!suite || !template) return null;
+    const questions = db.prepare('SELECT * FROM qa_questions ORDER BY group_id, sort LIMIT 100').all() as Record<string, unknown>[];
+    if (questions.length < 100) return null;
+    db.transaction(() => {
+      const paper = { ...template, id: BENCH_PAPER_ID, name: BENCH_PAPER, sort: -1, is_free: 0 };
+      const cols = Object.keys(paper);
+      db.prepare(`INSERT INTO qa_groups (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`).run(paper);
+      questions.forEach((q, i) => {
+        const copy = { ...q, id: `${String(q.id)}-b100`, group_id: BENCH_PAPER_ID, sort: i + 1 };
+        const qcols = Object.keys(copy);
+        db.prepare(`INSERT INTO qa_questions (${qcols.join(',')}) VALUES (${qcols.map((c) => '@' + c).join(',')})`).run(copy);
+      });
+    })();
+    return suite.name;
+  } catch {
+    return null;
+  } finally {
+    db.close();
+  }
+}
+
 async function login(mobile: string): Promise<string> {
   const post = (path: string, body: unknown) =>
     fetch(`${APP}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
@@ -339,8 +370,11 @@ async function answerAll(page: Page, cdp: CDPSession): Promise<AnswerRun> {
     const options = page.getByRole('group', { name: '选项' }).getByRole('button');
     if ((await options.count()) > 0) await tapAs(page, 'option', options.first());
     else await page.getByRole('textbox', { name: '答案' }).fill('资产=负债+所有者权益');
-    await tapAs(page, 'confirm', tool('确定'));
-    await page.getByText(/回答(正确|错误)/).first().waitFor();
+    // An exam paper has no "确定": its answers are judged when it is handed in.
+    if (await tool('确定').isVisible()) {
+      await tapAs(page, 'confirm', tool('确定'));
+      await page.getByText(/回答(正确|错误)/).first().waitFor();
+    }
     if (i < total - 1) {
       await tapAs(page, 'next', tool('下一题'));
       await page.getByText(`${i + 2}/${total}`, { exact: true }).waitFor();
@@ -374,21 +408,20 @@ async function openChapter(page: Page, chapter: string) {
   await page.getByRole('navigation', { name: '答题操作' }).waitFor();
 }
 
-/** The exam paper's answering screen, when this build has one: the first suite of "历年真题". */
-async function openExamPaper(page: Page): Promise<boolean> {
+/** The bench paper's answering screen, when this build has one: in the first suite of "历年真题". */
+async function openExamPaper(page: Page, suite: string): Promise<boolean> {
   await page.goto(APP);
   await page.getByRole('button', { name: '题库' }).click();
   await page.getByText('初级会计职称', { exact: true }).first().click();
   await page.getByText('初级会计实务', { exact: true }).first().click();
   await page.getByText('历年真题', { exact: true }).first().click();
-  await page.getByText('2024年真题模拟', { exact: true }).first().click();
-  const screen = page.getByRole('navigation', { name: '答题操作' });
-  for (const name of ['开始答题', '开始考试', '进入考试']) {
-    const start = page.getByRole('button', { name, exact: true });
-    if (await start.isVisible().catch(() => false)) await start.click();
-  }
-  return screen
-    .waitFor({ timeout: 5000 })
+  await page.getByText(suite, { exact: true }).first().click();
+  const paper = page.getByRole('listitem', { name: BENCH_PAPER });
+  if (!(await paper.waitFor({ timeout: 8000 }).then(() => true, () => false))) return false;
+  await paper.getByRole('button').first().click();
+  return page
+    .getByRole('navigation', { name: '答题操作' })
+    .waitFor({ timeout: 8000 })
     .then(() => true)
     .catch(() => false);
 }
@@ -519,6 +552,7 @@ async function main() {
   // The first start creates and seeds the database; the bench chapter goes in while the server is down.
   await stop(await startApp());
   const haveChapter = addBenchChapter();
+  const benchSuite = addBenchPaper();
   if (!haveChapter) notes.push('could not add the 30-question chapter: taps were measured on "第一章 总论"');
   const appServer = await startApp();
   const bareServer = await startBare();
@@ -588,15 +622,16 @@ async function main() {
     log('the exam paper');
     const examPhone = await newPhone(browser, token);
     await examPhone.page.addInitScript(tapProbe);
-    const haveExam = await openExamPaper(examPhone.page).catch(() => false);
+    const haveExam = benchSuite !== null && (await openExamPaper(examPhone.page, benchSuite).catch(() => false));
     if (haveExam) {
       const exam = await answerAll(examPhone.page, examPhone.cdp);
-      tapRow('exam paper: option tap', 'option', exam.taps);
-      tapRow('exam paper: "确定"', 'confirm', exam.taps);
-      tapRow('exam paper: "下一题"', 'next', exam.taps);
+      tapRow('100-question paper: option tap', 'option', exam.taps);
+      if ((exam.taps.get('confirm') ?? []).length > 0) tapRow('100-question paper: "确定"', 'confirm', exam.taps);
+      tapRow('100-question paper: "下一题"', 'next', exam.taps);
+      row('JS heap after 200 paper moves, MiB', `${exam.heapAfter.toFixed(1)} (before the moves ${exam.heapBefore.toFixed(1)})`, bareTaps.heap.toFixed(1), ratio(exam.heapAfter, bareTaps.heap), '', null);
     } else {
       row('exam paper taps', 'skipped', '', '', '', null);
-      notes.push('exam paper: this build has no answering screen for an exam suite yet (a suite card opens nothing); its tap rows were skipped');
+      notes.push('exam paper: this build has no exam suites or no answering screen for a paper; its tap rows were skipped');
     }
     await examPhone.context.close();
 

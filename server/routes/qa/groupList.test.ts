@@ -4,17 +4,18 @@ import { authData, createUser } from '../../auth.ts';
 import type { ServerContext } from '../../context.ts';
 import { grant, grantsData } from '../../grants.ts';
 import { catalogueData } from '../../seed/catalogue.ts';
+import { examsData } from '../../seed/exams.ts';
 import { qaData } from '../../seed/qa.ts';
 import { at, routesApp } from '../../testSupport.ts';
 import { qaRoutes } from '../qa.ts';
-import { exerciseGroupsJson } from './groupList.ts';
-import { category, groupJson, type CategoryRow, type GroupRow } from './shared.ts';
+import { groupsJson } from './groupList.ts';
+import { category, groupJson, papersOf, suiteJson, type CategoryRow, type GroupRow, type SuiteRow } from './shared.ts';
 
 let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData], [qaRoutes], 'http://t'));
+  ({ ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData, examsData], [qaRoutes], 'http://t'));
 });
 afterEach(async () => {
   await close();
@@ -47,12 +48,30 @@ describe('the exercise chapter list', () => {
       if (first) answer(learner, first.id, 100, 2, 1_700_000_000_000);
       if (second) answer(learner, second.id, 2, 3, 1_700_000_100_000);
       if (third) answer(learner, third.id, 3, 1, 1_700_000_200_000);
-      for (const who of [null, fresh, learner]) expect(exerciseGroupsJson(ctx, who, c)).toEqual(perGroup(who, c));
+      for (const who of [null, fresh, learner]) expect(groupsJson(ctx, who, c)).toEqual(perGroup(who, c));
     }
     const paid = category(ctx, at(categories, 0).id);
     grant(ctx, learner, 'subject', paid.subject_id, '2');
-    expect(exerciseGroupsJson(ctx, learner, paid)).toEqual(perGroup(learner, paid));
-    const states = exerciseGroupsJson(ctx, learner, paid).map((g) => g.state.qaGroupAnsStatus);
+    expect(groupsJson(ctx, learner, paid)).toEqual(perGroup(learner, paid));
+    const states = groupsJson(ctx, learner, paid).map((g) => g.state.qaGroupAnsStatus);
     expect(states.slice(0, 3)).toEqual([3, 2, 1]);
+  });
+});
+
+describe('the exam suite list', () => {
+  it('gives each suite with its papers as the per-paper reading does', () => {
+    const suites = ctx.db.prepare('SELECT * FROM qa_exam_suites ORDER BY category_id, sort').all() as SuiteRow[];
+    expect(suites.length).toBeGreaterThan(0);
+    const learner = createUser(ctx, { mobile: '13700009903' });
+    const firstPaper = at(papersOf(ctx, at(suites, 0).id), 0);
+    answer(learner, firstPaper.id, 100, 3, 1_700_000_300_000);
+    for (const s of suites) {
+      const c = category(ctx, s.category_id);
+      for (const who of [null, learner]) {
+        expect(suiteJson(ctx, who, s, c, true, groupsJson(ctx, who, c, s.id))).toEqual(suiteJson(ctx, who, s, c, true));
+      }
+    }
+    const c0 = category(ctx, at(suites, 0).category_id);
+    expect(at(groupsJson(ctx, learner, c0, at(suites, 0).id), 0).state.qaGroupAnsStatus).toBe(3);
   });
 });

@@ -1,5 +1,5 @@
-// The exercise chapters of a category with the learner's state in each, in one query: the list used
-// to read every chapter's full question rows and answers just to count them.
+// Question groups (a category's exercise chapters, a suite's papers) with the learner's state in each,
+// in one query: the lists used to read every group's full question rows and answers just to count them.
 import type { ServerContext } from '../../context.ts';
 import { contentGranted, formatTime, type CategoryRow, type GroupRow, type groupJson } from './shared.ts';
 
@@ -20,12 +20,12 @@ const SQL = `SELECT g.*,
     (SELECT coalesce(sum(a.score), 0) ${JUDGED}) AS judged_score,
     (SELECT max(a.updated_at) FROM qa_answers a WHERE a.user_id = @user AND a.group_id = g.id) AS latest
   FROM qa_groups g
-  WHERE g.category_id = @category AND g.exam_suite_id IS NULL
+  WHERE g.category_id = @category AND (CASE WHEN @suite IS NULL THEN g.exam_suite_id IS NULL ELSE g.exam_suite_id = @suite END)
   ORDER BY g.sort`;
 
-/** The same JSON as `groupJson` gives for each chapter. */
-export function exerciseGroupsJson(ctx: ServerContext, userId: number | null, c: CategoryRow): ReturnType<typeof groupJson>[] {
-  const rows = ctx.db.prepare(SQL).all({ user: userId, category: c.id }) as ListedGroup[];
+/** The same JSON as `groupJson` gives for each exercise chapter of the category, or each paper of the suite. */
+export function groupsJson(ctx: ServerContext, userId: number | null, c: CategoryRow, suiteId: string | null = null): ReturnType<typeof groupJson>[] {
+  const rows = ctx.db.prepare(SQL).all({ user: userId, category: c.id, suite: suiteId }) as ListedGroup[];
   // Whether content is granted depends only on the category and the free flag.
   const granted = new Map<number, boolean>();
   const grantedFor = (isFree: number) => {

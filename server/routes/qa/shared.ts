@@ -202,8 +202,15 @@ export function papersOf(ctx: ServerContext, suiteId: string): GroupRow[] {
   return ctx.db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort').all(suiteId) as GroupRow[];
 }
 
-export function suiteJson(ctx: ServerContext, userId: number | null, s: SuiteRow, c: CategoryRow, withPapers: boolean) {
-  const papers = papersOf(ctx, s.id).map((p) => groupJson(ctx, userId, p, c));
+/** `papers` may come ready (a list reads them in one query); otherwise each paper is read on its own. */
+export function suiteJson(
+  ctx: ServerContext,
+  userId: number | null,
+  s: SuiteRow,
+  c: CategoryRow,
+  withPapers: boolean,
+  papers: ReturnType<typeof groupJson>[] = papersOf(ctx, s.id).map((p) => groupJson(ctx, userId, p, c)),
+) {
   const statuses = papers.map((p) => p.state.qaGroupAnsStatus);
   const ansStatus = statuses.every((st) => st === 1) ? 1 : statuses.every((st) => st === 3) ? 3 : 2;
   return {
