@@ -11,10 +11,16 @@ const TRANSITION = 20;
 
 function Slide({ url }: { url: string }) {
   const src = useCachedImage(url);
+  const [broken, setBroken] = useState<string | null>(null);
   return (
     <div style={{ flex: '0 0 100%', minWidth: 0, position: 'relative', height: '100%' }} data-testid="banner-slide">
-      {src ? (
-        <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      {src && broken === src ? null : src ? (
+        <img
+          src={src}
+          alt=""
+          onError={() => setBroken(src)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       ) : (
         <div className="center-fill" style={{ height: '100%', minHeight: 0 }}>
           <div className="spinner" />
