@@ -6,6 +6,7 @@ import { AuthUtil } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { demoBackend } from './utils/demoBackend.ts';
 import { accountSheets } from './pages/accountSheets.tsx';
+import { startFirstTabLoad } from './pages/subject/subjectTypesPage.tsx';
 import { MyApp } from './MyApp.tsx';
 import './theme.css';
 
@@ -21,6 +22,7 @@ async function main() {
   // the learner starts logged out instead of on a blank screen, and the next log-in overwrites it.
   // The orientation lock does not hold the first screen back: both run at once.
   await Promise.all([lockPortrait().catch(() => undefined), new AuthUtil().loadTokenFromDisk().catch(() => undefined)]);
+  startFirstTabLoad();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, script } from '../../test/fetchScript.ts';
+import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
 import { Global } from '../../utils/Global.ts';
-import { SubjectTypesPage } from './subjectTypesPage.tsx';
+import { SubjectTypesPage, startFirstTabLoad } from './subjectTypesPage.tsx';
 import { subjectJson, typeJson } from './test/fixtures.ts';
 import { at } from '../../test/at.ts';
 
@@ -76,6 +76,22 @@ describe('SubjectTypesPage', () => {
     await cardNames();
     await waitFor(() => expect(screen.queryByTestId('banner-placeholder')).not.toBeInTheDocument());
     expect(screen.queryByRole('region', { name: '轮播图' })).not.toBeInTheDocument();
+  });
+
+  it('takes over the requests sent before the first render, once; a refresh asks again', async () => {
+    script('GET', TYPES, ok([typeJson(1, { name: '先到' })]), 1);
+    script('GET', banners(false), ok([{ id: 1, bannerUrl: 'https://x.test/1.png' }]), 1);
+    startFirstTabLoad();
+    renderApp(() => <SubjectTypesPage isQa={false} />);
+    expect(await cardNames()).toEqual(['先到']);
+    expect(await screen.findAllByTestId('banner-slide')).toHaveLength(1);
+    expect(requests().map((r) => r.path)).toEqual([TYPES, banners(false)]);
+    script('GET', TYPES, ok([typeJson(2, { name: '再取' })]), 1);
+    const box = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(box, { touches: [] });
+    await waitFor(async () => expect(await cardNames()).toEqual(['再取']));
   });
 
   it('shows the banners above the list', async () => {

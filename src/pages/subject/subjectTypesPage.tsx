@@ -17,6 +17,28 @@ import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
 const SubjectsPage = lazyPage(() => import('./subjectsPage.tsx').then((m) => m.SubjectsPage));
 const PosterGalleryPage = lazyPage(() => import('./posterGalleryPage.tsx').then((m) => m.PosterGalleryPage));
 
+interface HeadStart {
+  types: ReturnType<typeof fetchSubjectTypes>;
+  banners: Promise<string[]>;
+}
+let headStart: HeadStart | null = null;
+
+/**
+ * Sends the first tab's two requests before the app's first render, for the page's first load to
+ * take over (once): the cards then wait for the network, not for the render before it.
+ */
+export function startFirstTabLoad(): void {
+  headStart = { types: fetchSubjectTypes(), banners: fetchBanners(1, '0') };
+}
+
+function takeHeadStart<K extends keyof HeadStart>(key: K, isQa: boolean): HeadStart[K] | null {
+  if (isQa || !headStart) return null;
+  const taken = headStart[key];
+  const rest = { ...headStart, [key]: null };
+  headStart = rest.types === null && rest.banners === null ? null : (rest as HeadStart);
+  return taken;
+}
+
 /** Whether a type is listed on the tab: show mode absent or 0 both, 1 the question bank, 2 lessons. */
 export function isShownOnTab(type: SubjectType, isQa: boolean): boolean {
   const mode = type.showMode;
@@ -39,7 +61,7 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
   // The first load starts with the page, so it starts loading.
   const { initDone, loading, loadingRef, live, refresh: refreshSubjectTypesList } = useScreenLoad(
     useCallback(async () => {
-      const reply = await fetchSubjectTypes();
+      const reply = await (takeHeadStart('types', isQa) ?? fetchSubjectTypes());
       return () => {
         const rule = applyReplyCode(reply.code);
         if (rule === 'ok') {
@@ -59,7 +81,7 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
 
   useEffect(() => {
     const _initAdBanners = async () => {
-      const urls = await fetchBanners(isQa ? 2 : 1, '0');
+      const urls = await (takeHeadStart('banners', isQa) ?? fetchBanners(isQa ? 2 : 1, '0'));
       if (live.current) setSwiperImageUrls(urls);
     };
     void _initAdBanners();
