@@ -1,9 +1,10 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Component, Suspense, lazy, memo, type ReactNode, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { hu, wu } from '../platform/scale.ts';
+import type { BannerApi } from './bannerMotion.tsx';
 import { whenIdle } from './lazyPage.tsx';
 import { useCachedImage } from './NetworkImage.tsx';
+
+const BannerMotion = lazy(() => import('./bannerMotion.tsx').then((m) => ({ default: m.BannerMotion })));
 
 const AUTOPLAY_MS = 3000;
 // Embla's duration is not in ms; 20 gives a turn of about 300 ms.
@@ -59,16 +60,26 @@ export function BannerCarousel({ urls, width = 690, height = 290, style }: { url
   return <Carousel urls={urls} width={width} height={height} style={style} />;
 }
 
+class MotionBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 const sameUrls = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((u, i) => u === b[i]);
 
 // A new array with the same URLs (a parent's re-render on each tap) changes nothing.
 const Carousel = memo(
   function Carousel({ urls, width, height, style }: { urls: readonly string[]; width: number; height: number; style?: CSSProperties | undefined }) {
-    const [plugins] = useState(() => [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, playOnInit: false })]);
-    // Embla measures the slides when it starts (a forced layout): that waits until the page is idle,
-    // after the first screen has been drawn. Until then the first slide simply stands in place.
+    // Embla measures the slides when it starts (a forced layout): it loads and starts when the page is
+    // idle, after the first screen has been drawn. Until then the first slide simply stands in place.
     const [active, setActive] = useState(false);
-    const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: TRANSITION, active }, plugins);
+    const [viewport, setViewport] = useState<HTMLElement | null>(null);
+    const [embla, setEmbla] = useState<BannerApi | null>(null);
     const [selected, setSelected] = useState(0);
     const boxRef = useRef<HTMLDivElement | null>(null);
 
@@ -97,7 +108,7 @@ const Carousel = memo(
     // Turning only while on screen, and never in the middle of the learner's taps: every tap anywhere
     // starts the 3 s over, so a turn does not compete with the frame that answers it.
     useEffect(() => {
-      const autoplay = active ? embla?.plugins()?.autoplay : undefined;
+      const autoplay = embla?.plugins()?.autoplay;
       const box = boxRef.current;
       if (!embla || !autoplay || !box || urls.length < 2) return;
       let visible = false;
@@ -123,11 +134,19 @@ const Carousel = memo(
         document.removeEventListener('pointerdown', onPointer, { capture: true });
         autoplay.stop();
       };
-    }, [embla, active, urls.length]);
+    }, [embla, urls.length]);
 
     return (
       <div ref={boxRef} className="banner-carousel" role="region" aria-label="轮播图" style={bannerBoxStyle({ width, height, style })}>
-        <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%' }}>
+        {active && viewport && urls.length > 1 && (
+          // Without its code (a failed load) the carousel simply stands still.
+          <MotionBoundary>
+            <Suspense fallback={null}>
+              <BannerMotion viewport={viewport} autoplayMs={AUTOPLAY_MS} duration={TRANSITION} onApi={setEmbla} />
+            </Suspense>
+          </MotionBoundary>
+        )}
+        <div ref={setViewport} style={{ overflow: 'hidden', height: '100%' }}>
           <div style={{ display: 'flex', height: '100%' }}>
             {urls.map((url, i) => (
               <Slide key={`${i}:${url}`} url={url} />
