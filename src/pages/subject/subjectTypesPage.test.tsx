@@ -81,7 +81,7 @@ describe('SubjectTypesPage', () => {
   it('takes over the requests sent before the first render, once; a refresh asks again', async () => {
     script('GET', TYPES, ok([typeJson(1, { name: '先到' })]), 1);
     script('GET', banners(false), ok([{ id: 1, bannerUrl: 'https://x.test/1.png' }]), 1);
-    startFirstTabLoad();
+    void startFirstTabLoad();
     renderApp(() => <SubjectTypesPage isQa={false} />);
     expect(await cardNames()).toEqual(['先到']);
     expect(await screen.findAllByTestId('banner-slide')).toHaveLength(1);
@@ -92,6 +92,26 @@ describe('SubjectTypesPage', () => {
     fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(box, { touches: [] });
     await waitFor(async () => expect(await cardNames()).toEqual(['再取']));
+  });
+
+  it('draws replies that came in before the first render in that render, with no second request', async () => {
+    script('GET', TYPES, ok([typeJson(1, { name: '已到' })]), 1);
+    script('GET', banners(false), ok([{ id: 1, bannerUrl: 'https://x.test/1.png' }]), 1);
+    await startFirstTabLoad(5000);
+    renderApp(() => <SubjectTypesPage isQa={false} />);
+    expect(screen.getAllByTestId('subject-type-card').map((c) => c.textContent)).toEqual([expect.stringContaining('已到')]);
+    expect(screen.getAllByTestId('banner-slide')).toHaveLength(1);
+    expect(screen.queryByTestId('banner-placeholder')).not.toBeInTheDocument();
+    await waitFor(() => expect(requests()).toHaveLength(2));
+  });
+
+  it('draws nothing early for a reply that is not a success', async () => {
+    script('GET', TYPES, ok(null), 1);
+    script('GET', banners(false), ok([]), 1);
+    await startFirstTabLoad(5000);
+    renderApp(() => <SubjectTypesPage isQa={false} />);
+    expect(screen.queryByTestId('subject-type-card')).not.toBeInTheDocument();
+    expect(await screen.findByText('老师正在加紧准备考试资料哦')).toBeInTheDocument();
   });
 
   it('shows the banners above the list', async () => {
