@@ -54,6 +54,10 @@ test('each tab starts afresh when chosen; the tab shown does not reload', async 
   await page.getByRole('button', { name: '学习' }).click();
   await expect(page.getByRole('button', { name: '学习' })).toHaveAttribute('aria-current', 'page');
   expect(await typeLoads()).toBe(2);
+  // The study tab asks a logged-out learner to log in; the sheet is closed to reach the bar again.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: '课程' }).click();
   await expect.poll(typeLoads).toBe(3);

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
+import { cardPicture } from './qa.ts';
 
 /** The videos under public/videos and their real lengths in whole seconds. */
 export const LESSON_VIDEOS: { file: string; secs: number }[] = [
@@ -188,10 +189,10 @@ export function seedLessons(ctx: ServerContext): void {
   const { db } = ctx;
   const insertCategory = db.prepare(
     `INSERT INTO lesson_categories (id, subject_id, subject_type_id, name, has_sub_category, logo_url, is_locked, unlock_logo, bt_color, sort)
-     VALUES (?, ?, ?, ?, ?, NULL, ?, NULL, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertGroup = db.prepare(
-    'INSERT INTO lesson_groups (id, category_id, name, description, is_free, logo_url, bt_color, sort) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)',
+    'INSERT INTO lesson_groups (id, category_id, name, description, is_free, logo_url, bt_color, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertLesson = db.prepare(
     `INSERT INTO lessons (id, category_id, group_id, name, description, video_id, video_file, total_secs, is_free, book_key, sort)
@@ -208,21 +209,22 @@ export function seedLessons(ctx: ServerContext): void {
     insertLesson.run(id, categoryId, groupId, name, `${name}：要点讲解与例题`, `vid-${id}`, video.file, video.secs, isFree,
       n % 3 === 1 ? bookKey(id) : null, sort);
   };
-  for (const s of SUBJECTS) {
+  SUBJECTS.forEach((s, si) => {
     const grouped = `lc${s.id}1`;
     const sprint = `lc${s.id}2`;
     const locked = `lc${s.id}3`;
-    insertCategory.run(grouped, s.id, s.typeId, '基础精讲班', 1, 0, ORANGE, 0);
-    insertCategory.run(sprint, s.id, s.typeId, '考前冲刺班', 0, 0, TEAL, 1);
-    insertCategory.run(locked, s.id, s.typeId, '激励计划专享课', 0, 1, GOLD, 2);
+    const lockPicture = `${ctx.publicOrigin}/images/demo/type_lock_logo_${(si % 4) + 1}.png`;
+    insertCategory.run(grouped, s.id, s.typeId, '基础精讲班', 1, cardPicture(ctx, si), 0, null, ORANGE, 0);
+    insertCategory.run(sprint, s.id, s.typeId, '考前冲刺班', 0, cardPicture(ctx, si + 1), 0, null, TEAL, 1);
+    insertCategory.run(locked, s.id, s.typeId, '激励计划专享课', 0, cardPicture(ctx, si + 2), 1, lockPicture, GOLD, 2);
     s.groups.forEach((g, gi) => {
       const groupId = `lg${s.id}${gi + 1}`;
-      insertGroup.run(groupId, grouped, g.name, g.description, g.isFree ? 0 : 1, ORANGE, gi);
+      insertGroup.run(groupId, grouped, g.name, g.description, g.isFree ? 0 : 1, cardPicture(ctx, si + gi + 3), ORANGE, gi);
       g.lessons.forEach((name, li) => addLesson(grouped, groupId, name, g.isFree, li));
     });
     s.sprint.forEach((name, i) => addLesson(sprint, null, name, true, i));
     s.locked.forEach((name, i) => addLesson(locked, null, name, true, i));
-  }
+  });
 }
 
 export const lessonData: DataModule = { name: 'lessons', schema: SCHEMA, seed: seedLessons };

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { hu, wu } from '../platform/scale.ts';
 import { useConsentCheck } from './consentCheck.tsx';
-import { TabPlaceholderPage } from './TabPlaceholderPage.tsx';
 import { SubjectTypesPage } from './subject/subjectTypesPage.tsx';
+import { lazyPage } from '../widgets/lazyPage.tsx';
 
 interface Tab {
   label: string;
@@ -10,13 +10,15 @@ interface Tab {
   page: () => ReactNode;
 }
 
-// Only tab 0 is in the first chunk. Other tabs' pages come in as `lazyPage(() => import(...).then((m) => m.X),
-// { withAppBar: false })` from widgets/lazyPage.tsx, so that the first paint does not wait for their code.
+// Only the first tabs' code is in the first chunk: the first paint does not wait for the others'.
+const LearnPage = lazyPage(() => import('./learn/learn.tsx').then((m) => m.LearnPage), { withAppBar: false });
+const MinePage = lazyPage(() => import('./mine/mine.tsx').then((m) => m.MinePage), { withAppBar: false });
+
 const TABS: Tab[] = [
   { label: '课程', icon: 'lesson', page: () => <SubjectTypesPage key="0" isQa={false} /> },
   { label: '题库', icon: 'qa', page: () => <SubjectTypesPage key="1" isQa={true} /> },
-  { label: '学习', icon: 'learn', page: () => <TabPlaceholderPage label="学习" /> },
-  { label: '我的', icon: 'mine', page: () => <TabPlaceholderPage label="我的" /> },
+  { label: '学习', icon: 'learn', page: () => <LearnPage key="2" /> },
+  { label: '我的', icon: 'mine', page: () => <MinePage key="3" /> },
 ];
 
 export function IndexPage() {

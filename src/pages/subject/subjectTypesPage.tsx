@@ -15,6 +15,7 @@ import type { SubjectType } from './entities.ts';
 import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
 
 const SubjectsPage = lazyPage(() => import('./subjectsPage.tsx').then((m) => m.SubjectsPage));
+const KnowlegeBooksPage = lazyPage(() => import('../learn/knowlegeBooks/knowlegeBooks.tsx').then((m) => m.KnowlegeBooksPage));
 const PosterGalleryPage = lazyPage(() => import('./posterGalleryPage.tsx').then((m) => m.PosterGalleryPage));
 
 type TypesReply = Awaited<ReturnType<typeof fetchSubjectTypes>>;
@@ -69,12 +70,9 @@ export function isShownOnTab(type: SubjectType, isQa: boolean): boolean {
   return mode === null || mode === 0 || (mode === 1 && isQa) || (mode === 2 && !isQa);
 }
 
-/**
- * The knowledge-books page of the study-plan area opens here for link types 1 and 2 once it exists;
- * until then a tap on such a card opens nothing.
- */
-export function openKnowledgeBooks(_navigator: NavigatorHandle, _title: string, _types: SubjectType[], _forType: number): void {
-  // The books page is not part of the app yet.
+/** The knowledge books of the listed link-type 0 types; nothing reloads on return. */
+export function openKnowledgeBooks(navigator: NavigatorHandle, title: string, types: SubjectType[], forType: number): void {
+  void navigator.push(<KnowlegeBooksPage title={title} subjectTypes={types} forType={forType} />);
 }
 
 export function SubjectTypesPage({ isQa }: { isQa: boolean }) {

@@ -1,0 +1,259 @@
+import { isLosslessNumber } from 'lossless-json';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isIOS } from '../../platform/device.ts';
+import { useNavigator, useRoute, type NavigatorHandle } from '../../platform/navigator.tsx';
+import { hu, wu } from '../../platform/scale.ts';
+import { showToast } from '../../platform/toast.tsx';
+import { AuthUtil } from '../../utils/AuthUtil.ts';
+import { Global } from '../../utils/Global.ts';
+import { HttpUtil } from '../../utils/HttpUtil.ts';
+import { apiUrl } from '../../utils/apiUrl.ts';
+import { applyReplyCode } from '../../utils/replyCode.ts';
+import { NetworkImage } from '../../widgets/NetworkImage.tsx';
+import { buildItemBackgroundImageOrDefault } from '../../widgets/cardBackground.tsx';
+import { Spinner } from '../../widgets/states.tsx';
+import { useMountedRef } from '../../widgets/useMountedRef.ts';
+import { fetchSubjectTypes } from '../subject/api.ts';
+import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
+import type { SubjectType } from '../subject/entities.ts';
+import { BuyRecordPage } from './buyRecord/buyRecord.tsx';
+import { UserCollectsPage } from './collect/userCollect.tsx';
+import { ConsultPage } from './consult/consult.tsx';
+import { LearnHistoriesPage } from './learnHistory/learnHistory.tsx';
+import { PolicyPage } from './policy/policy.tsx';
+import { RedeemPage } from './redeem/redeem.tsx';
+import { fetchPassportResponse } from './updatePassport/api.ts';
+import type { PassportResponse } from './updatePassport/entity.ts';
+import { UpdateMinePage } from './updatePassport/updateMine.tsx';
+import { YinsiPolicyPage } from './yisiPolicy/yisiPolicy.tsx';
+
+const TEAL = '#018b83';
+const DEFAULT_AVATAR = 'images/default_avatar.png';
+
+/** The texts that differ on iOS, where the tab avoids purchase wording. */
+export function mineTexts(ios: boolean) {
+  return ios
+    ? { subtitle: '全打卡周期，专属名师辅导', button: '点击查看', granted: '已定', notGranted: '未定', grantedToast: '您的导师已为您制定此计划' }
+    : { subtitle: '全打卡周期，退课程费全额', button: '点击开通', granted: '已购', notGranted: '未购', grantedToast: '您已购买此激励计划' };
+}
+
+/** The first run of four digits at or after the fourth character becomes "****". */
+export function maskMobile(mobile: string): string {
+  if (mobile.length <= 3) return mobile;
+  return mobile.slice(0, 3) + mobile.slice(3).replace(/[0-9]{4}/, '****');
+}
+
+/** Whether the iOS build may show the redeem tile and the purchase records: only a code-0 true says yes. */
+export async function _fetchIfShowRedeem(): Promise<boolean> {
+  try {
+    const reply = await new HttpUtil().getForObject(apiUrl`/user/ios/uiConfig/showRedeem`);
+    const code = reply.code;
+    return isLosslessNumber(code) && code.value === '0' && reply.data === true;
+  } catch {
+    return false;
+  }
+}
+
+function _getAvatarImage(avatar: string | null): ReactNode {
+  const circle = { width: hu(120), height: hu(120), borderRadius: '50%', objectFit: 'cover' as const, display: 'block' };
+  if (avatar === null || avatar === '') return <img src={DEFAULT_AVATAR} alt="头像" style={circle} />;
+  return (
+    <span style={{ ...circle, position: 'relative', overflow: 'hidden' }}>
+      <img src={DEFAULT_AVATAR} alt="" style={{ ...circle, position: 'absolute' }} />
+      <NetworkImage url={avatar} alt="头像" style={{ ...circle, position: 'absolute' }} />
+    </span>
+  );
+}
+
+function _buildPlanItemView(subjectType: SubjectType, onBuy: (t: SubjectType) => void, ios: boolean): ReactNode {
+  const plan = subjectType.plan;
+  if (!plan) return null;
+  const texts = mineTexts(ios);
+  const granted = plan.granted === true;
+  return (
+    <button
+      key={subjectType.id}
+      type="button"
+      data-testid="plan-item"
+      onClick={() => (granted ? showToast(texts.grantedToast) : onBuy(subjectType))}
+      style={{ position: 'relative', display: 'block', width: `calc(100% - ${wu(104)})`, height: hu(100), margin: `${hu(24)} ${wu(52)} 0`, border: 0, padding: 0, borderRadius: wu(12), overflow: 'hidden', background: 'none' }}
+    >
+      {buildItemBackgroundImageOrDefault(null, 'images/default_bg.png')}
+      <span style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: `0 ${wu(24)}` }}>
+        <span style={{ fontWeight: 'bold', fontSize: hu(28), color: '#222' }}>{plan.name}</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: wu(12), fontSize: hu(26), color: '#e37318' }}>
+          {ios ? '' : `¥${plan.price}`}
+          <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: wu(90), height: hu(40), color: '#fff', fontSize: hu(22) }}>
+            <img src={granted ? 'images/icon_free.png' : 'images/icon_not_free.png'} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+            <span style={{ position: 'relative' }}>{granted ? texts.granted : texts.notGranted}</span>
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function PlanListDialog({ types, onBuy, ios }: { types: SubjectType[]; onBuy: (route: NavigatorHandle, t: SubjectType) => void; ios: boolean }) {
+  const route = useRoute();
+  const buy = (t: SubjectType) => {
+    route.pop();
+    onBuy(route.navigator, t);
+  };
+  return (
+    <div data-testid="plan-list" style={{ width: wu(720), height: hu(1200), overflowY: 'auto', paddingBottom: hu(24), boxSizing: 'border-box' }}>
+      {types.map((t) => _buildPlanItemView(t, buy, ios))}
+    </div>
+  );
+}
+
+function Tile({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" onClick={onClick} style={{ width: wu(160), border: 0, background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: hu(10) }}>
+      <img src={icon} alt="" style={{ width: wu(96), height: wu(96) }} />
+      <span style={{ fontSize: hu(26), color: '#333' }}>{label}</span>
+    </button>
+  );
+}
+
+function MenuRow({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{ display: 'flex', width: '100%', height: hu(120), alignItems: 'center', justifyContent: 'space-between', border: 0, borderBottom: '1px solid #f0f0f0', background: 'none', padding: `0 ${wu(30)}`, fontSize: hu(28), color: '#222' }}
+    >
+      <span>{label}</span>
+      <span aria-hidden="true" style={{ color: '#bbb', fontSize: hu(36) }}>
+        ›
+      </span>
+    </button>
+  );
+}
+
+export function MinePage() {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const ios = isIOS();
+  const texts = mineTexts(ios);
+  const [initDone, setInitDone] = useState(false);
+  const [passport, setPassport] = useState<PassportResponse | null>(null);
+  const [showRedeem, setShowRedeem] = useState(!ios);
+  const plansRunning = useRef(false);
+
+  /** Stores the account; a failed request throws, for the caller to decide. */
+  const initLoginInfo = async () => {
+    const account = await fetchPassportResponse();
+    if (mounted.current) setPassport(account);
+  };
+
+  useEffect(() => {
+    // A failed first load shows the log-in prompt, without a toast.
+    fetchPassportResponse()
+      .then((account) => {
+        if (mounted.current) setPassport(account);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setInitDone(true);
+      });
+    if (ios) {
+      void _fetchIfShowRedeem().then((show) => {
+        if (mounted.current) setShowRedeem(show);
+      });
+    }
+  }, [ios, mounted]);
+
+  const push = (page: ReactNode) => void navigator.push(page);
+
+  const openProfile = (account: PassportResponse) => {
+    // A failed reload keeps the header as it was. A tab that went with a reset to "/" (log-out,
+    // deletion, a binding) asks for nothing: its request would open the log-in sheet on the new home.
+    void navigator.push(<UpdateMinePage passport={account} />).then(() => (mounted.current ? initLoginInfo() : undefined)).catch(() => undefined);
+  };
+
+  const buyPlan = (nav: NavigatorHandle, subjectType: SubjectType) => {
+    const plan = subjectType.plan;
+    if (!plan) return;
+    void openBuyPlanDialog(Global.navigatorKey.current ?? nav, subjectType, plan);
+  };
+
+  const _requesAllPlans = async () => {
+    // One request at a time; each answered tap opens its own dialog.
+    if (plansRunning.current) return;
+    plansRunning.current = true;
+    try {
+      const reply = await fetchSubjectTypes();
+      const rule = applyReplyCode(reply.code);
+      if (rule === 'sheet') return;
+      let types: SubjectType[] = [];
+      if (rule === 'ok') types = (reply.data ?? []).filter((t) => t.plan !== null);
+      else showToast('请求出错，请稍后重试');
+      if (!mounted.current) return;
+      void navigator.push(<PlanListDialog types={types} onBuy={buyPlan} ios={ios} />, { kind: 'dialog' });
+    } finally {
+      plansRunning.current = false;
+    }
+  };
+
+  if (!initDone) return <Spinner />;
+  if (!passport) {
+    return (
+      <div className="center-fill" style={{ background: '#fff' }}>
+        <button
+          type="button"
+          onClick={() => new AuthUtil().toLogin()}
+          style={{ width: wu(420), height: hu(60), minHeight: 40, borderRadius: 999, border: 0, background: TEAL, color: '#fff', fontSize: hu(30) }}
+        >
+          立即登录
+        </button>
+      </div>
+    );
+  }
+
+  const card = { background: '#fff', borderRadius: wu(20), margin: `${hu(30)} ${wu(30)} 0` };
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#d9f2ee, #f5f6f7 40%)' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${hu(20)} ${wu(30)} 0` }}>
+        <button type="button" aria-label="设置" onClick={() => openProfile(passport)} style={{ border: 0, background: 'none', padding: 0 }}>
+          <img src="images/img_mine_setting.png" alt="" style={{ width: wu(64), height: wu(64), display: 'block' }} />
+        </button>
+      </div>
+      <div data-testid="mine-header" style={{ display: 'flex', alignItems: 'center', gap: wu(30), padding: `${hu(10)} ${wu(40)}` }}>
+        {_getAvatarImage(passport.avatar)}
+        <div>
+          <div data-testid="mine-uname" style={{ fontWeight: 'bold', color: TEAL, fontSize: hu(36), minHeight: hu(44) }}>
+            {passport.uname ?? ''}
+          </div>
+          <div style={{ color: '#666', fontSize: hu(26), marginTop: hu(8) }}>{maskMobile(passport.mobile)}</div>
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="plan-card"
+        onClick={() => void _requesAllPlans()}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: wu(646), height: hu(141), boxSizing: 'border-box', margin: `${hu(30)} auto 0`, padding: `0 ${wu(30)}`, border: 0, textAlign: 'left', borderRadius: wu(20), background: `linear-gradient(90deg, ${TEAL}, #35b5a8)`, color: '#fff', flex: 'none' }}
+      >
+        <span>
+          <span style={{ display: 'block', fontSize: hu(32), fontWeight: 'bold' }}>学习打卡激励计划</span>
+          <span style={{ display: 'block', fontSize: hu(24), marginTop: hu(8), opacity: 0.9 }}>{texts.subtitle}</span>
+        </span>
+        <span style={{ borderRadius: 999, background: '#fff', color: TEAL, fontSize: hu(26), padding: `${hu(12)} ${wu(26)}`, flex: 'none' }}>{texts.button}</span>
+      </button>
+      <div style={{ ...card, display: 'flex', justifyContent: 'space-around', padding: `${hu(30)} 0` }}>
+        <Tile label="学习历史" icon="images/img_mine_his_bt.png" onClick={() => push(<LearnHistoriesPage />)} />
+        <Tile label="我的收藏" icon="images/img_mine_collect_bt.png" onClick={() => push(<UserCollectsPage />)} />
+        {showRedeem ? (
+          <Tile label="激活码兑换" icon="images/img_mine_redeem_bt.png" onClick={() => push(<RedeemPage />)} />
+        ) : (
+          <div style={{ width: wu(160) }} />
+        )}
+      </div>
+      <div style={{ ...card, flex: 1, minHeight: 0, overflowY: 'auto', marginBottom: hu(20) }}>
+        {showRedeem && <MenuRow label="购买记录" onClick={() => push(<BuyRecordPage />)} />}
+        <MenuRow label="联系客服" onClick={() => push(<ConsultPage />)} />
+        <MenuRow label="软件协议" onClick={() => push(<PolicyPage />)} />
+        <MenuRow label="隐私政策" onClick={() => push(<YinsiPolicyPage />)} />
+      </div>
+    </div>
+  );
+}
