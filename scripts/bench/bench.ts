@@ -462,8 +462,6 @@ const HOME_TAB = [
   'src/pages/subject/api.ts',
   'src/pages/consentCheck.tsx',
   'src/pages/accountSheets.tsx',
-  'src/pages/TabPlaceholderPage.tsx',
-  'src/pages/lazyRoutes.ts',
 ];
 
 function entryFigures() {

@@ -1,6 +1,7 @@
 // Screens most learners do not open at start load as their own chunks, so the first paint waits only
 // for the home tab's code. `preload` starts a chunk where a tap on its opener is likely.
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { showToast } from '../platform/toast.tsx';
 import { ScreenFrame } from './ScreenFrame.tsx';
 import { RetryView, Spinner } from './states.tsx';
 
@@ -21,6 +22,21 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     });
     return pending;
   };
+}
+
+export const CHUNK_FAILED_TEXT = '网络异常，请稍后重试';
+
+/**
+ * For openers of dialogs and screens in their own chunk: loads the chunk, then opens it whole; a chunk
+ * that cannot load gives a toast and opens nothing (settling with undefined).
+ */
+export async function openWhenLoaded<M, T>(load: () => Promise<M>, open: (module: M) => Promise<T>): Promise<T | undefined> {
+  const module = await load().catch(() => null);
+  if (module === null) {
+    showToast(CHUNK_FAILED_TEXT);
+    return undefined;
+  }
+  return open(module);
 }
 
 class LoadBoundary extends Component<

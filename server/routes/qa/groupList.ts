@@ -1,7 +1,7 @@
 // Question groups (a category's exercise chapters, a suite's papers) with the learner's state in each,
 // in one query: the lists used to read every group's full question rows and answers just to count them.
 import type { ServerContext } from '../../context.ts';
-import { contentGranted, formatTime, type CategoryRow, type GroupRow, type groupJson } from './shared.ts';
+import { contentGranted, groupFieldsJson, groupStateJson, type CategoryRow, type GroupRow, type groupJson } from './shared.ts';
 
 interface ListedGroup extends GroupRow {
   question_ids: string;
@@ -38,27 +38,7 @@ export function groupsJson(ctx: ServerContext, userId: number | null, c: Categor
   };
   return rows.map((g) => {
     const questionIds = JSON.parse(g.question_ids) as string[];
-    const done = g.judged_cnt === questionIds.length && questionIds.length > 0;
-    const latest = g.latest ?? 0;
-    return {
-      id: g.id,
-      parentId: g.exam_suite_id ?? g.category_id,
-      qaGroupName: g.name,
-      forPerson: g.for_person,
-      description: g.description,
-      isFree: g.is_free,
-      difficulty: g.difficulty,
-      logoUrl: g.logo_url,
-      qaBtColor: g.qa_bt_color,
-      granted: grantedFor(g.is_free),
-      questionIds,
-      state: {
-        qaGroupId: g.id,
-        qaGroupAnsStatus: g.judged_cnt === 0 ? 1 : done ? 3 : 2,
-        ...(latest > 0 ? { latestAnsTime: formatTime(latest) } : {}),
-        answeredQuestionsCnt: g.judged_cnt,
-        ...(done ? { qaAnsScore: g.judged_score } : {}),
-      },
-    };
+    const state = groupStateJson(g.id, questionIds.length, { count: g.judged_cnt, score: g.judged_score }, g.latest ?? 0);
+    return groupFieldsJson(g, grantedFor(g.is_free), { questionIds, state });
   });
 }
