@@ -44,6 +44,12 @@ export async function readSmsCode(request: APIRequestContext, mobile: string): P
   return body.data.code;
 }
 
+/** Ends the resend interval of the number's last SMS code, so the next one can be asked for now. */
+export async function skipSmsInterval(request: APIRequestContext, mobile: string): Promise<void> {
+  const reply = await request.delete('/__test/sms-interval', { params: { to: mobile } });
+  expect(reply.status()).toBe(200);
+}
+
 /** The latest WeChat authorisation code issued for the state text. */
 export async function readWechatCode(request: APIRequestContext, state: string): Promise<string> {
   const reply = await request.get('/__test/outbox', { params: { channel: 'wechat', to: state } });

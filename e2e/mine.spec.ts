@@ -1,11 +1,9 @@
 // The "我的" tab: log-in prompt and account header, the profile and account security behind the
 // settings icon, the plan list, the menu, redeem codes, the learning history and the collections.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, loginByApi, readSmsCode, skipConsent, test } from './fixtures.ts';
+import { expect, loginByApi, readSmsCode, skipConsent, skipSmsInterval, test } from './fixtures.ts';
 
 const sheet = (page: Page) => page.getByRole('dialog');
-/** The demo back-end sends one SMS code per number a minute. */
-const SMS_INTERVAL_MS = 61_000;
 
 /** With QH_SHOTS set, saves what the learner sees under that folder (for looking at, not committed). */
 async function shot(page: Page, name: string) {
@@ -127,10 +125,9 @@ test('account security: a WeChat account binds a number, unbinds and binds WeCha
 });
 
 test('account deletion from account security ends logged out, and the old token is refused', async ({ page, request, mobile }) => {
-  test.setTimeout(150_000);
   const { token } = await loginByApi(page, mobile);
   // The deletion sends a second code to the number the log-in just used: the demo allows one a minute.
-  await page.waitForTimeout(SMS_INTERVAL_MS);
+  await skipSmsInterval(request, mobile);
   await openMine(page);
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: /账号与安全/ }).click();

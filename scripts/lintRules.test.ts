@@ -14,7 +14,8 @@ async function reported(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
-describe('the lint configuration', () => {
+// Each check lints through the import graph, which takes seconds on a loaded machine.
+describe('the lint configuration', { timeout: 30_000 }, () => {
   it.each([
     ['platform/ importing utils/', 'src/platform/lintProbe.ts', "import { apiUrl } from '../utils/apiUrl.ts';\nexport const u = apiUrl`/x`;\n"],
     ['utils/ importing a widget', 'src/utils/lintProbe.tsx', "import { NetworkImage } from '../widgets/NetworkImage.tsx';\nexport const W = NetworkImage;\n"],

@@ -26,6 +26,12 @@ export function testingRoutes(app: FastifyInstance, ctx: ServerContext, faults: 
     return ok(null);
   });
 
+  // Lets a journey ask for the next SMS code at once instead of sitting out the resend interval.
+  app.delete('/__test/sms-interval', (req) => {
+    ctx.db.prepare('UPDATE sms_codes SET sent_at = 0 WHERE mobile = ?').run(queryText(req, 'to'));
+    return ok(null);
+  });
+
   app.get('/__test/outbox', (req, reply) => {
     const channel = queryText(req, 'channel');
     if (channel !== 'sms' && channel !== 'wechat') return reply.status(400).send(fail(400, 'channel must be sms or wechat'));
