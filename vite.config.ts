@@ -1,8 +1,65 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/;
+
+/**
+ * Writes a ".br" and a ".gz" twin beside every text asset of the build, so the demo server sends
+ * them without compressing on each request. Tiny files are left alone: their twins would not pay.
+ */
+export function precompress(minBytes = 512): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'qh-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const assets = join(outDir, 'assets');
+      const names = await readdir(assets).catch(() => [] as string[]);
+      await Promise.all(
+        names
+          .filter((n) => COMPRESSIBLE.test(n))
+          .map(async (n) => {
+            const file = join(assets, n);
+            const body = await readFile(file);
+            if (body.length < minBytes) return;
+            await writeFile(`${file}.gz`, gzipSync(body, { level: 9 }));
+            await writeFile(
+              `${file}.br`,
+              brotliCompressSync(body, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: 11,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                },
+              }),
+            );
+          }),
+      );
+    },
+  };
+}
+
+/** For the bench: which modules each chunk holds (dist/.vite/chunks.json), when QH_CHUNK_REPORT is set. */
+function chunkReport(): Plugin {
+  return {
+    name: 'qh-chunk-report',
+    apply: () => process.env.QH_CHUNK_REPORT === '1',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) =>
+        c.type === 'chunk' ? [{ file: c.fileName, isEntry: c.isEntry, imports: c.imports, modules: c.moduleIds }] : [],
+      );
+      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(chunks) });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress(), chunkReport()],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8787' },
   },

@@ -108,6 +108,8 @@ test('the shortcuts open the question bank, the lessons, the core books and the 
   const { token } = await loginByApi(page, mobile);
   await buyPlanThroughApi(page.request, token, '1');
   await openLearnTab(page);
+  // The tab's own first load is not one of the reloads counted below.
+  await expect(card(page)).toBeVisible();
   let loads = 0;
   page.on('request', (r) => {
     if (r.url().includes('/api/user/plan/planRecordsStatus')) loads += 1;

@@ -1,10 +1,7 @@
 // The demo back-end: one Fastify app serving the API under "/api" and the built app beside it.
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ServerContext } from './context.ts';
 import { dataModules } from './dataModules.ts';
 import { openDatabase, prepareDatabase } from './db.ts';
@@ -15,6 +12,7 @@ import { Outbox } from './outbox.ts';
 import { routeModules } from './routes/index.ts';
 import { UPLOAD_LIMIT } from './routes/media.ts';
 import { testingRoutes } from './routes/testing.ts';
+import { serveBuiltApp } from './staticFiles.ts';
 
 export interface BuildOptions {
   dbPath: string;
@@ -151,9 +149,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     { prefix: API_PREFIX },
   );
 
-  const publicDir = opts.publicDir;
-  const hasApp = publicDir !== undefined && existsSync(join(publicDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: publicDir, wildcard: false, index: 'index.html' });
+  const hasApp = await serveBuiltApp(app, opts.publicDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url);

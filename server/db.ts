@@ -15,7 +15,30 @@ export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Makes `db.prepare` hand out one statement per SQL text: routes call it on every request, and
+ * compiling the SQL each time cost more than running it. Nobody here changes a statement's mode
+ * (pluck, raw, expand) or keeps one iterating, so a shared statement is safe to reuse.
+ */
+const MAX_STATEMENTS = 1000;
+
+export function cacheStatements(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      // SQL built from parts has few shapes; a bound keeps a stray one from growing the map forever.
+      if (statements.size >= MAX_STATEMENTS) statements.clear();
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Database.Database['prepare'];
 }
 
 /** Creates every table and, on a fresh database, seeds the modules in order. */

@@ -6,6 +6,7 @@ import { AuthUtil } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { demoBackend } from './utils/demoBackend.ts';
 import { accountSheets } from './pages/accountSheets.tsx';
+import { startFirstTabLoad } from './pages/subject/subjectTypesPage.tsx';
 import { MyApp } from './MyApp.tsx';
 import './theme.css';
 
@@ -15,12 +16,16 @@ function install(): void {
   installDemoHost({ backend: demoBackend, navigator: () => Global.navigatorKey.current });
 }
 
+const FIRST_TAB_WAIT_MS = 80;
+
 async function main() {
   install();
-  await lockPortrait().catch(() => undefined);
   // No screen before the log-in token is known. A stored token that cannot be read counts as none:
   // the learner starts logged out instead of on a blank screen, and the next log-in overwrites it.
-  await new AuthUtil().loadTokenFromDisk().catch(() => undefined);
+  // The orientation lock does not hold the first screen back: both run at once.
+  await Promise.all([lockPortrait().catch(() => undefined), new AuthUtil().loadTokenFromDisk().catch(() => undefined)]);
+  // A first-tab reply quicker than this is drawn in the first frame; a slower one comes after it.
+  await startFirstTabLoad(FIRST_TAB_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

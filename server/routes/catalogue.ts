@@ -92,8 +92,13 @@ export function findType(ctx: ServerContext, id: string): TypeRow | undefined {
   return ctx.db.prepare('SELECT * FROM subject_types WHERE id = ?').get(id) as TypeRow | undefined;
 }
 
-export function subjectTypeJson(ctx: ServerContext, row: TypeRow, userId: number | null): Record<string, unknown> {
-  const plan = findPlan(ctx, row.id);
+/** `plan` may come with the row (the list reads both in one query); otherwise it is looked up. */
+export function subjectTypeJson(
+  ctx: ServerContext,
+  row: TypeRow,
+  userId: number | null,
+  plan: PlanRow | undefined = findPlan(ctx, row.id),
+): Record<string, unknown> {
   return compact({
     id: row.id,
     name: row.name,
@@ -186,6 +191,29 @@ function saleConfigJson(ctx: ServerContext, sale: SaleRow, userId: number): Reco
   });
 }
 
+const PLAN_COLUMNS = ['id', 'subject_type_id', 'name', 'price', 'refund_price', 'end_date', 'days', 'plan_qa_cnt', 'plan_video_play_secs'] as const;
+
+/** Every subject type in order with its plan, in one query instead of one plan query per type. */
+function typesWithPlans(ctx: ServerContext): { type: TypeRow; plan: PlanRow | undefined }[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT t.*, ${PLAN_COLUMNS.map((c) => `p.${c} AS plan_${c}`).join(', ')}
+       FROM subject_types t
+       LEFT JOIN plans p ON p.rowid = (SELECT rowid FROM plans WHERE subject_type_id = t.id LIMIT 1)
+       ORDER BY t.sort`,
+    )
+    .all() as Record<string, unknown>[];
+  return rows.map((r) => {
+    const type: Record<string, unknown> = {};
+    const plan: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(r)) {
+      if (key.startsWith('plan_') && PLAN_COLUMNS.includes(key.slice(5) as (typeof PLAN_COLUMNS)[number])) plan[key.slice(5)] = value;
+      else type[key] = value;
+    }
+    return { type: type as unknown as TypeRow, plan: plan.id === null ? undefined : (plan as unknown as PlanRow) };
+  });
+}
+
 function learnerId(ctx: ServerContext, req: Parameters<typeof sessionUser>[1]): number | null {
   return sessionUser(ctx, req)?.id ?? null;
 }
@@ -193,8 +221,7 @@ function learnerId(ctx: ServerContext, req: Parameters<typeof sessionUser>[1]): 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/user/subject/types', (req) => {
     const userId = learnerId(ctx, req);
-    const rows = ctx.db.prepare('SELECT * FROM subject_types ORDER BY sort').all() as TypeRow[];
-    return ok(rows.map((r) => subjectTypeJson(ctx, r, userId)));
+    return ok(typesWithPlans(ctx).map(({ type, plan }) => subjectTypeJson(ctx, type, userId, plan)));
   });
 
   app.get<{ Params: { id: string } }>('/user/subject/:id/subjects', (req) => {

@@ -1,15 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { hu, wu } from '../platform/scale.ts';
 import { useConsentCheck } from './consentCheck.tsx';
-import { MinePage } from './mine/mine.tsx';
-import { LearnPage } from './learn/learn.tsx';
 import { SubjectTypesPage } from './subject/subjectTypesPage.tsx';
+import { lazyPage } from '../widgets/lazyPage.tsx';
 
 interface Tab {
   label: string;
   icon: string;
   page: () => ReactNode;
 }
+
+// Only the first tabs' code is in the first chunk: the first paint does not wait for the others'.
+const LearnPage = lazyPage(() => import('./learn/learn.tsx').then((m) => m.LearnPage), { withAppBar: false });
+const MinePage = lazyPage(() => import('./mine/mine.tsx').then((m) => m.MinePage), { withAppBar: false });
 
 const TABS: Tab[] = [
   { label: '课程', icon: 'lesson', page: () => <SubjectTypesPage key="0" isQa={false} /> },

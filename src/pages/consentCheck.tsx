@@ -3,7 +3,6 @@ import { useNavigator } from '../platform/navigator.tsx';
 import { showToast } from '../platform/toast.tsx';
 import { Global } from '../utils/Global.ts';
 import { loadAssetText } from '../utils/assetText.ts';
-import { openConsentDialog } from './consentDialog.tsx';
 
 export const CONSENT_DELAY_MS = 120;
 
@@ -15,7 +14,8 @@ export function useConsentCheck() {
     const run = async () => {
       if (!(await Global.isConfirmPolicy()) || cancelled) return;
       showToast('软件协议及隐私政策已更新，请您确认');
-      const policy = await loadAssetText('files/policy.htm');
+      // The dialog's code loads beside the text: most starts never show it.
+      const [{ openConsentDialog }, policy] = await Promise.all([import('./consentDialog.tsx'), loadAssetText('files/policy.htm')]);
       if (cancelled) return;
       const agreed = await openConsentDialog(navigator, '青禾学堂软件协议', policy);
       if (!agreed || cancelled) return;

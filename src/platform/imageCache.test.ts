@@ -43,6 +43,31 @@ describe('picture cache', () => {
     expect([...store.names.keys()].join()).not.toContain('cdn.example');
   });
 
+  it('shows a picture not on disk from its URL at once, and stores its copy behind it', async () => {
+    const { store, fetchBlob } = setup();
+    let release = () => {};
+    let writes = 0;
+    const slowStore: PictureStore = {
+      read: (name) => store.read(name),
+      write: (name, picture) => {
+        writes += 1;
+        return new Promise<void>((resolve) => {
+          release = () => void store.write(name, picture).then(resolve);
+        });
+      },
+    };
+    const c = createPictureCache({ store: slowStore, fetchBlob, now: () => 0, toSrc: (blob) => `blob:${blob.size}` });
+    expect(await c.load(URL_A)).toBe(URL_A);
+    await vi.waitFor(() => expect(writes).toBe(1));
+    expect(store.names.size).toBe(0);
+    release();
+    await vi.waitFor(() => expect(store.names.size).toBe(1));
+    // The next start shows the disk copy.
+    const next = createPictureCache({ store, fetchBlob, now: () => 0, toSrc: (blob) => `blob:${blob.size}` });
+    expect(await next.load(URL_A)).toBe(`blob:${URL_A.length}`);
+    expect(fetchBlob).toHaveBeenCalledTimes(1);
+  });
+
   it('gives one store per URL', async () => {
     const { store, cache } = setup();
     const c = cache();
@@ -70,10 +95,12 @@ describe('picture cache', () => {
     await expect(cache().load(URL_A)).resolves.toMatch(/^blob:/);
   });
 
-  it('fails for a picture that is neither stored nor loadable', async () => {
-    const { fetchBlob, cache } = setup();
+  it('hands a picture neither stored nor loadable to the <img> by its URL, and stores nothing', async () => {
+    const { store, fetchBlob, cache } = setup();
     fetchBlob.mockRejectedValueOnce(new Error('picture status 404'));
-    await expect(cache().load(URL_A)).rejects.toThrow();
+    await expect(cache().load(URL_A)).resolves.toBe(URL_A);
+    await vi.waitFor(() => expect(fetchBlob).toHaveBeenCalledTimes(1));
+    expect(store.names.size).toBe(0);
   });
 
   it.each([

@@ -80,9 +80,19 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCache {
     const name = await pictureStoreName(url);
     const stored = await store.read(name).catch(() => null);
     if (stored && deps.now() - stored.fetchedAt < PICTURE_STALE_MS) return deps.toSrc(stored.blob);
+    if (!stored) {
+      // Nothing on disk: the <img> loads the picture itself at once, and the copy for next time is
+      // fetched and stored behind it. A picture that cannot load fails in the <img>, which hides it.
+      void deps
+        .fetchBlob(url)
+        .then((blob) => store.write(name, { blob, fetchedAt: deps.now() }))
+        .catch(() => undefined);
+      return url;
+    }
     try {
       const blob = await deps.fetchBlob(url);
-      await store.write(name, { blob, fetchedAt: deps.now() }).catch(() => undefined);
+      // Shown first, stored after: the disk write does not hold the picture back.
+      void store.write(name, { blob, fetchedAt: deps.now() }).catch(() => undefined);
       return deps.toSrc(blob);
     } catch (error) {
       // A stale copy is better than none while the network is out.

@@ -21,6 +21,7 @@ import {
   type GroupRow,
   type SuiteRow,
 } from './shared.ts';
+import { groupsJson } from './groupList.ts';
 
 export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -35,10 +36,7 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const userId = userIdOf(ctx, req);
     const c = category(ctx, req.params.categoryId);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
-    const rows = db
-      .prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort')
-      .all(c.id) as GroupRow[];
-    return ok(rows.map((g) => groupJson(ctx, userId, g, c)));
+    return ok(groupsJson(ctx, userId, c));
   });
 
   app.get<{ Params: Record<'categoryId', string> }>('/user/qa_group/:categoryId/exam_suites', (req) => {
@@ -46,7 +44,7 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const c = category(ctx, req.params.categoryId);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort').all(c.id) as SuiteRow[];
-    return ok(rows.map((s) => suiteJson(ctx, userId, s, c, false)));
+    return ok(rows.map((s) => suiteJson(ctx, userId, s, c, false, groupsJson(ctx, userId, c, s.id))));
   });
 
   app.get<{ Params: Record<'examSuiteId', string> }>('/user/qa_group/exam_suite/:examSuiteId', (req) => {

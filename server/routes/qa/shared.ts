@@ -140,27 +140,28 @@ export function answersOf(ctx: ServerContext, userId: number | null, groupId: st
 }
 
 /** The learner's state in a group: 1 nothing answered, 3 every question judged, 2 in between. */
+export function groupStateJson(groupId: string, total: number, judged: { count: number; score: number }, latest: number) {
+  const done = judged.count === total && total > 0;
+  return {
+    qaGroupId: groupId,
+    qaGroupAnsStatus: judged.count === 0 ? 1 : done ? 3 : 2,
+    ...(latest > 0 ? { latestAnsTime: formatTime(latest) } : {}),
+    answeredQuestionsCnt: judged.count,
+    ...(done ? { qaAnsScore: judged.score } : {}),
+  };
+}
+
 export function groupState(ctx: ServerContext, userId: number | null, groupId: string) {
   const questionIds = questionsOf(ctx, groupId).map((q) => q.id);
   const answers = answersOf(ctx, userId, groupId);
   const judged = questionIds.map((id) => answers.get(id)).filter((a): a is AnswerRow => a !== undefined && a.status !== 1);
-  const done = judged.length === questionIds.length && questionIds.length > 0;
-  const status = judged.length === 0 ? 1 : done ? 3 : 2;
   const latest = Math.max(0, ...[...answers.values()].map((a) => a.updated_at));
-  return {
-    questionIds,
-    state: {
-      qaGroupId: groupId,
-      qaGroupAnsStatus: status,
-      ...(latest > 0 ? { latestAnsTime: formatTime(latest) } : {}),
-      answeredQuestionsCnt: judged.length,
-      ...(done ? { qaAnsScore: judged.reduce((sum, a) => sum + a.score, 0) } : {}),
-    },
-  };
+  const score = judged.reduce((sum, a) => sum + a.score, 0);
+  return { questionIds, state: groupStateJson(groupId, questionIds.length, { count: judged.length, score }, latest) };
 }
 
-export function groupJson(ctx: ServerContext, userId: number | null, g: GroupRow, c: CategoryRow) {
-  const { questionIds, state } = groupState(ctx, userId, g.id);
+/** A group as the lists give it, from its row, whether it is granted and its state. */
+export function groupFieldsJson(g: GroupRow, granted: boolean, { questionIds, state }: ReturnType<typeof groupState>) {
   return {
     id: g.id,
     parentId: g.exam_suite_id ?? g.category_id,
@@ -171,10 +172,14 @@ export function groupJson(ctx: ServerContext, userId: number | null, g: GroupRow
     difficulty: g.difficulty,
     logoUrl: g.logo_url,
     qaBtColor: g.qa_bt_color,
-    granted: contentGranted(ctx, userId, c, g.is_free),
+    granted,
     questionIds,
     state,
   };
+}
+
+export function groupJson(ctx: ServerContext, userId: number | null, g: GroupRow, c: CategoryRow) {
+  return groupFieldsJson(g, contentGranted(ctx, userId, c, g.is_free), groupState(ctx, userId, g.id));
 }
 
 export function categoryJson(ctx: ServerContext, userId: number | null, c: CategoryRow) {
@@ -202,8 +207,15 @@ export function papersOf(ctx: ServerContext, suiteId: string): GroupRow[] {
   return ctx.db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort').all(suiteId) as GroupRow[];
 }
 
-export function suiteJson(ctx: ServerContext, userId: number | null, s: SuiteRow, c: CategoryRow, withPapers: boolean) {
-  const papers = papersOf(ctx, s.id).map((p) => groupJson(ctx, userId, p, c));
+/** `papers` may come ready (a list reads them in one query); otherwise each paper is read on its own. */
+export function suiteJson(
+  ctx: ServerContext,
+  userId: number | null,
+  s: SuiteRow,
+  c: CategoryRow,
+  withPapers: boolean,
+  papers: ReturnType<typeof groupJson>[] = papersOf(ctx, s.id).map((p) => groupJson(ctx, userId, p, c)),
+) {
   const statuses = papers.map((p) => p.state.qaGroupAnsStatus);
   const ansStatus = statuses.every((st) => st === 1) ? 1 : statuses.every((st) => st === 3) ? 3 : 2;
   return {

@@ -6,7 +6,7 @@ import { ListBody } from '../../widgets/ListBody.tsx';
 import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
-import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
+import { openBuyPlanDialog } from '../subject/purchaseOpeners.ts';
 import { parseArgb } from '../../utils/colors.ts';
 import { CategoryCard, NO_PLAN_TOAST, tapLockedItem } from '../subject/lockedCategory.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';

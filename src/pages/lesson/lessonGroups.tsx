@@ -9,7 +9,7 @@ import { AppBar } from '../../widgets/AppBar.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useMountedRef } from '../../widgets/useMountedRef.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
-import { openBuySubjectsDialog } from '../subject/buySubjectsDialog.tsx';
+import { openBuySubjectsDialog } from '../subject/purchaseOpeners.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
 import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from '../subject/enterButton.tsx';

@@ -18,7 +18,7 @@ import { BannerCarousel } from '../../widgets/BannerCarousel.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
 import { OptionGridView } from '../components/optionGridView.tsx';
-import { openBuySubjectsDialog } from '../subject/buySubjectsDialog.tsx';
+import { openBuySubjectsDialog } from '../subject/purchaseOpeners.ts';
 import { collectLesson, fetchCollectedLessons } from './_collectApi.ts';
 import type { Lesson } from './_entity.ts';
 import { updatePlayDuration, uploadLastPlayLesson } from './_lessonStateApi.ts';

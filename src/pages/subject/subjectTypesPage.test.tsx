@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, script } from '../../test/fetchScript.ts';
+import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
 import { Global } from '../../utils/Global.ts';
-import { SubjectTypesPage } from './subjectTypesPage.tsx';
+import { SubjectTypesPage, startFirstTabLoad } from './subjectTypesPage.tsx';
 import { subjectJson, typeJson } from './test/fixtures.ts';
 import { at } from '../../test/at.ts';
 
@@ -61,6 +61,57 @@ describe('SubjectTypesPage', () => {
     fireEvent.touchEnd(box, { touches: [] });
     expect(await screen.findByText('请求出错，请稍后重试')).toBeInTheDocument();
     expect(await cardNames()).toEqual(['初级']);
+  });
+
+  it('keeps the banner box while the banners load', async () => {
+    script('GET', TYPES, ok([typeJson(1)]));
+    script('GET', banners(true), { hang: true });
+    renderApp(() => <SubjectTypesPage isQa={true} />);
+    await cardNames();
+    expect(screen.getByTestId('banner-placeholder')).toBeInTheDocument();
+  });
+
+  it('drops the banner box when the reply has no banners', async () => {
+    openTab(true, ok([typeJson(1)]), []);
+    await cardNames();
+    await waitFor(() => expect(screen.queryByTestId('banner-placeholder')).not.toBeInTheDocument());
+    expect(screen.queryByRole('region', { name: '轮播图' })).not.toBeInTheDocument();
+  });
+
+  it('takes over the requests sent before the first render, once; a refresh asks again', async () => {
+    script('GET', TYPES, ok([typeJson(1, { name: '先到' })]), 1);
+    script('GET', banners(false), ok([{ id: 1, bannerUrl: 'https://x.test/1.png' }]), 1);
+    void startFirstTabLoad();
+    renderApp(() => <SubjectTypesPage isQa={false} />);
+    expect(await cardNames()).toEqual(['先到']);
+    expect(await screen.findAllByTestId('banner-slide')).toHaveLength(1);
+    expect(requests().map((r) => r.path)).toEqual([TYPES, banners(false)]);
+    script('GET', TYPES, ok([typeJson(2, { name: '再取' })]), 1);
+    const box = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(box, { touches: [] });
+    await waitFor(async () => expect(await cardNames()).toEqual(['再取']));
+  });
+
+  it('draws replies that came in before the first render in that render, with no second request', async () => {
+    script('GET', TYPES, ok([typeJson(1, { name: '已到' })]), 1);
+    script('GET', banners(false), ok([{ id: 1, bannerUrl: 'https://x.test/1.png' }]), 1);
+    await startFirstTabLoad(5000);
+    renderApp(() => <SubjectTypesPage isQa={false} />);
+    expect(screen.getAllByTestId('subject-type-card').map((c) => c.textContent)).toEqual([expect.stringContaining('已到')]);
+    expect(screen.getAllByTestId('banner-slide')).toHaveLength(1);
+    expect(screen.queryByTestId('banner-placeholder')).not.toBeInTheDocument();
+    await waitFor(() => expect(requests()).toHaveLength(2));
+  });
+
+  it('draws nothing early for a reply that is not a success', async () => {
+    script('GET', TYPES, ok(null), 1);
+    script('GET', banners(false), ok([]), 1);
+    await startFirstTabLoad(5000);
+    renderApp(() => <SubjectTypesPage isQa={false} />);
+    expect(screen.queryByTestId('subject-type-card')).not.toBeInTheDocument();
+    expect(await screen.findByText('老师正在加紧准备考试资料哦')).toBeInTheDocument();
   });
 
   it('shows the banners above the list', async () => {

@@ -4,8 +4,7 @@ import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { fetchBanners } from '../../utils/banners.ts';
 import { applyReplyCode } from '../../utils/replyCode.ts';
-import { BannerCarousel } from '../../widgets/BannerCarousel.tsx';
-import { KnowlegeBooksPage } from '../learn/knowlegeBooks/knowlegeBooks.tsx';
+import { BannerCarousel, bannerBoxStyle } from '../../widgets/BannerCarousel.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectTypes } from './api.ts';
@@ -13,8 +12,57 @@ import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
 import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectType } from './entities.ts';
-import { PosterGalleryPage } from './posterGalleryPage.tsx';
-import { SubjectsPage } from './subjectsPage.tsx';
+import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
+
+const SubjectsPage = lazyPage(() => import('./subjectsPage.tsx').then((m) => m.SubjectsPage));
+const KnowlegeBooksPage = lazyPage(() => import('../learn/knowlegeBooks/knowlegeBooks.tsx').then((m) => m.KnowlegeBooksPage));
+const PosterGalleryPage = lazyPage(() => import('./posterGalleryPage.tsx').then((m) => m.PosterGalleryPage));
+
+type TypesReply = Awaited<ReturnType<typeof fetchSubjectTypes>>;
+
+/** Each request is taken once; a taken one is null. */
+interface HeadStart {
+  types: Promise<TypesReply> | null;
+  banners: Promise<string[]> | null;
+}
+let headStart: HeadStart | null = null;
+/** The head start's replies once they are in, for the first render to draw them at once. */
+let arrived: { types?: TypesReply; banners?: string[] } = {};
+
+/**
+ * Sends the first tab's two requests before the app's first render, for the page's first load to
+ * take over (once): the cards then wait for the network, not for the render before it. Settles when
+ * both replies are in or after `waitMs`, whichever is first: a quick reply is drawn in the first
+ * frame, a slow one does not hold the first frame back.
+ */
+export function startFirstTabLoad(waitMs = 0): Promise<void> {
+  arrived = {};
+  const types = fetchSubjectTypes();
+  const banners = fetchBanners(1, '0');
+  headStart = { types, banners };
+  const both = Promise.all([types.then((r) => (arrived.types = r)), banners.then((b) => (arrived.banners = b))]);
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    void both.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** A successful first-tab reply that is already in; anything else goes the normal way. */
+function arrivedTypes(isQa: boolean): SubjectType[] | null {
+  const reply = isQa || headStart === null ? undefined : arrived.types;
+  return reply?.code === 0 && reply.data !== null ? reply.data.filter((t) => isShownOnTab(t, isQa)) : null;
+}
+
+function takeHeadStart<K extends keyof HeadStart>(key: K, isQa: boolean): HeadStart[K] | null {
+  if (isQa || !headStart) return null;
+  const taken = headStart[key];
+  const rest: HeadStart = { ...headStart, [key]: null };
+  headStart = rest.types === null && rest.banners === null ? null : rest;
+  return taken;
+}
 
 /** Whether a type is listed on the tab: show mode absent or 0 both, 1 the question bank, 2 lessons. */
 export function isShownOnTab(type: SubjectType, isQa: boolean): boolean {
@@ -29,12 +77,16 @@ export function openKnowledgeBooks(navigator: NavigatorHandle, title: string, ty
 
 export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
   const navigator = useNavigator();
-  const [types, setTypes] = useState<SubjectType[]>([]);
-  const [swiperImageUrls, setSwiperImageUrls] = useState<string[]>([]);
+  const [early] = useState(() => arrivedTypes(isQa));
+  const [types, setTypes] = useState<SubjectType[]>(early ?? []);
+  // null until the banners reply: their box is kept meanwhile, so the cards do not move when they come.
+  const [swiperImageUrls, setSwiperImageUrls] = useState<string[] | null>(() =>
+    isQa || headStart === null ? null : (arrived.banners ?? null),
+  );
   // The first load starts with the page, so it starts loading.
   const { initDone, loading, loadingRef, live, refresh: refreshSubjectTypesList } = useScreenLoad(
     useCallback(async () => {
-      const reply = await fetchSubjectTypes();
+      const reply = await (takeHeadStart('types', isQa) ?? fetchSubjectTypes());
       return () => {
         const rule = applyReplyCode(reply.code);
         if (rule === 'ok') {
@@ -47,9 +99,14 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
     { busyFromStart: true },
   );
 
+  // The next page most learners open: its chunk loads while they look at the cards.
+  useEffect(() => {
+    if (initDone) whenIdle(SubjectsPage.preload);
+  }, [initDone]);
+
   useEffect(() => {
     const _initAdBanners = async () => {
-      const urls = await fetchBanners(isQa ? 2 : 1, '0');
+      const urls = await (takeHeadStart('banners', isQa) ?? fetchBanners(isQa ? 2 : 1, '0'));
       if (live.current) setSwiperImageUrls(urls);
     };
     void _initAdBanners();
@@ -107,7 +164,7 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
 
   const list = (
     <ListBody
-      initDone={initDone}
+      initDone={initDone || early !== null}
       items={types}
       emptyText="老师正在加紧准备考试资料哦"
       onRefresh={refreshSubjectTypesList}
@@ -118,9 +175,13 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {swiperImageUrls.length > 0 && (
+      {(swiperImageUrls === null || swiperImageUrls.length > 0) && (
         <div style={{ padding: `${hu(20)} ${wu(30)} 0` }}>
-          <BannerCarousel urls={swiperImageUrls} />
+          {swiperImageUrls === null ? (
+            <div style={bannerBoxStyle({})} data-testid="banner-placeholder" />
+          ) : (
+            <BannerCarousel urls={swiperImageUrls} />
+          )}
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>

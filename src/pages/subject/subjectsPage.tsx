@@ -1,17 +1,20 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { showToast } from '../../platform/toast.tsx';
 import { applyReplyCode } from '../../utils/replyCode.ts';
 import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
-import { LessonCategoriesPage } from '../lesson/lessonCategories.tsx';
-import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';
+import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
 import { fetchSubjects } from './api.ts';
+import { preloadPurchaseDialogs } from './purchaseOpeners.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
 import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectResponse, SubjectType } from './entities.ts';
+
+const QaCategoriesPage = lazyPage(() => import('../qa/qaCategoriesPage.tsx').then((m) => m.QaCategoriesPage));
+const LessonCategoriesPage = lazyPage(() => import('../lesson/lessonCategories.tsx').then((m) => m.LessonCategoriesPage));
 
 /** The question-bank tab's subject card: the subject's question-bank categories. Nothing reloads on return. */
 export function openQaCategories(navigator: NavigatorHandle, subjectType: SubjectType, subject: SubjectResponse): void {
@@ -45,6 +48,14 @@ export function SubjectsPage({ isQa, subjectType }: { isQa: boolean; subjectType
     }, [subjectType.id]),
     { busyFromStart: true },
   );
+
+  useEffect(() => {
+    if (!initDone) return;
+    whenIdle(() => {
+      (isQa ? QaCategoriesPage : LessonCategoriesPage).preload();
+      preloadPurchaseDialogs();
+    });
+  }, [initDone, isQa]);
 
   const onTapSubject = (subject: SubjectResponse) => {
     if (loadingRef.current) return;

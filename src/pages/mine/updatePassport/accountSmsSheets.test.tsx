@@ -34,7 +34,7 @@ const pushSheet = (content: ReactNode) => () =>
 describe('the bind-mobile sheet', () => {
   async function openFromReplyCode() {
     const app = await overSecurityPage(() => applyReplyCode(2510));
-    expect(screen.getByText('绑定手机号')).toBeInTheDocument();
+    expect(await screen.findByText('绑定手机号')).toBeInTheDocument();
     expect(screen.getByText('请绑定手机号以使用软件完整功能')).toBeInTheDocument();
     fireEvent.change(screen.getByLabelText('手机号'), { target: { value: '13700001234' } });
     typeCode();

@@ -9,14 +9,14 @@ import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
-import { openBuySubjectsDialog } from '../../subject/buySubjectsDialog.tsx';
+import { openBuySubjectsDialog } from '../../subject/purchaseOpeners.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
 import { fetchExamSuiteWithQaGroups, fetchQuestions, fetchQuestionSnapshots } from '../api.ts';
 import { ProgressBadge, answeredPercentText, type BadgeLook } from '../exercise/exerciseListParts.tsx';
 import { startExamWithSnapshotsFunc } from '../question/startFlows.ts';
 import type { ExamSuiteResponse } from './_entity.ts';
-import { openDoExamQuestions } from './doQuestionsExam.tsx';
+import { openDoExamQuestions, preloadExamScreen } from '../answerScreens.ts';
 import './exam.css';
 
 export interface ExamSuiteDetailPageProps {
@@ -80,6 +80,7 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
   const startPaper = async (suite: ExamSuiteResponse, paper: QaGroupResponse, action: StartButton['action']) => {
     if (loadingRef.current) return;
     setBusy(true);
+    preloadExamScreen();
     try {
       const reply = action === 'new' ? await fetchQuestions(paper.id) : await fetchQuestionSnapshots(paper.id);
       if (!live.current) return;

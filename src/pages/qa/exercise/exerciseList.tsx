@@ -6,12 +6,12 @@ import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
 import { ListBody } from '../../../widgets/ListBody.tsx';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
-import { openBuySubjectsDialog } from '../../subject/buySubjectsDialog.tsx';
+import { openBuySubjectsDialog } from '../../subject/purchaseOpeners.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse } from '../_entity.ts';
 import { fetchExerciseQaGroups } from '../api.ts';
 import { startExerciseWithSnapshotsFunc } from '../question/startFlows.ts';
-import { DoExercisePage } from './doExercise.tsx';
+import { lazyPage } from '../../../widgets/lazyPage.tsx';
 import {
   FilterTags,
   ProgressBadge,
@@ -21,6 +21,9 @@ import {
   initialFreeFilter,
   type FreeFilter,
 } from './exerciseListParts.tsx';
+
+// The answering screen loads while its questions do.
+const DoExercisePage = lazyPage(() => import('./doExercise.tsx').then((m) => m.DoExercisePage));
 
 export interface ExerciseListPageProps {
   subjectType: SubjectType;
@@ -48,6 +51,7 @@ export function ExerciseListPage({ subjectType, subject, category }: ExerciseLis
 
   const onTapExercise = (group: QaGroupResponse) => {
     setBusy(true);
+    DoExercisePage.preload();
     startExerciseWithSnapshotsFunc(
       group,
       (snapshots) => {

@@ -11,7 +11,7 @@ export const QuestionSwiper = memo(function QuestionSwiper({ subjectType, urls }
   if (subjectType.plan?.granted === true || urls.length === 0) return null;
   return (
     <div className="qa-swiper" style={{ width: wu(690), height: wu(290) }} data-testid="qa-swiper">
-      <BannerCarousel urls={[...urls]} />
+      <BannerCarousel urls={urls} />
     </div>
   );
 });
