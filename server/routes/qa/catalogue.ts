@@ -21,7 +21,7 @@ import {
   type GroupRow,
   type SuiteRow,
 } from './shared.ts';
-import { groupsJson } from './groupList.ts';
+import { groupsJson, papersBySuite } from './groupList.ts';
 
 export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -44,7 +44,8 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const c = category(ctx, req.params.categoryId);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort').all(c.id) as SuiteRow[];
-    return ok(rows.map((s) => suiteJson(ctx, userId, s, c, false, groupsJson(ctx, userId, c, s.id))));
+    const papers = papersBySuite(ctx, userId, c);
+    return ok(rows.map((s) => suiteJson(ctx, userId, s, c, false, papers.get(s.id) ?? [])));
   });
 
   app.get<{ Params: Record<'examSuiteId', string> }>('/user/qa_group/exam_suite/:examSuiteId', (req) => {

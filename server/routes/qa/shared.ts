@@ -112,7 +112,8 @@ export function requireGroupAccess(ctx: ServerContext, userId: number | null, g:
 
 // ---- records --------------------------------------------------------------------------------
 
-export function questionJson(q: QuestionRow) {
+function buildQuestionJson(q: QuestionRow) {
+  const keywords = JSON.parse(q.keywords_json) as string[];
   return {
     id: q.id,
     qtype: q.qtype,
@@ -120,15 +121,42 @@ export function questionJson(q: QuestionRow) {
     optionsList: JSON.parse(q.options_json) as string[],
     ans: q.ans,
     subjectAns: q.subject_ans,
-    subjectAnsKeywords: (JSON.parse(q.keywords_json) as string[]).join('，'),
-    subjectAnsKeywordList: JSON.parse(q.keywords_json) as string[],
+    subjectAnsKeywords: keywords.join('，'),
+    subjectAnsKeywordList: [...keywords],
     solution: q.solution,
     score: q.score,
   };
 }
 
-export function questionsOf(ctx: ServerContext, groupId: string): QuestionRow[] {
-  return ctx.db.prepare('SELECT * FROM qa_questions WHERE group_id = ? ORDER BY sort').all(groupId) as QuestionRow[];
+export type QuestionJson = ReturnType<typeof buildQuestionJson>;
+
+// Question rows are seed data that nothing changes while the server runs: each group's rows are read
+// and shaped into their JSON once, instead of reading the long texts and parsing stored JSON per request.
+const shapedQuestions = new WeakMap<QuestionRow, QuestionJson>();
+const groupQuestionCache = new WeakMap<ServerContext['db'], Map<string, QuestionRow[]>>();
+
+export function questionJson(q: QuestionRow): QuestionJson {
+  let json = shapedQuestions.get(q);
+  if (!json) {
+    json = buildQuestionJson(q);
+    shapedQuestions.set(q, json);
+  }
+  return json;
+}
+
+/** The group's questions in order; shared, read-only rows. */
+export function questionsOf(ctx: ServerContext, groupId: string): readonly QuestionRow[] {
+  let byGroup = groupQuestionCache.get(ctx.db);
+  if (!byGroup) {
+    byGroup = new Map();
+    groupQuestionCache.set(ctx.db, byGroup);
+  }
+  let rows = byGroup.get(groupId);
+  if (!rows) {
+    rows = ctx.db.prepare('SELECT * FROM qa_questions WHERE group_id = ? ORDER BY sort').all(groupId) as QuestionRow[];
+    byGroup.set(groupId, rows);
+  }
+  return rows;
 }
 
 export function answersOf(ctx: ServerContext, userId: number | null, groupId: string): Map<string, AnswerRow> {
