@@ -13,19 +13,20 @@ import {
   readSaveRecords,
   requireGroupAccess,
   scoreOf,
-  snapshotJson,
+  sendOkText,
+  snapshotText,
   userIdOf,
 } from './shared.ts';
 
 export function qaAnswerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: Record<'qaGroupId', string> }>('/user/qa_state/getAnsState/:qaGroupId', (req) => {
+  app.get<{ Params: Record<'qaGroupId', string> }>('/user/qa_state/getAnsState/:qaGroupId', (req, reply) => {
     const userId = userIdOf(ctx, req);
     const g = group(ctx, req.params.qaGroupId);
     requireGroupAccess(ctx, userId, g);
     const answers = answersOf(ctx, userId, g.id);
-    return ok(questionsOf(ctx, g.id).map((q) => snapshotJson(q, answers.get(q.id))));
+    return sendOkText(reply, `[${questionsOf(ctx, g.id).map((q) => snapshotText(q, answers.get(q.id))).join(',')}]`);
   });
 
   app.post('/user/qa_state/saveOrUpdateAnsState', (req) => {

@@ -12,8 +12,10 @@ import {
   categoryJson,
   group,
   groupJson,
-  questionJson,
+  grantsOf,
+  questionText,
   questionsOf,
+  sendOkText,
   requireGroupAccess,
   suiteJson,
   userIdOf,
@@ -44,8 +46,9 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const c = category(ctx, req.params.categoryId);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort').all(c.id) as SuiteRow[];
-    const papers = papersBySuite(ctx, userId, c);
-    return ok(rows.map((s) => suiteJson(ctx, userId, s, c, false, papers.get(s.id) ?? [])));
+    const grantedFor = grantsOf(ctx, userId, c);
+    const papers = papersBySuite(ctx, userId, c, grantedFor);
+    return ok(rows.map((s) => suiteJson(ctx, userId, s, c, false, papers.get(s.id) ?? [], grantedFor)));
   });
 
   app.get<{ Params: Record<'examSuiteId', string> }>('/user/qa_group/exam_suite/:examSuiteId', (req) => {
@@ -57,11 +60,11 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return ok(suiteJson(ctx, userId, s, c, true));
   });
 
-  app.get<{ Params: Record<'qaGroupId', string> }>('/user/qa_group/:qaGroupId/questions', (req) => {
+  app.get<{ Params: Record<'qaGroupId', string> }>('/user/qa_group/:qaGroupId/questions', (req, reply) => {
     const userId = userIdOf(ctx, req);
     const g = group(ctx, req.params.qaGroupId);
     requireGroupAccess(ctx, userId, g);
-    return ok(questionsOf(ctx, g.id).map(questionJson));
+    return sendOkText(reply, `[${questionsOf(ctx, g.id).map(questionText).join(',')}]`);
   });
 
   app.get<{ Params: Record<'categoryId' | 'qaGroupId', string> }>('/user/qa_group/nextExercise/:categoryId/:qaGroupId', (req) => {

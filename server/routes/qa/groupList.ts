@@ -2,7 +2,7 @@
 // one query for the groups and one for the learner's answers in the category, counted here against
 // each group's (cached) question ids, rather than queries per group.
 import type { ServerContext } from '../../context.ts';
-import { contentGranted, groupFieldsJson, groupStateJson, questionsOf, type CategoryRow, type GroupRow, type groupJson } from './shared.ts';
+import { grantsOf, groupFieldsJson, groupStateJson, questionsOf, type CategoryRow, type GroupRow, type groupJson } from './shared.ts';
 
 type GroupJson = ReturnType<typeof groupJson>;
 
@@ -32,18 +32,15 @@ function answersByGroup(ctx: ServerContext, userId: number | null, categoryId: s
 }
 
 /** Shapes the groups of one category; `groups` are that category's rows in list order. */
-function shapeGroups(ctx: ServerContext, userId: number | null, c: CategoryRow, groups: GroupRow[]): GroupJson[] {
-  const answers = answersByGroup(ctx, userId, c.id);
+function shapeGroups(
+  ctx: ServerContext,
+  userId: number | null,
+  c: CategoryRow,
+  groups: GroupRow[],
   // Whether content is granted depends only on the category and the free flag.
-  const granted = new Map<number, boolean>();
-  const grantedFor = (isFree: number) => {
-    let value = granted.get(isFree);
-    if (value === undefined) {
-      value = contentGranted(ctx, userId, c, isFree);
-      granted.set(isFree, value);
-    }
-    return value;
-  };
+  grantedFor = grantsOf(ctx, userId, c),
+): GroupJson[] {
+  const answers = answersByGroup(ctx, userId, c.id);
   return groups.map((g) => {
     const questionIds = questionsOf(ctx, g.id).map((q) => q.id);
     const inGroup = new Set(questionIds);
@@ -74,11 +71,16 @@ export function groupsJson(ctx: ServerContext, userId: number | null, c: Categor
 }
 
 /** Every paper of the category's exam suites, as `groupsJson` gives them, by suite id. */
-export function papersBySuite(ctx: ServerContext, userId: number | null, c: CategoryRow): Map<string, GroupJson[]> {
+export function papersBySuite(
+  ctx: ServerContext,
+  userId: number | null,
+  c: CategoryRow,
+  grantedFor = grantsOf(ctx, userId, c),
+): Map<string, GroupJson[]> {
   const rows = ctx.db
     .prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL ORDER BY sort')
     .all(c.id) as GroupRow[];
-  const papers = shapeGroups(ctx, userId, c, rows);
+  const papers = shapeGroups(ctx, userId, c, rows, grantedFor);
   const bySuite = new Map<string, GroupJson[]>();
   rows.forEach((g, i) => {
     const suiteId = g.exam_suite_id ?? '';

@@ -109,6 +109,7 @@ function refSuites(userId: number | null, c: CategoryRow) {
 async function body(url: string, token: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/api${url}`, headers: { 'xx-qa-token': token } });
   expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
   return res.body;
 }
 

@@ -1,6 +1,6 @@
 // What the question bank's route modules share: the rows, the access rules, the wire records and
 // the judging of answers (done here, never taken from the client).
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionUser } from '../../auth.ts';
 import type { ServerContext } from '../../context.ts';
 import { ReplyError, fail } from '../../envelope.ts';
@@ -104,6 +104,19 @@ export function contentGranted(ctx: ServerContext, userId: number | null, c: Cat
   return isFree === 0 || holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType: '2' });
 }
 
+/** `contentGranted` for one category and learner, asked at most once per free flag. */
+export function grantsOf(ctx: ServerContext, userId: number | null, c: CategoryRow): (isFree: number) => boolean {
+  const known = new Map<number, boolean>();
+  return (isFree) => {
+    let value = known.get(isFree);
+    if (value === undefined) {
+      value = contentGranted(ctx, userId, c, isFree);
+      known.set(isFree, value);
+    }
+    return value;
+  };
+}
+
 export function requireGroupAccess(ctx: ServerContext, userId: number | null, g: GroupRow): CategoryRow {
   const c = category(ctx, g.category_id);
   if (!contentGranted(ctx, userId, c, g.is_free)) throw new ReplyError(NOT_GRANTED);
@@ -142,6 +155,18 @@ export function questionJson(q: QuestionRow): QuestionJson {
     shapedQuestions.set(q, json);
   }
   return json;
+}
+
+const questionTexts = new WeakMap<QuestionRow, string>();
+
+/** The question's JSON text, serialized once. */
+export function questionText(q: QuestionRow): string {
+  let text = questionTexts.get(q);
+  if (text === undefined) {
+    text = JSON.stringify(questionJson(q));
+    questionTexts.set(q, text);
+  }
+  return text;
 }
 
 /** The group's questions in order; shared, read-only rows. */
@@ -243,6 +268,7 @@ export function suiteJson(
   c: CategoryRow,
   withPapers: boolean,
   papers: ReturnType<typeof groupJson>[] = papersOf(ctx, s.id).map((p) => groupJson(ctx, userId, p, c)),
+  grantedFor: (isFree: number) => boolean = (isFree) => contentGranted(ctx, userId, c, isFree),
 ) {
   const statuses = papers.map((p) => p.state.qaGroupAnsStatus);
   const ansStatus = statuses.every((st) => st === 1) ? 1 : statuses.every((st) => st === 3) ? 3 : 2;
@@ -254,11 +280,25 @@ export function suiteJson(
     logoUrl: s.logo_url,
     forPerson: s.for_person,
     description: s.description,
-    granted: contentGranted(ctx, userId, c, s.is_free),
+    granted: grantedFor(s.is_free),
     ansStatus,
     qaGroups: withPapers ? papers : [],
     qaBtColor: s.qa_bt_color,
   };
+}
+
+/** `snapshotJson` as JSON text, around the question's ready text: the long texts are not serialized again. */
+export function snapshotText(q: QuestionRow, answer: AnswerRow | undefined): string {
+  const j = JSON.stringify;
+  return (
+    `{"qaGroupId":${j(q.group_id)},"questionId":${j(q.id)},"question":${questionText(q)},` +
+    `"userAns":${j(answer?.user_ans ?? '')},"questionAnsStatus":${j(answer?.status ?? 1)},"ansScore":${j(answer?.score ?? 0)}}`
+  );
+}
+
+/** A success reply around data that is already JSON text. */
+export function sendOkText(reply: FastifyReply, dataText: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"success","data":${dataText}}`);
 }
 
 export function snapshotJson(q: QuestionRow, answer: AnswerRow | undefined) {
