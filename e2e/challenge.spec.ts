@@ -1,17 +1,9 @@
 // The streak challenge from the categories page: a right answer, then a wrong one ends it with the
 // record dialog; the next challenge meets the record and does not beat it.
 import type { Page } from '@playwright/test';
+import { keyOf, option, tool, type QuestionJson } from './answering.ts';
 import { expect, loginByApi, skipConsent, test } from './fixtures.ts';
 
-interface QuestionJson {
-  id: string;
-  optionsList: string[];
-  ans: string;
-}
-
-const keyOf = (option: string) => option.split('、')[0] ?? option;
-const tool = (page: Page, name: string) => page.getByRole('navigation', { name: '答题操作' }).getByRole('button', { name, exact: true });
-const option = (page: Page, text: string) => page.getByRole('group', { name: '选项' }).getByRole('button', { name: text, exact: true });
 
 async function openCategories(page: Page) {
   await page.goto('/');

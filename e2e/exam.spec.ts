@@ -1,31 +1,14 @@
 // The exam road: a suite's detail, a paper started, saved and continued, submitted and scored, the
 // summary's grid opening the review; failed saves and submits keep every answer.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { groupQuestions, keyOf, option, tool, type QuestionJson } from './answering.ts';
 import { expect, injectFault, loginByApi, test } from './fixtures.ts';
 
 const SUITE = '2024年真题模拟';
 const PAPER = '2024年模拟下午卷';
 const PAPER_ID = 'qp10112';
 
-interface QuestionJson {
-  id: string;
-  qtype: number;
-  optionsList: string[];
-  ans: string;
-  score: number;
-}
-
-async function paperQuestions(request: APIRequestContext, token: string): Promise<QuestionJson[]> {
-  const reply = await request.get(`/api/user/qa_group/${PAPER_ID}/questions`, { headers: { 'xx-qa-token': token } });
-  const body = (await reply.json()) as { code: number; data: QuestionJson[] };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-const keyOf = (option: string) => option.split('、')[0] ?? option;
-const tools = (page: Page) => page.getByRole('navigation', { name: '答题操作' });
-const tool = (page: Page, name: string) => tools(page).getByRole('button', { name, exact: true });
-const option = (page: Page, text: string) => page.getByRole('group', { name: '选项' }).getByRole('button', { name: text, exact: true });
+const paperQuestions = (request: APIRequestContext, token: string) => groupQuestions(request, token, PAPER_ID);
 const row = (page: Page) => page.getByRole('listitem', { name: PAPER });
 
 /** Picks the right options, or one wrong one; a short answer gets text when it is to count. */

@@ -1,30 +1,14 @@
 // The exercise road: answer a chapter with immediate judging, leave it saved, resume it, finish it
 // and go on to the next chapter; a failed save keeps every answer on the screen.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { groupQuestions, keyOf, option, tool, tools, type QuestionJson } from './answering.ts';
 import { at, expect, injectFault, loginByApi, test } from './fixtures.ts';
 
 const CHAPTER_ID = 'qg10111';
 const CHAPTER = '第一章 总论';
 const NEXT_CHAPTER = '第二章 会计要素与会计等式';
 
-interface QuestionJson {
-  id: string;
-  qtype: number;
-  optionsList: string[];
-  ans: string;
-}
-
-async function chapterQuestions(request: APIRequestContext, token: string): Promise<QuestionJson[]> {
-  const reply = await request.get(`/api/user/qa_group/${CHAPTER_ID}/questions`, { headers: { 'xx-qa-token': token } });
-  const body = (await reply.json()) as { code: number; data: QuestionJson[] };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-const keyOf = (option: string) => option.split('、')[0] ?? option;
-const tools = (page: Page) => page.getByRole('navigation', { name: '答题操作' });
-const tool = (page: Page, name: string) => tools(page).getByRole('button', { name, exact: true });
-const option = (page: Page, text: string) => page.getByRole('group', { name: '选项' }).getByRole('button', { name: text, exact: true });
+const chapterQuestions = (request: APIRequestContext, token: string) => groupQuestions(request, token, CHAPTER_ID);
 
 /** Answers the shown question right or wrong and confirms it. */
 async function answer(page: Page, q: QuestionJson, right: boolean) {

@@ -3,6 +3,7 @@
 // uncaught (the page fixture fails a journey on any page error or unhandled rejection).
 // A new road joins with one row of ROADS.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { tools } from './answering.ts';
 import { expect, injectFault, loginByApi, skipConsent, test } from './fixtures.ts';
 import type { FaultSpec } from './fixtures.ts';
 import { buyPlanThroughApi } from './learnPlans.ts';
@@ -59,7 +60,6 @@ const CHAPTER = '第一章 总论';
 const typeCards = (page: Page) => page.getByTestId('subject-type-card');
 const sheet = (page: Page) => page.getByRole('dialog').first();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
-const tools = (page: Page) => page.getByRole('navigation', { name: '答题操作' });
 
 async function questionTab(page: Page) {
   await page.goto('/');
