@@ -1,4 +1,5 @@
 // Draws every picture under public/images from code, so `npm run icons` rebuilds them byte for byte.
+// The app's own icons are PNGs of our encoder; the demo back-end's pictures are lossy WebP (see webpEncoder.ts).
 // A tiny signed-distance rasteriser keeps the shapes anti-aliased without any native dependency.
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -6,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { drawPromos } from './promoPictures.ts';
+import { openWebpEncoder } from './webpEncoder.ts';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images');
 
@@ -160,20 +162,28 @@ const ring = (s: Sdf, w: number): Sdf => (x, y) => Math.abs(s(x, y)) - w / 2;
 // ---------- canvas ----------
 class Canvas {
   readonly px: Float64Array;
-  constructor(readonly w: number, readonly h: number) {
-    this.px = new Float64Array(w * h * 4);
+  /** Size in pixels; drawings use `w` × `h` units, each `scale` pixels. */
+  readonly pw: number;
+  readonly ph: number;
+  constructor(readonly w: number, readonly h: number, readonly scale = 1) {
+    this.pw = Math.round(w * scale);
+    this.ph = Math.round(h * scale);
+    this.px = new Float64Array(this.pw * this.ph * 4);
   }
   /** Paints `paint` where `shape` covers; `soft` widens the edge into a blur (shadows, glows). */
   fill(shape: Sdf, paint: Paint, soft = 1): this {
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const d = shape(x + 0.5, y + 0.5);
+    const k0 = 1 / this.scale;
+    for (let py = 0; py < this.ph; py++) {
+      for (let pxl = 0; pxl < this.pw; pxl++) {
+        const x = (pxl + 0.5) * k0, y = (py + 0.5) * k0;
+        // Distances are in units: in pixels they are `scale` times longer.
+        const d = shape(x, y) * this.scale;
         const cov = Math.max(0, Math.min(1, 0.5 - d / soft));
         if (cov <= 0) continue;
-        const [r, g, b, a0] = paint(x + 0.5, y + 0.5);
+        const [r, g, b, a0] = paint(x, y);
         const a = a0 * cov;
         if (a <= 0) continue;
-        const i = (y * this.w + x) * 4;
+        const i = (py * this.pw + pxl) * 4;
         const da = at(this.px, i + 3);
         const oa = a + da * (1 - a);
         for (let k = 0; k < 3; k++) {
@@ -188,19 +198,21 @@ class Canvas {
   all(paint: Paint): this {
     return this.fill(() => -1e9, paint);
   }
+  /** 8-bit straight-alpha RGBA, row by row. */
+  rgba(): Buffer {
+    const out = Buffer.alloc(this.pw * this.ph * 4);
+    for (let i = 0; i < out.length; i++) out[i] = Math.round(Math.max(0, Math.min(1, at(this.px, i))) * 255);
+    return out;
+  }
   png(): Buffer {
-    const { w, h } = this;
+    const { pw: w, ph: h } = this;
+    const rgba = this.rgba();
     let opaque = true;
     for (let i = 3; i < this.px.length; i += 4) if (at(this.px, i) < 0.999) { opaque = false; break; }
     const ch = opaque ? 3 : 4;
     const stride = w * ch;
     const raw = Buffer.alloc(stride * h);
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const i = (y * w + x) * 4, o = y * stride + x * ch;
-        for (let k = 0; k < ch; k++) raw[o + k] = Math.round(Math.max(0, Math.min(1, at(this.px, i + k))) * 255);
-      }
-    }
+    for (let p = 0; p < w * h; p++) for (let k = 0; k < ch; k++) raw[p * ch + k] = at(rgba, p * 4 + k);
     return encodePng(w, h, ch, raw);
   }
 }
@@ -304,9 +316,10 @@ function cardBg(w: number, h: number, from: number, to: number, deco: number, se
 }
 
 // ---------- the app's own pictures ----------
-type Job = [string, () => Canvas];
+/** A name ending in ".webp" is encoded lossy at `quality` (0..1), any other as PNG. */
+type Job = [name: string, make: () => Canvas, quality: number];
 const jobs: Job[] = [];
-const add = (name: string, make: () => Canvas) => jobs.push([name, make]);
+const add = (name: string, make: () => Canvas, quality = 0.9) => jobs.push([name, make, quality]);
 
 function tab(name: string, draw: (col: number) => Sdf[]): void {
   for (const [suffix, col] of [['checked', TEAL], ['unchecked', GREY]] as const) {
@@ -710,9 +723,9 @@ function motif(cv: Canvas, kind: number, x: number, y: number, s: number, hex: n
       )), p);
   }
 }
-function demoCard(w: number, h: number, idx: number, opts: { locked?: boolean; motifAt?: number; motif?: boolean } = {}): Canvas {
+function demoCard(w: number, h: number, idx: number, opts: { locked?: boolean; motifAt?: number; motif?: boolean; scale?: number } = {}): Canvas {
   const [a, b] = at(PALETTES, idx % PALETTES.length);
-  const cv = new Canvas(w, h).all(linear(0, 0, w, h, [[0, a], [1, b]]));
+  const cv = new Canvas(w, h, opts.scale ?? CARD_SCALE).all(linear(0, 0, w, h, [[0, a], [1, b]]));
   cv.fill(circle(w * 0.92, h * 0.15, h * 0.75), solid(WHITE, 0.1));
   cv.fill(circle(w * 0.7, h * 1.1, h * 0.5), solid(WHITE, 0.08));
   bubbles(cv, 100 + idx, 4, WHITE, 0.12, h * 0.03, h * 0.07);
@@ -727,12 +740,19 @@ function demoCard(w: number, h: number, idx: number, opts: { locked?: boolean; m
   return cv;
 }
 
+/**
+ * Pixels per design unit (the screens are 750 units wide) for the catalogue cards: twice their CSS size on a
+ * 412-px-wide phone. Their pictures are soft gradients and outlines, which gain nothing from more pixels.
+ */
+const CARD_SCALE = (2 * 412) / 750;
+
 // The WeChat id of the demo's customer-service contact, as its QR code (it must scan).
 export const CONSULT_WECHAT_ID = 'qinghe_kefu01';
 add('demo/consult_qr.png', () => {
   const { modules } = QRCode.create(CONSULT_WECHAT_ID, { errorCorrectionLevel: 'M' });
   const cell = 12, quiet = 4, size = (modules.size + quiet * 2) * cell;
   const cv = new Canvas(size, size).all(solid(WHITE));
+  // Stays a lossless PNG: a lossy one blurs the module edges a scanner needs.
   // Whole-pixel squares, no soft edges: a reader wants crisp modules.
   for (let r = 0; r < modules.size; r++) {
     for (let k = 0; k < modules.size; k++) {
@@ -758,9 +778,9 @@ const CARD_LOOKS: [number, number, number][] = [
   [0xfff0f4, 0xfcd3df, 0xd9507f],
 ];
 CARD_LOOKS.forEach(([from, to, deco], i) => {
-  add(`demo/card_${i + 1}.png`, () => {
-    const w = 969, h = 300;
-    const cv = new Canvas(w, h).all(linear(0, 0, w, h, [[0, from], [1, to]]));
+  add(`demo/card_${i + 1}.webp`, () => {
+    const w = 646, h = 200;
+    const cv = new Canvas(w, h, CARD_SCALE).all(linear(0, 0, w, h, [[0, from], [1, to]]));
     cv.fill(circle(w * 0.86, h * 0.2, h * 0.7), solid(WHITE, 0.35));
     cv.fill(circle(w * 0.62, h * 1.15, h * 0.45), solid(deco, 0.06));
     bubbles(cv, 300 + i, 6, deco, 0.08, h * 0.03, h * 0.07);
@@ -768,14 +788,15 @@ CARD_LOOKS.forEach(([from, to, deco], i) => {
     return cv;
   });
 });
+// Every catalogue card (type, subject, category, group, challenge) is 646 × 200 units: its picture is
+// drawn at that shape, so nothing is stretched or cut.
 for (let i = 1; i <= 4; i++) {
-  add(`demo/type_logo_${i}.png`, () => demoCard(690, 220, i - 1));
-  add(`demo/type_lock_logo_${i}.png`, () => demoCard(690, 220, i - 1, { locked: true }));
+  add(`demo/type_logo_${i}.webp`, () => demoCard(646, 200, i - 1));
+  add(`demo/type_lock_logo_${i}.webp`, () => demoCard(646, 200, i - 1, { locked: true }));
 }
 for (let i = 1; i <= 6; i++) {
-  // As wide as the subject cards (646 × 200), so nothing is stretched or cut.
-  add(`demo/subject_qa_${i}.png`, () => demoCard(646, 200, i - 1, { motifAt: 0.84 }));
-  add(`demo/subject_lesson_${i}.png`, () => {
+  add(`demo/subject_qa_${i}.webp`, () => demoCard(646, 200, i - 1, { motifAt: 0.84 }));
+  add(`demo/subject_lesson_${i}.webp`, () => {
     const cv = demoCard(646, 200, i + 1, { motif: false });
     // The lesson side's mark, a play button, on the right where the texts never reach.
     cv.fill(circle(540, 100, 52), solid(WHITE, 0.3));
@@ -783,18 +804,18 @@ for (let i = 1; i <= 6; i++) {
     return cv;
   });
 }
-add('demo/challenge_logo.png', () => {
-  const cv = demoCard(690, 200, 2);
-  cv.fill(poly([[560, 30], [520, 110], [556, 110], [530, 178], [608, 86], [570, 86], [600, 30]]), solid(0xfff2b3, 0.9));
+add('demo/challenge_logo.webp', () => {
+  const cv = demoCard(646, 200, 2);
+  cv.fill(poly([[538, 30], [498, 110], [534, 110], [508, 178], [586, 86], [548, 86], [578, 30]]), solid(0xfff2b3, 0.9));
   return cv;
 });
-for (let i = 1; i <= 4; i++) add(`demo/category_${i}.png`, () => demoCard(330, 160, i + 2, { motifAt: 0.78 }));
-add('demo/filter_free.png', filterCard(0xeaf8f5, 0xcdeee7, (cv) => {
+for (let i = 1; i <= 4; i++) add(`demo/category_${i}.webp`, () => demoCard(330, 160, i + 2, { motifAt: 0.78, scale: 1 }));
+add('demo/filter_free.webp', filterCard(0xeaf8f5, 0xcdeee7, (cv) => {
   cv.fill(circle(88, 80, 56), solid(WHITE, 0.7));
   cv.fill(leaf(78, 84, 64, 32, Math.PI * 0.2), solid(TEAL));
   cv.fill(leaf(100, 76, 56, 28, -Math.PI * 0.1), solid(TEAL_LIGHT));
 }));
-add('demo/filter_paid.png', filterCard(0xfff4e6, 0xffe2c4, (cv) => {
+add('demo/filter_paid.webp', filterCard(0xfff4e6, 0xffe2c4, (cv) => {
   cv.fill(circle(88, 80, 56), solid(WHITE, 0.7));
   motif(cv, 3, 88, 80, 30, 0xf59a23, 1);
 }));
@@ -802,17 +823,25 @@ add('demo/filter_paid.png', filterCard(0xfff4e6, 0xffe2c4, (cv) => {
 // ---------- write ----------
 // `npm run icons -- name…` redraws only the pictures whose names contain one of the words.
 const only = process.argv.slice(2);
+const encoder = openWebpEncoder();
 let total = 0;
-for (const [name, make] of jobs) {
-  if (only.length > 0 && !only.some((w) => name.includes(w))) continue;
-  const file = join(OUT, name);
-  mkdirSync(dirname(file), { recursive: true });
-  const png = make().png();
-  writeFileSync(file, png);
-  total += png.length;
+let promoCount: number;
+try {
+  for (const [name, make, quality] of jobs) {
+    if (only.length > 0 && !only.some((w) => name.includes(w))) continue;
+    const file = join(OUT, name);
+    mkdirSync(dirname(file), { recursive: true });
+    const cv = make();
+    const bytes = name.endsWith('.webp') ? await encoder.fromRgba(cv.pw, cv.ph, cv.rgba(), quality) : cv.png();
+    writeFileSync(file, bytes);
+    total += bytes.length;
+  }
+  // The promotions carry Chinese text, so the browser lays them out (see promoPictures.ts).
+  const promos = await drawPromos(encoder, OUT, only);
+  total += promos.bytes;
+  promoCount = promos.count;
+} finally {
+  await encoder.close();
 }
-// The promotions carry Chinese text, so the browser draws them (see promoPictures.ts).
-const promos = await drawPromos(OUT, only);
-total += promos.bytes;
-const count = only.length > 0 ? 'some' : String(jobs.length + promos.count);
+const count = only.length > 0 ? 'some' : String(jobs.length + promoCount);
 console.log(`${count} pictures, ${(total / 1024).toFixed(0)} KiB in public/images`);

@@ -1,17 +1,12 @@
 // The demo's course promotions (banners and posters): laid out as HTML and photographed by the
 // headless Chromium that the journeys use, because they carry Chinese text in the CJK font.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import type { HtmlShot, WebpEncoder } from './webpEncoder.ts';
 
-interface Promo {
+/** Laid out in design units (the screens are 750 wide); the picture is `scale` pixels per unit. */
+interface Promo extends HtmlShot {
   file: string;
-  /** CSS size; the picture is drawn at `scale` times it. */
-  width: number;
-  height: number;
-  scale: number;
-  html: string;
 }
 
 interface Look {
@@ -30,6 +25,11 @@ const LOOKS: Record<LookName, Look> = {
   purple: { from: '#a88cf0', to: '#5b3fba', accent: '#ffd9f2', ink: '#47309a' },
   red: { from: '#ff8a7a', to: '#c9342d', accent: '#ffe7a3', ink: '#9c231d' },
 };
+
+const BANNER_SCALE = 1.5;
+const POSTER_SCALE = (2 * 412) / 750;
+const BANNER_QUALITY = 0.86;
+const POSTER_QUALITY = 0.76;
 
 const FONT = `'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif`;
 
@@ -65,7 +65,10 @@ interface BannerText extends PromoText {
   sub: string;
 }
 
-/** A banner of 690 × 290 design units, drawn at twice that. */
+/**
+ * A banner of 690 × 290 design units (about 380 CSS px wide on a 412-px phone), drawn at 1.5 px a unit:
+ * enough for crisp headlines on the sharpest phones.
+ */
 function banner(n: number, t: BannerText): Promo {
   const look = LOOKS[t.look];
   const body = `
@@ -78,7 +81,7 @@ function banner(n: number, t: BannerText): Promo {
       <div style="margin-top:8px;font-size:21px;opacity:.92">${t.sub}</div>
       <div class="cta" style="margin-top:14px;height:46px;padding:0 28px;font-size:22px">${t.cta} ›</div>
     </div>`;
-  return { file: `demo/banner_${n}.jpg`, width: 690, height: 290, scale: 2, html: page(690, 290, look, body) };
+  return { file: `demo/banner_${n}.webp`, width: 690, height: 290, scale: BANNER_SCALE, quality: BANNER_QUALITY, html: page(690, 290, look, body) };
 }
 
 interface PosterText extends PromoText {
@@ -88,7 +91,7 @@ interface PosterText extends PromoText {
   was: string;
 }
 
-/** A poster as wide as the gallery (750 design units), drawn at 1.2 times. */
+/** A poster as wide as the gallery (750 design units, the whole 412-px screen), drawn at twice the screen. */
 function poster(n: number, t: PosterText): Promo {
   const look = LOOKS[t.look];
   const points = t.points
@@ -116,7 +119,7 @@ function poster(n: number, t: PosterText): Promo {
       <div class="cta" style="height:92px;padding:0 80px;font-size:38px">${t.cta}</div>
       <div style="margin-top:22px;font-size:24px;opacity:.85">青禾学堂 · 会计职称考试辅导</div>
     </div>`;
-  return { file: `demo/poster_${n}.jpg`, width: 750, height: 1260, scale: 1.2, html: page(750, 1260, look, body) };
+  return { file: `demo/poster_${n}.webp`, width: 750, height: 1260, scale: POSTER_SCALE, quality: POSTER_QUALITY, html: page(750, 1260, look, body) };
 }
 
 // Small line drawings for the right side of a banner and the middle of a poster.
@@ -166,37 +169,16 @@ export const PROMOS: Promo[] = [
   }),
 ];
 
-function chromiumPath(): string | undefined {
-  try {
-    return execSync('which chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Draws the promotions whose names contain one of `only` (all when empty); gives the bytes written. */
-export async function drawPromos(outDir: string, only: string[]): Promise<{ count: number; bytes: number }> {
+export async function drawPromos(encoder: WebpEncoder, outDir: string, only: string[]): Promise<{ count: number; bytes: number }> {
   const todo = PROMOS.filter((p) => only.length === 0 || only.some((w) => p.file.includes(w)));
-  if (todo.length === 0) return { count: 0, bytes: 0 };
-  const executablePath = chromiumPath();
-  const browser = await chromium.launch(executablePath === undefined ? {} : { executablePath });
   let bytes = 0;
-  try {
-    for (const p of todo) {
-      const context = await browser.newContext({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: p.scale });
-      const tab = await context.newPage();
-      await tab.setContent(p.html);
-      await tab.evaluate(() => document.fonts.ready);
-      // Photos of gradients and text: JPEG keeps them a tenth of the PNG's size on a phone's network.
-      const picture = await tab.screenshot({ type: 'jpeg', quality: 82 });
-      await context.close();
-      const file = join(outDir, p.file);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, picture);
-      bytes += picture.length;
-    }
-  } finally {
-    await browser.close();
+  for (const p of todo) {
+    const picture = await encoder.fromHtml(p);
+    const file = join(outDir, p.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, picture);
+    bytes += picture.length;
   }
   return { count: todo.length, bytes };
 }

@@ -47,7 +47,7 @@ describe('banners and posters', () => {
     const tab = await t.call('GET', `/user/banners/${kind}?forSubjectId=0`);
     expect(tab.body.code).toBe(0);
     const list = tab.body.data as { id: unknown; bannerUrl: unknown }[];
-    expect(list.map((b) => b.bannerUrl)).toEqual([1, 2, 3].map((n) => `http://demo.test/images/demo/banner_${n}.jpg`));
+    expect(list.map((b) => b.bannerUrl)).toEqual([1, 2, 3].map((n) => `http://demo.test/images/demo/banner_${n}.webp`));
     for (const b of list) expect(b.id).toMatch(/^[\w-]+$/);
 
     const subject = await t.call('GET', `/user/banners/${kind}?forSubjectId=101`);
@@ -63,7 +63,7 @@ describe('banners and posters', () => {
       const reply = await t.call('GET', `/user/poster/${kind}?forSubjectTypeId=${type}&forDevice=1`);
       const list = reply.body.data as { id: string; posterUrl: string }[];
       expect(list.length).toBeGreaterThan(0);
-      for (const p of list) expect(p.posterUrl).toMatch(/^http:\/\/demo\.test\/images\/demo\/poster_[1-4]\.jpg$/);
+      for (const p of list) expect(p.posterUrl).toMatch(/^http:\/\/demo\.test\/images\/demo\/poster_[1-4]\.webp$/);
     }
   });
 

@@ -118,14 +118,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const rows = db
       .prepare('SELECT id, picture FROM banners WHERE kind = ? AND subject_id = ? ORDER BY sort')
       .all(kind, queryText(req, 'forSubjectId')) as { id: string; picture: number }[];
-    return ok(rows.map((r) => ({ id: r.id, bannerUrl: `${ctx.publicOrigin}/images/demo/banner_${r.picture}.jpg` })));
+    return ok(rows.map((r) => ({ id: r.id, bannerUrl: `${ctx.publicOrigin}/images/demo/banner_${r.picture}.webp` })));
   });
 
   const posters = (kind: ContentKind, req: FastifyRequest) => {
     const rows = db
       .prepare('SELECT id, picture FROM posters WHERE kind = ? AND subject_type_id = ? ORDER BY sort')
       .all(kind, queryText(req, 'forSubjectTypeId')) as { id: string; picture: number }[];
-    return ok(rows.map((r) => ({ id: r.id, posterUrl: `${ctx.publicOrigin}/images/demo/poster_${r.picture}.jpg` })));
+    return ok(rows.map((r) => ({ id: r.id, posterUrl: `${ctx.publicOrigin}/images/demo/poster_${r.picture}.webp` })));
   };
   app.get<{ Params: { kind: string } }>('/user/poster/:kind', (req) => {
     const kind = kindOf(req.params.kind);

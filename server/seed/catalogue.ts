@@ -117,16 +117,16 @@ export const catalogueData: DataModule = {
     TYPES.forEach((t, i) => {
       const names = t.showNames ? 1 : 0;
       const buttons = t.showButtons ? 1 : 0;
-      const logo = `type_logo_${t.logo}.png`;
+      const logo = `type_logo_${t.logo}.webp`;
       type.run(t.id, i, t.name, t.linkType, t.showMode, names, names, buttons, buttons, t.qaBtColor, t.lessonBtColor,
-        t.giftBtColor, logo, logo, t.lockLogo ? `type_lock_logo_${t.lockLogo}.png` : null);
+        t.giftBtColor, logo, logo, t.lockLogo ? `type_lock_logo_${t.lockLogo}.webp` : null);
     });
     const subject = db.prepare(
       `INSERT INTO subjects (id, type_id, sort, name, qa_logo, lesson_logo, challenge_logo, qa_bt_color, lesson_bt_color)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     SUBJECTS.forEach((s, i) =>
-      subject.run(s.id, s.typeId, i, s.name, `subject_qa_${s.pic}.png`, `subject_lesson_${s.pic}.png`, 'challenge_logo.png', '0xFF018B83', '0xFFE37318'),
+      subject.run(s.id, s.typeId, i, s.name, `subject_qa_${s.pic}.webp`, `subject_lesson_${s.pic}.webp`, 'challenge_logo.webp', '0xFF018B83', '0xFFE37318'),
     );
     const plan = db.prepare(
       `INSERT INTO plans (id, subject_type_id, name, price, refund_price, end_date, days, plan_qa_cnt, plan_video_play_secs)

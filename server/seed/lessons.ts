@@ -213,7 +213,7 @@ export function seedLessons(ctx: ServerContext): void {
     const grouped = `lc${s.id}1`;
     const sprint = `lc${s.id}2`;
     const locked = `lc${s.id}3`;
-    const lockPicture = `${ctx.publicOrigin}/images/demo/type_lock_logo_${(si % 4) + 1}.png`;
+    const lockPicture = `${ctx.publicOrigin}/images/demo/type_lock_logo_${(si % 4) + 1}.webp`;
     insertCategory.run(grouped, s.id, s.typeId, '基础精讲班', 1, cardPicture(ctx, si), 0, null, ORANGE, 0);
     insertCategory.run(sprint, s.id, s.typeId, '考前冲刺班', 0, cardPicture(ctx, si + 1), 0, null, TEAL, 1);
     insertCategory.run(locked, s.id, s.typeId, '激励计划专享课', 0, cardPicture(ctx, si + 2), 1, lockPicture, GOLD, 2);

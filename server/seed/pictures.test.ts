@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../testSupport.ts';
+import { testApp, type TestApp } from '../testSupport.ts';
+
+const DEMO_PICTURES = new URL('../../public/images/demo/', import.meta.url);
 
 /** Reads an 8-bit RGB or RGBA PNG (what the picture script writes) into rows of grey levels. */
 function readPng(bytes: Buffer): { width: number; height: number; grey: (x: number, y: number) => number } {
@@ -66,5 +68,72 @@ describe('the customer-service QR code', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+/** Every picture file the seeded demo names: full URLs in any table, bare names under images/demo, and the banners and posters. */
+async function namedPictures(t: TestApp): Promise<Set<string>> {
+  const names = new Set<string>();
+  const note = (value: unknown) => {
+    if (typeof value !== 'string') return;
+    const url = /\/images\/demo\/([^/?#]+)$/.exec(value);
+    if (url?.[1] !== undefined) names.add(url[1]);
+    else if (/^[\w-]+\.(png|jpe?g|webp)$/.test(value)) names.add(value);
+  };
+  const tables = t.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  for (const table of tables) {
+    for (const row of t.ctx.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) Object.values(row).forEach(note);
+  }
+  const banners = t.ctx.db.prepare('SELECT DISTINCT kind, subject_id AS id FROM banners').all() as { kind: string; id: string }[];
+  const posters = t.ctx.db.prepare('SELECT DISTINCT kind, subject_type_id AS id FROM posters').all() as { kind: string; id: string }[];
+  for (const b of banners) {
+    for (const e of (await t.call('GET', `/user/banners/${b.kind}?forSubjectId=${b.id}`)).body.data as { bannerUrl: string }[]) note(e.bannerUrl);
+  }
+  for (const p of posters) {
+    for (const e of (await t.call('GET', `/user/poster/${p.kind}?forSubjectTypeId=${p.id}&forDevice=1`)).body.data as { posterUrl: string }[]) note(e.posterUrl);
+  }
+  note(((await t.call('GET', '/user/consult/person/config')).body.data as { wxQRCodeUrl: string }).wxQRCodeUrl);
+  return names;
+}
+
+/** "VP8 " is the lossy bitstream; an extended file carries it after its header chunks. */
+function isLossyWebp(bytes: Buffer): boolean {
+  if (bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WEBP') return false;
+  for (let at = 12; at + 8 <= bytes.length; at += 8 + ((bytes.readUInt32LE(at + 4) + 1) & ~1)) {
+    if (bytes.toString('ascii', at, at + 4) === 'VP8 ') return true;
+  }
+  return false;
+}
+
+describe('the demo pictures', () => {
+  it('are on disk for every picture the demo hands out, lossy WebP but for the QR code', async () => {
+    const t = await testApp();
+    try {
+      const names = [...(await namedPictures(t))].sort();
+      // Banners, posters, type and lock logos, card backgrounds, subject pictures, the challenge logo, the QR code.
+      for (const word of ['banner_', 'poster_', 'type_logo_', 'type_lock_logo_', 'card_', 'subject_qa_', 'subject_lesson_', 'challenge_logo']) {
+        expect(names.some((n) => n.startsWith(word)), word).toBe(true);
+      }
+      const missing = names.filter((n) => !existsSync(new URL(n, DEMO_PICTURES)));
+      expect(missing).toEqual([]);
+      const notWebp = names.filter((n) => n !== 'consult_qr.png' && !isLossyWebp(readFileSync(new URL(n, DEMO_PICTURES))));
+      expect(notWebp).toEqual([]);
+      expect(names).toContain('consult_qr.png');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('tells a lossy WebP from a lossless one and from a PNG', () => {
+    const riff = (chunk: string, body: number[]) => {
+      const data = Buffer.concat([Buffer.from(chunk, 'ascii'), Buffer.alloc(4), Buffer.from(body)]);
+      data.writeUInt32LE(body.length, 4);
+      const head = Buffer.from('RIFF\0\0\0\0WEBP', 'ascii');
+      head.writeUInt32LE(4 + data.length, 4);
+      return Buffer.concat([head, data]);
+    };
+    expect(isLossyWebp(riff('VP8 ', [1, 2, 3, 4]))).toBe(true);
+    expect(isLossyWebp(riff('VP8L', [1, 2, 3, 4]))).toBe(false);
+    expect(isLossyWebp(readFileSync(new URL('consult_qr.png', DEMO_PICTURES)))).toBe(false);
   });
 });

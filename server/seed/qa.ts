@@ -97,12 +97,12 @@ export function categoryId(subjectId: string, n: number): string {
   return `qc${subjectId}${n}`;
 }
 
-/** How many card backgrounds the picture script draws (public/images/demo/card_N.png). */
+/** How many card backgrounds the picture script draws (public/images/demo/card_N.webp). */
 const CARD_PICTURES = 6;
 
 /** Neighbouring cards get different backgrounds, as in a printed catalogue. */
 export function cardPicture(ctx: ServerContext, n: number): string {
-  return `${ctx.publicOrigin}/images/demo/card_${(n % CARD_PICTURES) + 1}.png`;
+  return `${ctx.publicOrigin}/images/demo/card_${(n % CARD_PICTURES) + 1}.webp`;
 }
 
 export function seedQa(ctx: ServerContext): void {
@@ -143,7 +143,7 @@ export function seedQa(ctx: ServerContext): void {
     const chapters = categoryId(subject.id, 1);
     const suites = categoryId(subject.id, 2);
     const locked = categoryId(subject.id, 3);
-    const lockPicture = `${ctx.publicOrigin}/images/demo/type_lock_logo_${(s % 4) + 1}.png`;
+    const lockPicture = `${ctx.publicOrigin}/images/demo/type_lock_logo_${(s % 4) + 1}.webp`;
     // hasFilterCard: 0 the free card preselected, 2 both cards unselected, 1 no filter row.
     insertCategory.run(chapters, subject.id, subject.typeId, '章节练习', 0, cardPicture(ctx, s), 0, null, 0, '免费章节', TEAL, '付费章节', RED, TEAL, 1);
     insertCategory.run(suites, subject.id, subject.typeId, '历年真题', 1, cardPicture(ctx, s + 1), 0, null, 2, null, TEAL, null, RED, ORANGE, 2);
