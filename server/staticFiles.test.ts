@@ -19,6 +19,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets/index-abc123.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dir, 'assets/tiny-def456.js'), 'export{}');
   writeFileSync(join(dir, 'app_icon.png'), 'png');
+  mkdirSync(join(dir, 'images/demo'), { recursive: true });
+  writeFileSync(join(dir, 'images/demo/banner_1.webp'), 'RIFF\0\0\0\0WEBPVP8 ');
   expect(await serveBuiltApp(app, dir)).toBe(true);
 });
 
@@ -65,6 +67,16 @@ describe('the built app', () => {
     const reply = await app.inject({ url: '/app_icon.png' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBeUndefined();
+  });
+
+  it.each([
+    ['/app_icon.png', 'image/png'],
+    ['/images/demo/banner_1.webp', 'image/webp'],
+  ])('sends %s as %s, uncompressed', async (url, type) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['content-encoding']).toBeUndefined();
   });
 
   it('serves nothing from a folder without a built app', async () => {
