@@ -6,6 +6,7 @@ import { AuthUtil } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { demoBackend } from './utils/demoBackend.ts';
 import { accountSheets } from './pages/accountSheets.tsx';
+import { startConsentLoad } from './pages/consentCheck.tsx';
 import { startFirstTabLoad } from './pages/subject/subjectTypesPage.tsx';
 import { MyApp } from './MyApp.tsx';
 import './theme.css';
@@ -20,6 +21,7 @@ const FIRST_TAB_WAIT_MS = 80;
 
 async function main() {
   install();
+  startConsentLoad();
   // No screen before the log-in token is known. A stored token that cannot be read counts as none:
   // the learner starts logged out instead of on a blank screen, and the next log-in overwrites it.
   // The orientation lock does not hold the first screen back: both run at once.

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { onAppEnded } from '../platform/lifecycle.ts';
 import { renderApp } from '../test/renderApp.tsx';
-import { script } from '../test/fetchScript.ts';
+import { requests, script } from '../test/fetchScript.ts';
 import { CONSENT_KEY } from '../utils/Global.ts';
-import { useConsentCheck } from './consentCheck.tsx';
+import { startConsentLoad, useConsentCheck } from './consentCheck.tsx';
 
 const PREF = `CapacitorStorage.${CONSENT_KEY}`;
 
@@ -64,5 +64,20 @@ describe('first-start consent', () => {
     renderApp(() => <Home />);
     await act(async () => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByText('青禾学堂软件协议') !== null).toBe(asks);
+  });
+
+  it('on a first start the agreement is fetched before the home page draws, and only once', async () => {
+    script('GET', '/files/policy.htm', { status: 200, body: '早到的协议' }, 1);
+    startConsentLoad();
+    await waitFor(() => expect(requests().map((r) => r.path)).toEqual(['/files/policy.htm']));
+    renderApp(() => <Home />);
+    expect(await screen.findByText('早到的协议')).toBeInTheDocument();
+  });
+
+  it('a start with consent stored fetches nothing early', async () => {
+    localStorage.setItem(PREF, '2026-12-01 10:00:00.000');
+    startConsentLoad();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(requests()).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
 import { applyReplyCode } from '../../../utils/replyCode.ts';
 import type { QaGroupResponse, QuestionAnsSnapshot } from '../../qa/_entity.ts';
-import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../../qa/question/AnswerShell.tsx';
+import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from '../../qa/question/AnswerShell.tsx';
 import { move, setLoading, statusOf, type AnswerState } from '../../qa/question/answerState.ts';
 import { QuestionCard } from '../../qa/question/QuestionCard.tsx';
 import { ResultButton, ResultDialog } from '../../qa/question/ResultDialog.tsx';
@@ -81,6 +81,11 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
   if (shown === undefined) return <EmptyAnswerScreen title={qaGroup.qaGroupName} text="暂无错题，表现不错哦" />;
 
   const busy = state.loading;
+  const step: ToolButtonProps | null = showSubmitAnswerBt(state)
+    ? { label: '确定', enabled: canSubmitAnswer(state), onPress: () => update((s) => checkQuestionAns(setLoading(s, true))) }
+    : showNextBt(state)
+      ? { label: '下一题', keepColour: true, enabled: !busy, onPress: () => onMove(1) }
+      : null;
   return (
     <AnswerShell
       title={qaGroup.qaGroupName}
@@ -88,14 +93,7 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
         <>
           <ToolButton label="上一题" outline enabled={state.currentIndex !== 0 && !busy} onPress={() => onMove(-1)} />
           <ToolButton label="提交" outline enabled={!busy} onPress={() => void _saveAnsSnapshot()} />
-          {showSubmitAnswerBt(state) && (
-            <ToolButton
-              label="确定"
-              enabled={canSubmitAnswer(state)}
-              onPress={() => update((s) => checkQuestionAns(setLoading(s, true)))}
-            />
-          )}
-          {showNextBt(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
+          {step && <ToolButton {...step} />}
         </>
       }
     >

@@ -88,8 +88,11 @@ describe('DoExercisePage', () => {
     fireEvent.click(option('A、资产'));
     fireEvent.click(option('B、负债'));
     fireEvent.click(option('C、收入'));
-    fireEvent.click(tool('确定'));
+    const confirm = tool('确定');
+    fireEvent.click(confirm);
     expect(screen.getByText('回答错误')).toBeInTheDocument();
+    // The tapped button stays and changes its step: removing the focused element makes the tap slow.
+    expect(tool('下一题')).toBe(confirm);
     expect(screen.getByText('【正确答案】A,C')).toBeInTheDocument();
     expect(option('B、负债')).toBeDisabled();
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();

@@ -7,7 +7,7 @@ import { applyReplyCode } from '../../../utils/replyCode.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
 import { fetchNextExerciseQaGroup, saveAnswerSnapshots } from '../api.ts';
-import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../question/AnswerShell.tsx';
+import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from '../question/AnswerShell.tsx';
 import { move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { startExerciseWithSnapshotsFunc } from '../question/startFlows.ts';
@@ -114,6 +114,13 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
   const loggedIn = isLoggedIn();
   const busy = state.loading;
   const shown = state.snapshots[state.currentIndex];
+  const step: ToolButtonProps | null = showSubmitAnswerBt(state)
+    ? { label: '确定', enabled: canSubmitAnswer(state), onPress: () => update((s) => checkQuestionAns(setLoading(s, true))) }
+    : showNextBt(state)
+      ? { label: '下一题', keepColour: true, enabled: !busy, onPress: () => onMove(1) }
+      : showFinishBt(state)
+        ? { label: '完成', enabled: !busy, onPress: () => void saveAnsSnapshot(false) }
+        : null;
 
   if (shown === undefined) return <EmptyAnswerScreen title={chapter.qaGroupName} text="暂无题目" />;
 
@@ -126,15 +133,7 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
         <>
           <ToolButton label="上一题" outline enabled={state.currentIndex !== 0 && !busy} onPress={() => onMove(-1)} />
           {loggedIn && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void saveAnsSnapshot(true)} />}
-          {showSubmitAnswerBt(state) && (
-            <ToolButton
-              label="确定"
-              enabled={canSubmitAnswer(state)}
-              onPress={() => update((s) => checkQuestionAns(setLoading(s, true)))}
-            />
-          )}
-          {showNextBt(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
-          {showFinishBt(state) && <ToolButton label="完成" enabled={!busy} onPress={() => void saveAnsSnapshot(false)} />}
+          {step && <ToolButton {...step} />}
         </>
       }
     >

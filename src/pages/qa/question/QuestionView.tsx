@@ -81,7 +81,7 @@ function OptionList({ snapshot, selection, judged, canTap, onTapOption, optionsR
         const chosen = (selection ?? []).includes(optionKey(text));
         return (
           <button
-            key={`${i}:${text}`}
+            key={i}
             type="button"
             aria-pressed={chosen}
             disabled={!canTap}
