@@ -44,6 +44,29 @@ export function precompress(minBytes = 512): Plugin {
   };
 }
 
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the entry chunk for eager compilation (the comment must open the file): nearly all of it runs
+ * before the first screen, and V8 would otherwise compile each function on the main thread at its first
+ * call. Engines without the hint read a comment.
+ */
+export function compileEntryEagerly(): Plugin {
+  return {
+    name: 'qh-eager-entry',
+    apply: 'build',
+    // After the build's own changes to the chunk (its preload map is put in front of the code).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** For the bench: which modules each chunk holds (dist/.vite/chunks.json), when QH_CHUNK_REPORT is set. */
 function chunkReport(): Plugin {
   return {
@@ -59,7 +82,7 @@ function chunkReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress(), chunkReport()],
+  plugins: [react(), compileEntryEagerly(), precompress(), chunkReport()],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8787' },
   },
