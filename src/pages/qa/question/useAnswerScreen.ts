@@ -88,7 +88,10 @@ export function useCollectStar(
 export function useOptionsScroll() {
   const optionsRef = useRef<HTMLDivElement>(null);
   const scrollOptionsToTop = useCallback(() => {
-    requestAnimationFrame(() => optionsRef.current?.scrollTo?.({ top: 0, behavior: 'smooth' }));
+    requestAnimationFrame(() => {
+      const options = optionsRef.current;
+      if (options && options.scrollTop > 0) options.scrollTo?.({ top: 0, behavior: 'smooth' });
+    });
   }, []);
   return { optionsRef, scrollOptionsToTop };
 }
