@@ -6,7 +6,7 @@ import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
 import type { QuestionAnsSnapshot } from '../_entity.ts';
 import { saveAnswerSnapshots } from '../api.ts';
-import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../question/AnswerShell.tsx';
+import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from '../question/AnswerShell.tsx';
 import { isLastQuestion, move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { useBanners, useCollectStar, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
@@ -102,6 +102,11 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
   if (shown === undefined) return <EmptyAnswerScreen title={qaGroup.qaGroupName} text="暂无题目" />;
 
   const busy = state.loading;
+  const step: ToolButtonProps | null = !isLastQuestion(state)
+    ? { label: '下一题', keepColour: true, enabled: !busy, onPress: () => onMove(1) }
+    : canSubmit(state, isReview)
+      ? { label: '提交', enabled: !busy, onPress: () => void sendRecords('submit') }
+      : null;
   return (
     <AnswerShell
       title={qaGroup.qaGroupName}
@@ -111,8 +116,7 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
         <>
           <ToolButton label="上一题" outline enabled={state.currentIndex > 0 && !busy} onPress={() => onMove(-1)} />
           {loggedIn && !isReview && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void sendRecords('save')} />}
-          {canSubmit(state, isReview) && <ToolButton label="提交" enabled={!busy} onPress={() => void sendRecords('submit')} />}
-          {!isLastQuestion(state) && <ToolButton label="下一题" keepColour enabled={!busy} onPress={() => onMove(1)} />}
+          {step && <ToolButton {...step} />}
         </>
       }
     >
