@@ -85,6 +85,9 @@ describe('DoExercisePage', () => {
     expect(screen.getByText('多选(2分)')).toBeInTheDocument();
     expect(tool('确定')).toBeDisabled();
 
+    // A tap leaves focus where it was, as on iOS: the mouse-down that would move it is cancelled.
+    expect(fireEvent.mouseDown(option('A、资产'))).toBe(false);
+    expect(fireEvent.mouseDown(tool('上一题'))).toBe(false);
     fireEvent.click(option('A、资产'));
     fireEvent.click(option('B、负债'));
     fireEvent.click(option('C、收入'));

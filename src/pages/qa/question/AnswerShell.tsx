@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
+import { keepFocusOnTap } from '../../../widgets/keepFocus.ts';
 import { EmptyView } from '../../../widgets/states.tsx';
 import type { SubjectType } from '../../subject/entities.ts';
 import { QuestionSwiper } from './QuestionSwiper.tsx';
@@ -62,6 +63,7 @@ export function ToolButton({ label, enabled, onPress, outline = false, keepColou
       type="button"
       className={`qa-tool ${look}${keepColour ? ' qa-tool-keep' : ''}`}
       disabled={!enabled}
+      onMouseDown={keepFocusOnTap}
       onClick={onPress}
       style={{ width: wu(222), height: wu(60), fontSize: hu(28) }}
     >

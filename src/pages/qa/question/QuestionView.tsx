@@ -4,6 +4,7 @@ import type { RefObject } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 import { QTYPE_SHORT, STATUS_RIGHT, qtypeLabel, type QuestionAnsSnapshot } from '../_entity.ts';
 import { argbToCss } from '../../../utils/colors.ts';
+import { keepFocusOnTap } from '../../../widgets/keepFocus.ts';
 import { optionColor, optionKey, type Selection } from './answerRules.ts';
 import './question.css';
 
@@ -86,6 +87,7 @@ function OptionList({ snapshot, selection, judged, canTap, onTapOption, optionsR
             aria-pressed={chosen}
             disabled={!canTap}
             className="qv-option"
+            onMouseDown={keepFocusOnTap}
             onClick={() => onTapOption(text)}
             style={{
               width: wu(650),
