@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, the demo server and a bare Vite + React page, then measures them
 // side by side in one run and prints medians with their spread and ratios against the bare figures.
-// Options: --runs N (cold starts per page, default 5), --no-lighthouse, --no-build, --quick.
+// Options: --runs N (cold starts per page, default 5), --no-lighthouse, --no-build, --quick, --taps-only.
 import react from '@vitejs/plugin-react';
 import Database from 'better-sqlite3';
 import { launch as launchChrome } from 'chrome-launcher';
@@ -35,6 +35,8 @@ const BENCH_PAPER = '基准试卷 一百题';
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
 const quick = flag('--quick');
+// The tap figures alone, for work on the answering screens.
+const tapsOnly = flag('--taps-only');
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : quick ? 3 : 5;
 const LOAD_SECONDS = quick ? 2 : 3;
@@ -360,24 +362,33 @@ interface AnswerRun {
   saveBody: string | null;
 }
 
-/** Answers every question of the open answering screen, then moves 200 times and saves. */
-async function answerAll(page: Page, cdp: CDPSession): Promise<AnswerRun> {
+/**
+ * Answers every question of the open answering screen, with a tap on the bare counter after each of
+ * its taps, then moves 200 times and saves.
+ */
+async function answerAll(page: Page, cdp: CDPSession, bare: BareCounter): Promise<AnswerRun> {
   const tools = page.getByRole('navigation', { name: '答题操作' });
   const tool = (name: string) => tools.getByRole('button', { name, exact: true });
   const counter = await page.getByText(/^1\/\d+$/).first().textContent();
   const total = Number(counter?.split('/')[1]);
   for (let i = 0; i < total; i++) {
     const options = page.getByRole('group', { name: '选项' }).getByRole('button');
-    if ((await options.count()) > 0) await tapAs(page, 'option', options.first());
-    else await page.getByRole('textbox', { name: '答案' }).fill('资产=负债+所有者权益');
+    if ((await options.count()) > 0) {
+      await tapAs(page, 'option', options.first());
+      await bare.tap();
+    } else {
+      await page.getByRole('textbox', { name: '答案' }).fill('资产=负债+所有者权益');
+    }
     // An exam paper has no "确定": its answers are judged when it is handed in.
     if (await tool('确定').isVisible()) {
       await tapAs(page, 'confirm', tool('确定'));
       await page.getByText(/回答(正确|错误)/).first().waitFor();
+      await bare.tap();
     }
     if (i < total - 1) {
       await tapAs(page, 'next', tool('下一题'));
       await page.getByText(`${i + 2}/${total}`, { exact: true }).waitFor();
+      await bare.tap();
     }
   }
   const taps = await tapsOf(page);
@@ -426,21 +437,39 @@ async function openExamPaper(page: Page, suite: string): Promise<boolean> {
     .catch(() => false);
 }
 
-async function barePageTaps(browser: Browser): Promise<{ taps: number[]; heap: number }> {
+interface BareCounter {
+  /** One tap on the counter, and its new count shown. */
+  tap: () => Promise<void>;
+  taps: () => Promise<number[]>;
+  /** The heap after 200 further taps, CPU at full speed. */
+  heapAfterTaps: () => Promise<number>;
+  close: () => Promise<void>;
+}
+
+/**
+ * The bare page's counter, open beside the app: its taps are taken between the app's, so both see the
+ * machine as it is at that moment (a shared machine drifts by tens of percent within a minute).
+ */
+async function openBareCounter(browser: Browser): Promise<BareCounter> {
   const { context, page, cdp } = await newPhone(browser);
   await page.addInitScript(tapProbe);
   await page.goto(BARE);
   const button = page.getByRole('button');
-  for (let i = 0; i < 60; i++) {
-    await tapAs(page, 'counter', button);
-    await page.getByText(`点了 ${i + 1} 次`).waitFor();
-  }
-  const taps = (await tapsOf(page)).get('counter') ?? [];
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  for (let i = 0; i < 200; i++) await button.click();
-  const heap = await heapMb(cdp);
-  await context.close();
-  return { taps, heap };
+  let count = 0;
+  return {
+    tap: async () => {
+      await tapAs(page, 'counter', button);
+      count += 1;
+      await page.getByText(`点了 ${count} 次`).waitFor();
+    },
+    taps: async () => (await tapsOf(page)).get('counter') ?? [],
+    heapAfterTaps: async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      for (let i = 0; i < 200; i++) await button.click();
+      return heapMb(cdp);
+    },
+    close: () => context.close(),
+  };
 }
 
 // ---------------------------------------------------------------- the entry chunk
@@ -512,6 +541,9 @@ async function cannon(url: string, opts: { method?: string; body?: string; token
     url,
     connections: 100,
     duration: LOAD_SECONDS,
+    // A second of the same load first, unsampled: the figure is the route's steady state, not its first
+    // compilation and its first statements prepared.
+    warmup: { connections: 100, duration: 1 },
     method: opts.method ?? 'GET',
     headers: { 'content-type': 'application/json', 'xx-qa-token': opts.token ?? '', 'client-type': '2', 'api-version': '5' },
     ...(opts.body === undefined ? {} : { body: opts.body }),
@@ -538,9 +570,71 @@ async function lighthouseOf(url: string, port: number): Promise<{ score: number;
   }
 }
 
-// ---------------------------------------------------------------- the run
+/** The back-end's read endpoints and the answer save under load, against the bare route. */
+async function loadFigures(token: string, chapterId: string, saveBody: string | null) {
+  log(`back-end under autocannon: 100 connections, ${LOAD_SECONDS} s each`);
+  const bareLoad = await cannon(`${BARE}/api/bare`);
+  row('bare Fastify route, p99 ms', '', `${bareLoad.latency.p99} (${Math.round(bareLoad.requests.average)} req/s)`, '', '', null);
+  const reads: [string, string][] = [
+    ['subject types', '/api/user/subject/types'],
+    ['subjects of a type', '/api/user/subject/1/subjects'],
+    ['subject type info', '/api/user/subject/1/info'],
+    ['plan', '/api/user/subject/1/plan'],
+    ['sale config', '/api/user/subject/1/saleConfig'],
+    ['banners', '/api/user/banners/qa?forSubjectId=0'],
+    ['posters', '/api/user/poster/qa?forSubjectTypeId=1&forDevice=1'],
+    ['question-bank categories', '/api/user/qa_group/101/categories?clientType=2'],
+    ['chapter list', '/api/user/qa_group/qc1011/exercise/qaGroups?clientType=2'],
+    ['exam suites', '/api/user/qa_group/qc1012/exam_suites?clientType=2'],
+    ['chapter questions', `/api/user/qa_group/${chapterId}/questions`],
+    ['answer states', `/api/user/qa_state/getAnsState/${chapterId}`],
+    ['lesson categories', '/api/user/lesson/101/categories?clientType=2'],
+    ['passport', '/api/user/login_status/info'],
+  ];
+  for (const [label, path] of reads) {
+    const r = await cannon(`${APP}${path}`, { token });
+    const bad = r.non2xx + r.errors > 0 ? ` — ${r.non2xx} non-2xx, ${r.errors} errors` : '';
+    row(`read: ${label}, p99 ms`, `${r.latency.p99} (${Math.round(r.requests.average)} req/s)${bad}`, String(bareLoad.latency.p99), ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)), '≤ 10×', r.latency.p99 <= 10 * Math.max(1, bareLoad.latency.p99));
+  }
+  if (saveBody !== null) {
+    const r = await cannon(`${APP}/api/user/qa_state/saveOrUpdateAnsState`, { method: 'POST', body: saveBody, token });
+    row('save: answer states, p99 ms', `${r.latency.p99} (${Math.round(r.requests.average)} req/s)`, String(bareLoad.latency.p99), ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)), '', null);
+  } else {
+    notes.push('the answering screen sent no save: the save endpoint was not loaded');
+  }
+}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Cold starts, alternating so both pages see the same machine. */
+async function coldStarts(browser: Browser) {
+  log(`cold starts: ${RUNS} each, CPU ${CPU_SLOWDOWN}× slower`);
+  const app: ColdStart[] = [];
+  const bare: ColdStart[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    bare.push(await coldStart(browser, BARE, '[data-testid="hello"]'));
+    app.push(await coldStart(browser, APP, '[data-testid="subject-type-card"]'));
+  }
+  const fcpA = app.map((r) => r.fcp);
+  const fcpB = bare.map((r) => r.fcp);
+  const contentA = app.map((r) => r.content);
+  const contentB = bare.map((r) => r.content);
+  row('first contentful paint, ms', spread(fcpA), spread(fcpB), ratio(median(fcpA), median(fcpB)), '≤ 1.15×', median(fcpA) <= 1.15 * median(fcpB));
+  row('first real content (tab 0’s cards painted), ms', spread(contentA), spread(contentB), ratio(median(contentA), median(contentB)), '≤ 1.3×', median(contentA) <= 1.3 * median(contentB));
+  const clsA = app.map((r) => r.cls);
+  row('layout shift in the first seconds (in-page)', spread(clsA, 3), spread(bare.map((r) => r.cls), 3), '', '≤ 0.02', median(clsA) <= 0.02);
+  const first = app[0];
+  if (first) {
+    const js = first.beforePaint.filter((r) => r.name.endsWith('.js'));
+    const jsBytes = js.reduce((s, r) => s + r.bytes, 0);
+    const all = first.beforePaint.reduce((s, r) => s + r.bytes, 0);
+    row('JS fetched before first paint (as sent)', `${kb(jsBytes)} in ${js.length} files`, '', '', '≤ 100 KB', jsBytes <= 100_000);
+    row('everything fetched before first paint', `${kb(all)} in ${first.beforePaint.length} requests`, '', '', '', null);
+    notes.push(`before first paint: ${first.beforePaint.map((r) => `${r.name} ${kb(r.bytes)}`).join(', ')}`);
+  }
+}
+
+// ---------------------------------------------------------------- the run
 
 async function main() {
   const started = Date.now();
@@ -568,111 +662,63 @@ async function main() {
     if (entry.foreign.length > 4) notes.push(`pages in the entry: ${entry.foreign.join(', ')}`);
     row('player / PDF code in the entry', entry.heavy.length === 0 ? 'none' : entry.heavy.join(', '), '', '', 'none', entry.heavy.length === 0);
 
-    // Cold starts, alternating so both see the same machine.
-    log(`cold starts: ${RUNS} each, CPU ${CPU_SLOWDOWN}× slower`);
-    const app: ColdStart[] = [];
-    const bare: ColdStart[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      bare.push(await coldStart(browser, BARE, '[data-testid="hello"]'));
-      app.push(await coldStart(browser, APP, '[data-testid="subject-type-card"]'));
-    }
-    const fcpA = app.map((r) => r.fcp);
-    const fcpB = bare.map((r) => r.fcp);
-    const contentA = app.map((r) => r.content);
-    const contentB = bare.map((r) => r.content);
-    row('first contentful paint, ms', spread(fcpA), spread(fcpB), ratio(median(fcpA), median(fcpB)), '≤ 1.15×', median(fcpA) <= 1.15 * median(fcpB));
-    row('first real content (tab 0’s cards painted), ms', spread(contentA), spread(contentB), ratio(median(contentA), median(contentB)), '≤ 1.3×', median(contentA) <= 1.3 * median(contentB));
-    const clsA = app.map((r) => r.cls);
-    row('layout shift in the first seconds (in-page)', spread(clsA, 3), spread(bare.map((r) => r.cls), 3), '', '≤ 0.02', median(clsA) <= 0.02);
-    const first = app[0];
-    if (first) {
-      const js = first.beforePaint.filter((r) => r.name.endsWith('.js'));
-      const jsBytes = js.reduce((s, r) => s + r.bytes, 0);
-      const all = first.beforePaint.reduce((s, r) => s + r.bytes, 0);
-      row('JS fetched before first paint (as sent)', `${kb(jsBytes)} in ${js.length} files`, '', '', '≤ 100 KB', jsBytes <= 100_000);
-      row('everything fetched before first paint', `${kb(all)} in ${first.beforePaint.length} requests`, '', '', '', null);
-      notes.push(`before first paint: ${first.beforePaint.map((r) => `${r.name} ${kb(r.bytes)}`).join(', ')}`);
-    }
+    if (!tapsOnly) await coldStarts(browser);
 
-    // Taps.
-    log('taps on the bare counter');
-    const bareTaps = await barePageTaps(browser);
-    const baseP95 = percentile(bareTaps.taps, 95);
-    row('bare counter tap → next frame, p95 ms', '', `${baseP95.toFixed(1)} (median ${median(bareTaps.taps).toFixed(1)})`, '', '', null);
+    // Taps, the bare counter's between the app's.
+    const tapRow = (label: string, kind: string, taps: Map<string, number[]>, bareP95: number) => {
+      const samples = taps.get(kind) ?? [];
+      const p95 = percentile(samples, 95);
+      row(`${label} → next frame, p95 ms (n=${samples.length})`, `${p95.toFixed(1)} (median ${median(samples).toFixed(1)})`, bareP95.toFixed(1), ratio(p95, bareP95), '≤ 1.3×', p95 <= 1.3 * bareP95);
+    };
+    const bareRow = (label: string, taps: number[]) => {
+      const p95 = percentile(taps, 95);
+      row(`bare counter tap → next frame, p95 ms (n=${taps.length}, ${label})`, '', `${p95.toFixed(1)} (median ${median(taps).toFixed(1)})`, '', '', null);
+      return p95;
+    };
 
     log('answering the 30-question chapter');
     const token = await login('13900000001');
     const phone = await newPhone(browser, token);
     await phone.page.addInitScript(tapProbe);
     await openChapter(phone.page, haveChapter ? BENCH_CHAPTER : '第一章 总论');
-    const answered = await answerAll(phone.page, phone.cdp);
+    const bareBesideChapter = await openBareCounter(browser);
+    const answered = await answerAll(phone.page, phone.cdp, bareBesideChapter);
     await phone.context.close();
-    const tapRow = (label: string, kind: string, taps: Map<string, number[]>) => {
-      const samples = taps.get(kind) ?? [];
-      const p95 = percentile(samples, 95);
-      row(`${label} → next frame, p95 ms (n=${samples.length})`, `${p95.toFixed(1)} (median ${median(samples).toFixed(1)})`, baseP95.toFixed(1), ratio(p95, baseP95), '≤ 1.3×', p95 <= 1.3 * baseP95);
-    };
-    tapRow('chapter: option tap', 'option', answered.taps);
-    tapRow('chapter: "确定"', 'confirm', answered.taps);
-    tapRow('chapter: "下一题"', 'next', answered.taps);
-    row('JS heap after 200 question moves, MiB', `${answered.heapAfter.toFixed(1)} (before the moves ${answered.heapBefore.toFixed(1)})`, `${bareTaps.heap.toFixed(1)} (200 counter taps)`, ratio(answered.heapAfter, bareTaps.heap), '', null);
+    const chapterBase = bareRow('between the chapter’s taps', await bareBesideChapter.taps());
+    tapRow('chapter: option tap', 'option', answered.taps, chapterBase);
+    tapRow('chapter: "确定"', 'confirm', answered.taps, chapterBase);
+    tapRow('chapter: "下一题"', 'next', answered.taps, chapterBase);
+    const bareHeap = await bareBesideChapter.heapAfterTaps();
+    await bareBesideChapter.close();
+    row('JS heap after 200 question moves, MiB', `${answered.heapAfter.toFixed(1)} (before the moves ${answered.heapBefore.toFixed(1)})`, `${bareHeap.toFixed(1)} (200 counter taps)`, ratio(answered.heapAfter, bareHeap), '', null);
 
     log('the exam paper');
     const examPhone = await newPhone(browser, token);
     await examPhone.page.addInitScript(tapProbe);
     const haveExam = benchSuite !== null && (await openExamPaper(examPhone.page, benchSuite).catch(() => false));
     if (haveExam) {
-      const exam = await answerAll(examPhone.page, examPhone.cdp);
-      tapRow('100-question paper: option tap', 'option', exam.taps);
-      if ((exam.taps.get('confirm') ?? []).length > 0) tapRow('100-question paper: "确定"', 'confirm', exam.taps);
-      tapRow('100-question paper: "下一题"', 'next', exam.taps);
-      row('JS heap after 200 paper moves, MiB', `${exam.heapAfter.toFixed(1)} (before the moves ${exam.heapBefore.toFixed(1)})`, bareTaps.heap.toFixed(1), ratio(exam.heapAfter, bareTaps.heap), '', null);
+      const bareBesidePaper = await openBareCounter(browser);
+      const exam = await answerAll(examPhone.page, examPhone.cdp, bareBesidePaper);
+      const paperBase = bareRow('between the paper’s taps', await bareBesidePaper.taps());
+      await bareBesidePaper.close();
+      tapRow('100-question paper: option tap', 'option', exam.taps, paperBase);
+      if ((exam.taps.get('confirm') ?? []).length > 0) tapRow('100-question paper: "确定"', 'confirm', exam.taps, paperBase);
+      tapRow('100-question paper: "下一题"', 'next', exam.taps, paperBase);
+      row('JS heap after 200 paper moves, MiB', `${exam.heapAfter.toFixed(1)} (before the moves ${exam.heapBefore.toFixed(1)})`, bareHeap.toFixed(1), ratio(exam.heapAfter, bareHeap), '', null);
     } else {
       row('exam paper taps', 'skipped', '', '', '', null);
       notes.push('exam paper: this build has no exam suites or no answering screen for a paper; its tap rows were skipped');
     }
     await examPhone.context.close();
 
-    // Back-end.
-    log(`back-end under autocannon: 100 connections, ${LOAD_SECONDS} s each`);
-    const bareLoad = await cannon(`${BARE}/api/bare`);
-    row('bare Fastify route, p99 ms', '', `${bareLoad.latency.p99} (${Math.round(bareLoad.requests.average)} req/s)`, '', '', null);
-    const reads: [string, string][] = [
-      ['subject types', '/api/user/subject/types'],
-      ['subjects of a type', '/api/user/subject/1/subjects'],
-      ['subject type info', '/api/user/subject/1/info'],
-      ['plan', '/api/user/subject/1/plan'],
-      ['sale config', '/api/user/subject/1/saleConfig'],
-      ['banners', '/api/user/banners/qa?forSubjectId=0'],
-      ['posters', '/api/user/poster/qa?forSubjectTypeId=1&forDevice=1'],
-      ['question-bank categories', '/api/user/qa_group/101/categories?clientType=2'],
-      ['chapter list', '/api/user/qa_group/qc1011/exercise/qaGroups?clientType=2'],
-      ['exam suites', '/api/user/qa_group/qc1012/exam_suites?clientType=2'],
-      ['chapter questions', `/api/user/qa_group/${haveChapter ? BENCH_CHAPTER_ID : 'qg10111'}/questions`],
-      ['answer states', `/api/user/qa_state/getAnsState/${haveChapter ? BENCH_CHAPTER_ID : 'qg10111'}`],
-      ['lesson categories', '/api/user/lesson/101/categories?clientType=2'],
-      ['passport', '/api/user/login_status/info'],
-    ];
-    let worstRead = 0;
-    for (const [label, path] of reads) {
-      const r = await cannon(`${APP}${path}`, { token });
-      const bad = r.non2xx + r.errors > 0 ? ` — ${r.non2xx} non-2xx, ${r.errors} errors` : '';
-      worstRead = Math.max(worstRead, r.latency.p99 / Math.max(1, bareLoad.latency.p99));
-      row(`read: ${label}, p99 ms`, `${r.latency.p99} (${Math.round(r.requests.average)} req/s)${bad}`, String(bareLoad.latency.p99), ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)), '≤ 10×', r.latency.p99 <= 10 * Math.max(1, bareLoad.latency.p99));
-    }
-    if (answered.saveBody !== null) {
-      const r = await cannon(`${APP}/api/user/qa_state/saveOrUpdateAnsState`, { method: 'POST', body: answered.saveBody, token });
-      row('save: answer states, p99 ms', `${r.latency.p99} (${Math.round(r.requests.average)} req/s)`, String(bareLoad.latency.p99), ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)), '', null);
-    } else {
-      notes.push('the answering screen sent no save: the save endpoint was not loaded');
-    }
+    if (!tapsOnly) await loadFigures(token, haveChapter ? BENCH_CHAPTER_ID : 'qg10111', answered.saveBody);
   } finally {
     await browser.close();
     await stop(appServer);
     await stop(bareServer);
   }
 
-  if (!flag('--no-lighthouse')) {
+  if (!flag('--no-lighthouse') && !tapsOnly) {
     log('Lighthouse (mobile, default throttling): app and bare page');
     const again = await startApp();
     const bareAgain = await startBare();
