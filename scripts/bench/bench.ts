@@ -711,6 +711,8 @@ async function main() {
     }
     await examPhone.context.close();
 
+    // Under load with the browser gone: nothing of it runs beside the servers and the load.
+    await browser.close();
     if (!tapsOnly) await loadFigures(token, haveChapter ? BENCH_CHAPTER_ID : 'qg10111', answered.saveBody);
   } finally {
     await browser.close();
