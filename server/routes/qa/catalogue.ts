@@ -17,13 +17,15 @@ import {
   questionsOf,
   sendOkText,
   requireGroupAccess,
+  suiteAnsStatus,
+  suiteFieldsJson,
   suiteJson,
   userIdOf,
   type CategoryRow,
   type GroupRow,
   type SuiteRow,
 } from './shared.ts';
-import { groupsJson, papersBySuite } from './groupList.ts';
+import { groupsJson, paperStatusesBySuite } from './groupList.ts';
 
 export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -47,8 +49,8 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort').all(c.id) as SuiteRow[];
     const grantedFor = grantsOf(ctx, userId, c);
-    const papers = papersBySuite(ctx, userId, c, grantedFor);
-    return ok(rows.map((s) => suiteJson(ctx, userId, s, c, false, papers.get(s.id) ?? [], grantedFor)));
+    const statuses = paperStatusesBySuite(ctx, userId, c);
+    return ok(rows.map((s) => suiteFieldsJson(s, grantedFor(s.is_free), suiteAnsStatus(statuses.get(s.id) ?? []), [])));
   });
 
   app.get<{ Params: Record<'examSuiteId', string> }>('/user/qa_group/exam_suite/:examSuiteId', (req) => {

@@ -2,7 +2,17 @@
 // one query for the groups and one for the learner's answers in the category, counted here against
 // each group's (cached) question ids, rather than queries per group.
 import type { ServerContext } from '../../context.ts';
-import { grantsOf, groupFieldsJson, groupStateJson, questionsOf, type CategoryRow, type GroupRow, type groupJson } from './shared.ts';
+import {
+  grantsOf,
+  groupAnsStatus,
+  groupFieldsJson,
+  groupStateJson,
+  questionsOf,
+  type CategoryRow,
+  type GroupRow,
+  type QuestionRow,
+  type groupJson,
+} from './shared.ts';
 
 type GroupJson = ReturnType<typeof groupJson>;
 
@@ -31,6 +41,33 @@ function answersByGroup(ctx: ServerContext, userId: number | null, categoryId: s
   return byGroup;
 }
 
+const idSets = new WeakMap<readonly QuestionRow[], ReadonlySet<string>>();
+
+/** A group's question ids as a set, kept beside its cached rows. */
+function questionIdSet(questions: readonly QuestionRow[]): ReadonlySet<string> {
+  let ids = idSets.get(questions);
+  if (!ids) {
+    ids = new Set(questions.map((q) => q.id));
+    idSets.set(questions, ids);
+  }
+  return ids;
+}
+
+/** Answers count only for questions still in their group; the latest time takes every answer. */
+function tally(answers: readonly CategoryAnswer[], inGroup: ReadonlySet<string>) {
+  let count = 0;
+  let score = 0;
+  let latest = 0;
+  for (const a of answers) {
+    latest = Math.max(latest, a.updated_at);
+    if (a.status !== 1 && inGroup.has(a.question_id)) {
+      count += 1;
+      score += a.score;
+    }
+  }
+  return { count, score, latest };
+}
+
 /** Shapes the groups of one category; `groups` are that category's rows in list order. */
 function shapeGroups(
   ctx: ServerContext,
@@ -42,19 +79,9 @@ function shapeGroups(
 ): GroupJson[] {
   const answers = answersByGroup(ctx, userId, c.id);
   return groups.map((g) => {
-    const questionIds = questionsOf(ctx, g.id).map((q) => q.id);
-    const inGroup = new Set(questionIds);
-    let count = 0;
-    let score = 0;
-    let latest = 0;
-    // Answers count only for questions still in their group; the latest time takes every answer.
-    for (const a of answers.get(g.id) ?? []) {
-      latest = Math.max(latest, a.updated_at);
-      if (a.status !== 1 && inGroup.has(a.question_id)) {
-        count += 1;
-        score += a.score;
-      }
-    }
+    const questions = questionsOf(ctx, g.id);
+    const { count, score, latest } = tally(answers.get(g.id) ?? [], questionIdSet(questions));
+    const questionIds = questions.map((q) => q.id);
     const state = groupStateJson(g.id, questionIds.length, { count, score }, latest);
     return groupFieldsJson(g, grantedFor(g.is_free), { questionIds, state });
   });
@@ -70,25 +97,23 @@ export function groupsJson(ctx: ServerContext, userId: number | null, c: Categor
   return shapeGroups(ctx, userId, c, rows);
 }
 
-/** Every paper of the category's exam suites, as `groupsJson` gives them, by suite id. */
-export function papersBySuite(
-  ctx: ServerContext,
-  userId: number | null,
-  c: CategoryRow,
-  grantedFor = grantsOf(ctx, userId, c),
-): Map<string, GroupJson[]> {
+/**
+ * Each paper's state (`qaGroupAnsStatus`) by suite id, in paper order, for every suite of the category:
+ * all the suites list needs of its papers, so no paper is shaped.
+ */
+export function paperStatusesBySuite(ctx: ServerContext, userId: number | null, c: CategoryRow): Map<string, number[]> {
   const rows = ctx.db
-    .prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL ORDER BY sort')
-    .all(c.id) as GroupRow[];
-  const papers = shapeGroups(ctx, userId, c, rows, grantedFor);
-  const bySuite = new Map<string, GroupJson[]>();
-  rows.forEach((g, i) => {
+    .prepare('SELECT id, exam_suite_id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL ORDER BY sort')
+    .all(c.id) as Pick<GroupRow, 'id' | 'exam_suite_id'>[];
+  const answers = answersByGroup(ctx, userId, c.id);
+  const bySuite = new Map<string, number[]>();
+  for (const g of rows) {
+    const questions = questionsOf(ctx, g.id);
+    const status = groupAnsStatus(tally(answers.get(g.id) ?? [], questionIdSet(questions)).count, questions.length);
     const suiteId = g.exam_suite_id ?? '';
-    const paper = papers[i];
-    if (paper === undefined) return;
     const list = bySuite.get(suiteId);
-    if (list) list.push(paper);
-    else bySuite.set(suiteId, [paper]);
-  });
+    if (list) list.push(status);
+    else bySuite.set(suiteId, [status]);
+  }
   return bySuite;
 }

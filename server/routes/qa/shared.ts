@@ -193,11 +193,15 @@ export function answersOf(ctx: ServerContext, userId: number | null, groupId: st
 }
 
 /** The learner's state in a group: 1 nothing answered, 3 every question judged, 2 in between. */
+export function groupAnsStatus(judgedCount: number, total: number): 1 | 2 | 3 {
+  return judgedCount === 0 ? 1 : judgedCount === total && total > 0 ? 3 : 2;
+}
+
 export function groupStateJson(groupId: string, total: number, judged: { count: number; score: number }, latest: number) {
   const done = judged.count === total && total > 0;
   return {
     qaGroupId: groupId,
-    qaGroupAnsStatus: judged.count === 0 ? 1 : done ? 3 : 2,
+    qaGroupAnsStatus: groupAnsStatus(judged.count, total),
     ...(latest > 0 ? { latestAnsTime: formatTime(latest) } : {}),
     answeredQuestionsCnt: judged.count,
     ...(done ? { qaAnsScore: judged.score } : {}),
@@ -260,18 +264,12 @@ export function papersOf(ctx: ServerContext, suiteId: string): GroupRow[] {
   return ctx.db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort').all(suiteId) as GroupRow[];
 }
 
-/** `papers` may come ready (a list reads them in one query); otherwise each paper is read on its own. */
-export function suiteJson(
-  ctx: ServerContext,
-  userId: number | null,
-  s: SuiteRow,
-  c: CategoryRow,
-  withPapers: boolean,
-  papers: ReturnType<typeof groupJson>[] = papersOf(ctx, s.id).map((p) => groupJson(ctx, userId, p, c)),
-  grantedFor: (isFree: number) => boolean = (isFree) => contentGranted(ctx, userId, c, isFree),
-) {
-  const statuses = papers.map((p) => p.state.qaGroupAnsStatus);
-  const ansStatus = statuses.every((st) => st === 1) ? 1 : statuses.every((st) => st === 3) ? 3 : 2;
+/** A suite's state from its papers': 1 none begun, 3 every paper done, 2 in between. */
+export function suiteAnsStatus(paperStatuses: readonly number[]): 1 | 2 | 3 {
+  return paperStatuses.every((st) => st === 1) ? 1 : paperStatuses.every((st) => st === 3) ? 3 : 2;
+}
+
+export function suiteFieldsJson(s: SuiteRow, granted: boolean, ansStatus: number, papers: readonly ReturnType<typeof groupJson>[]) {
   return {
     id: s.id,
     categoryId: s.category_id,
@@ -280,11 +278,24 @@ export function suiteJson(
     logoUrl: s.logo_url,
     forPerson: s.for_person,
     description: s.description,
-    granted: grantedFor(s.is_free),
+    granted,
     ansStatus,
-    qaGroups: withPapers ? papers : [],
+    qaGroups: papers,
     qaBtColor: s.qa_bt_color,
   };
+}
+
+/** `papers` may come ready (a list reads them in one query); otherwise each paper is read on its own. */
+export function suiteJson(
+  ctx: ServerContext,
+  userId: number | null,
+  s: SuiteRow,
+  c: CategoryRow,
+  withPapers: boolean,
+  papers: ReturnType<typeof groupJson>[] = papersOf(ctx, s.id).map((p) => groupJson(ctx, userId, p, c)),
+) {
+  const ansStatus = suiteAnsStatus(papers.map((p) => p.state.qaGroupAnsStatus));
+  return suiteFieldsJson(s, contentGranted(ctx, userId, c, s.is_free), ansStatus, withPapers ? papers : []);
 }
 
 /** `snapshotJson` as JSON text, around the question's ready text: the long texts are not serialized again. */
