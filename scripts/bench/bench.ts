@@ -137,7 +137,17 @@ async function waitFor(url: string, ms = 20_000) {
   throw new Error(`${url} did not answer`);
 }
 
+/** A server left on the port (a bench stopped half-way) would answer in place of the one started here. */
+async function assertFree(url: string) {
+  const answered = await fetch(url).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`${new URL(url).host} is taken: stop what runs there (a bench stopped half-way leaves its servers)`);
+}
+
 async function startApp(): Promise<ChildProcess> {
+  await assertFree(APP);
   const child = spawn('node', ['build/server/main.js'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -149,6 +159,7 @@ async function startApp(): Promise<ChildProcess> {
 }
 
 async function startBare(): Promise<ChildProcess> {
+  await assertFree(BARE);
   const tsx = join(ROOT, 'node_modules/.bin/tsx');
   const child = spawn(tsx, [join(ROOT, 'scripts/bench/bareServer.ts'), join(BARE_DIR, 'dist'), String(BARE_PORT)], {
     cwd: ROOT,
