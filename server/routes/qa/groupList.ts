@@ -99,17 +99,29 @@ export function groupsJson(ctx: ServerContext, userId: number | null, c: Categor
 
 /**
  * Each paper's state (`qaGroupAnsStatus`) by suite id, in paper order, for every suite of the category:
- * all the suites list needs of its papers, so no paper is shaped.
+ * all the suites list needs of its papers. The judged answers are counted in the query, against the
+ * questions still in each paper.
  */
 export function paperStatusesBySuite(ctx: ServerContext, userId: number | null, c: CategoryRow): Map<string, number[]> {
   const rows = ctx.db
     .prepare('SELECT id, exam_suite_id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL ORDER BY sort')
     .all(c.id) as Pick<GroupRow, 'id' | 'exam_suite_id'>[];
-  const answers = answersByGroup(ctx, userId, c.id);
+  const judged = new Map<string, number>();
+  if (userId !== null) {
+    const counts = ctx.db
+      .prepare(
+        `SELECT a.group_id AS groupId, COUNT(*) AS n FROM qa_answers a
+           JOIN qa_questions q ON q.id = a.question_id AND q.group_id = a.group_id
+          WHERE a.user_id = ? AND a.status != 1
+            AND a.group_id IN (SELECT id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL)
+          GROUP BY a.group_id`,
+      )
+      .all(userId, c.id) as { groupId: string; n: number }[];
+    for (const r of counts) judged.set(r.groupId, r.n);
+  }
   const bySuite = new Map<string, number[]>();
   for (const g of rows) {
-    const questions = questionsOf(ctx, g.id);
-    const status = groupAnsStatus(tally(answers.get(g.id) ?? [], questionIdSet(questions)).count, questions.length);
+    const status = groupAnsStatus(judged.get(g.id) ?? 0, questionsOf(ctx, g.id).length);
     const suiteId = g.exam_suite_id ?? '';
     const list = bySuite.get(suiteId);
     if (list) list.push(status);

@@ -181,4 +181,25 @@ describe('the read endpoints', () => {
     const states = JSON.parse(await body(`/user/qa_state/getAnsState/${c1.id}`, who[3]?.token ?? '')) as { data: { questionAnsStatus: number }[] };
     expect(states.data.slice(0, 3).map((s) => s.questionAnsStatus)).toEqual([2, 2, 1]);
   });
+
+  it('counts for a suite only the judged answers of the questions still in each paper', async () => {
+    // Set up before any read: the server keeps each group's questions once it has read them.
+    const [s1, s2] = ctx.db.prepare('SELECT * FROM qa_exam_suites ORDER BY category_id, sort').all() as SuiteRow[];
+    if (!s1 || !s2 || s1.category_id !== s2.category_id) throw new Error('the seeded bank has too few suites');
+    const c = category(ctx, s1.category_id);
+    const buyer = createUser(ctx, { mobile: '13700008803' });
+    grant(ctx, buyer, 'subject', c.subject_id, '2');
+    const papers = (s: SuiteRow) => ctx.db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort').all(s.id) as GroupRow[];
+    // Drafts only in the first suite; every question judged in the second, one of which has since left its paper.
+    for (const p of papers(s1)) answer(buyer, p.id, 1000, 1, 1_700_000_000_000);
+    for (const p of papers(s2)) answer(buyer, p.id, 1000, 3, 1_700_000_100_000);
+    const [leaving] = refQuestions(papers(s2)[0]?.id ?? '');
+    const chapter = ctx.db.prepare('SELECT id FROM qa_groups WHERE exam_suite_id IS NULL LIMIT 1').get() as { id: string };
+    ctx.db.prepare('UPDATE qa_questions SET group_id = ? WHERE id = ?').run(chapter.id, leaving?.id);
+
+    const reply = await body(`/user/qa_group/${c.id}/exam_suites`, issueSession(ctx, buyer));
+    expect(reply).toBe(JSON.stringify(ok(refSuites(buyer, c))));
+    const status = new Map((JSON.parse(reply) as { data: { id: string; ansStatus: number }[] }).data.map((s) => [s.id, s.ansStatus]));
+    expect([status.get(s1.id), status.get(s2.id)]).toEqual([1, 3]);
+  });
 });
