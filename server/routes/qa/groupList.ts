@@ -1,6 +1,7 @@
 // Question groups (a category's exercise chapters, a suite's papers) with the learner's state in each:
 // one query for the groups and one for the learner's answers in the category, counted here against
-// each group's (cached) question ids, rather than queries per group.
+// each group's (cached) question ids, rather than queries per group. The suites list, which needs only
+// each paper's state, has its judged answers counted by the query itself.
 import type { ServerContext } from '../../context.ts';
 import {
   grantsOf,

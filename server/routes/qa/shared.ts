@@ -198,13 +198,13 @@ export function groupAnsStatus(judgedCount: number, total: number): 1 | 2 | 3 {
 }
 
 export function groupStateJson(groupId: string, total: number, judged: { count: number; score: number }, latest: number) {
-  const done = judged.count === total && total > 0;
+  const status = groupAnsStatus(judged.count, total);
   return {
     qaGroupId: groupId,
-    qaGroupAnsStatus: groupAnsStatus(judged.count, total),
+    qaGroupAnsStatus: status,
     ...(latest > 0 ? { latestAnsTime: formatTime(latest) } : {}),
     answeredQuestionsCnt: judged.count,
-    ...(done ? { qaAnsScore: judged.score } : {}),
+    ...(status === 3 ? { qaAnsScore: judged.score } : {}),
   };
 }
 

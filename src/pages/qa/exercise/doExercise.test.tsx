@@ -94,7 +94,7 @@ describe('DoExercisePage', () => {
     const confirm = tool('确定');
     fireEvent.click(confirm);
     expect(screen.getByText('回答错误')).toBeInTheDocument();
-    // The tapped button stays and changes its step: removing the focused element makes the tap slow.
+    // The tapped button stays and changes its step rather than giving way to another.
     expect(tool('下一题')).toBe(confirm);
     expect(screen.getByText('【正确答案】A,C')).toBeInTheDocument();
     expect(option('B、负债')).toBeDisabled();

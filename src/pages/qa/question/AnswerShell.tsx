@@ -54,7 +54,7 @@ export interface ToolButtonProps {
 /**
  * A tool-row button; "下一题" keeps its teal look while disabled. Steps that take turns in one place
  * ("确定", then "下一题") are one button with changing props: swapping buttons would remove the one just
- * tapped, and removing the focused element costs the browser more than the rest of the tap.
+ * tapped and build another in the very frame that answers the tap.
  */
 export function ToolButton({ label, enabled, onPress, outline = false, keepColour = false }: ToolButtonProps) {
   const look = outline ? 'qa-tool-outline' : 'qa-tool-solid';
