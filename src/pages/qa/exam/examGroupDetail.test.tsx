@@ -124,8 +124,7 @@ describe('ExamSuiteDetailPage', () => {
     await screen.findByRole('navigation', { name: '答题操作' });
     const before = suiteLoads();
     fireEvent.click(tool('提交'));
-    // The save, the route swap and the summary's first render: more than a second on a loaded machine.
-    expect(await screen.findByText('本套题已完成！', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('本套题已完成！')).toBeInTheDocument();
     await waitFor(() => expect(suiteLoads()).toBe(before + 1));
   });
 
