@@ -96,7 +96,8 @@ describe('BuyPlanDialog', () => {
     confirm();
     expect(await screen.findByText(sheet)).toBeInTheDocument();
     expect(screen.queryByText('【初级会计】激励计划')).not.toBeInTheDocument();
-    expect(closed).toBe(true);
+    // The opener's promise settles after the commit that shows the sheet.
+    await waitFor(() => expect(closed).toBe(true));
   });
 
   it.each([

@@ -141,6 +141,7 @@ describe('BuySubjectsDialog', () => {
     await open(totalConfig, true);
     fireEvent.click(confirmButton());
     expect(await screen.findByText('登录表单')).toBeInTheDocument();
-    expect(closed).toBe(true);
+    // The opener's promise settles after the commit that shows the sheet.
+    await waitFor(() => expect(closed).toBe(true));
   });
 });
