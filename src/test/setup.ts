@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installDemoHost } from '../platform/demoHost.ts';
 import { Global } from '../utils/Global.ts';
@@ -13,6 +13,10 @@ process.on('unhandledRejection', (reason) => {
 });
 
 const inBrowserEnv = typeof window !== 'undefined';
+
+// A screen's first lazy chunk is transformed on its first import; on a busy machine that alone can
+// pass the one-second default of the find and wait helpers.
+configure({ asyncUtilTimeout: 3000 });
 
 beforeEach(() => {
   if (!inBrowserEnv) return;
