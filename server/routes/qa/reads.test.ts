@@ -123,7 +123,8 @@ function answer(userId: number, groupId: string, take: number, status: number, a
   for (const q of rows) insert.run(userId, q.id, groupId, status === 1 ? '' : 'A', status, status === 2 ? q.score : 0, status === 1 ? null : status, at);
 }
 
-describe('the read endpoints', () => {
+// Every endpoint over the whole seeded bank: about two seconds on an idle machine.
+describe('the read endpoints', { timeout: 20_000 }, () => {
   it('reply exactly as the per-request reading for the seeded bank, before and after answers', async () => {
     const demoId = (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_LEARNER_MOBILE) as { id: number }).id;
     const buyer = createUser(ctx, { mobile: '13700008801' });
