@@ -191,27 +191,15 @@ function saleConfigJson(ctx: ServerContext, sale: SaleRow, userId: number): Reco
   });
 }
 
-const PLAN_COLUMNS = ['id', 'subject_type_id', 'name', 'price', 'refund_price', 'end_date', 'days', 'plan_qa_cnt', 'plan_video_play_secs'] as const;
-
-/** Every subject type in order with its plan, in one query instead of one plan query per type. */
+/** Every subject type in order with its plan: two queries, instead of one plan query per type. */
 function typesWithPlans(ctx: ServerContext): { type: TypeRow; plan: PlanRow | undefined }[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT t.*, ${PLAN_COLUMNS.map((c) => `p.${c} AS plan_${c}`).join(', ')}
-       FROM subject_types t
-       LEFT JOIN plans p ON p.rowid = (SELECT rowid FROM plans WHERE subject_type_id = t.id LIMIT 1)
-       ORDER BY t.sort`,
-    )
-    .all() as Record<string, unknown>[];
-  return rows.map((r) => {
-    const type: Record<string, unknown> = {};
-    const plan: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(r)) {
-      if (key.startsWith('plan_') && PLAN_COLUMNS.includes(key.slice(5) as (typeof PLAN_COLUMNS)[number])) plan[key.slice(5)] = value;
-      else type[key] = value;
-    }
-    return { type: type as unknown as TypeRow, plan: plan.id === null ? undefined : (plan as unknown as PlanRow) };
-  });
+  const types = ctx.db.prepare('SELECT * FROM subject_types ORDER BY sort').all() as TypeRow[];
+  // A type's first plan, as `findPlan` gives it.
+  const plans = new Map<string, PlanRow>();
+  for (const plan of ctx.db.prepare('SELECT * FROM plans ORDER BY rowid').all() as PlanRow[]) {
+    if (!plans.has(plan.subject_type_id)) plans.set(plan.subject_type_id, plan);
+  }
+  return types.map((type) => ({ type, plan: plans.get(type.id) }));
 }
 
 function learnerId(ctx: ServerContext, req: Parameters<typeof sessionUser>[1]): number | null {
