@@ -305,12 +305,25 @@ interface ColdStart {
   beforePaint: { name: string; bytes: number; type: string }[];
 }
 
-async function coldStart(browser: Browser, url: string, selector: string): Promise<ColdStart> {
-  const { context, page } = await newPhone(browser);
+interface NetworkConditions {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+// Chromium DevTools' "Fast 3G": bytes a second, and milliseconds a round trip.
+const FAST_3G: NetworkConditions = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+async function coldStart(browser: Browser, url: string, selector: string, network?: NetworkConditions): Promise<ColdStart> {
+  const { context, page, cdp } = await newPhone(browser);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   await page.addInitScript(paintProbe, selector);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __qhContent: number | null }).__qhContent !== null, null, { timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => (window as unknown as { __qhContent: number | null }).__qhContent !== null, null, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle', { timeout: 60_000 });
   await page.waitForTimeout(800);
   const figures = await page.evaluate(() => {
     const w = window as unknown as { __qhContent: number; __qhCls: number };
@@ -617,24 +630,33 @@ async function loadFigures(token: string, chapterId: string, saveBody: string | 
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-/** Cold starts, alternating so both pages see the same machine. */
-async function coldStarts(browser: Browser) {
-  log(`cold starts: ${RUNS} each, CPU ${CPU_SLOWDOWN}× slower`);
+/** Cold starts of the bare page and the app, taking turns so both see the same machine. */
+async function coldStartPairs(browser: Browser, network?: NetworkConditions): Promise<{ app: ColdStart[]; bare: ColdStart[] }> {
   const app: ColdStart[] = [];
   const bare: ColdStart[] = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await coldStart(browser, BARE, '[data-testid="hello"]'));
-    app.push(await coldStart(browser, APP, '[data-testid="subject-type-card"]'));
+    bare.push(await coldStart(browser, BARE, '[data-testid="hello"]', network));
+    app.push(await coldStart(browser, APP, '[data-testid="subject-type-card"]', network));
   }
+  return { app, bare };
+}
+
+function paintRows(prefix: string, { app, bare }: { app: ColdStart[]; bare: ColdStart[] }) {
   const fcpA = app.map((r) => r.fcp);
   const fcpB = bare.map((r) => r.fcp);
   const contentA = app.map((r) => r.content);
   const contentB = bare.map((r) => r.content);
-  row('first contentful paint, ms', spread(fcpA), spread(fcpB), ratio(median(fcpA), median(fcpB)), '≤ 1.15×', median(fcpA) <= 1.15 * median(fcpB));
-  row('first real content (tab 0’s cards painted), ms', spread(contentA), spread(contentB), ratio(median(contentA), median(contentB)), '≤ 1.3×', median(contentA) <= 1.3 * median(contentB));
-  const clsA = app.map((r) => r.cls);
-  row('layout shift in the first seconds (in-page)', spread(clsA, 3), spread(bare.map((r) => r.cls), 3), '', '≤ 0.02', median(clsA) <= 0.02);
-  const first = app[0];
+  row(`${prefix}first contentful paint, ms`, spread(fcpA), spread(fcpB), ratio(median(fcpA), median(fcpB)), '≤ 1.15×', median(fcpA) <= 1.15 * median(fcpB));
+  row(`${prefix}first real content (tab 0’s cards painted), ms`, spread(contentA), spread(contentB), ratio(median(contentA), median(contentB)), '≤ 1.3×', median(contentA) <= 1.3 * median(contentB));
+}
+
+async function coldStarts(browser: Browser) {
+  log(`cold starts: ${RUNS} each, CPU ${CPU_SLOWDOWN}× slower`);
+  const loopback = await coldStartPairs(browser);
+  paintRows('', loopback);
+  const clsA = loopback.app.map((r) => r.cls);
+  row('layout shift in the first seconds (in-page)', spread(clsA, 3), spread(loopback.bare.map((r) => r.cls), 3), '', '≤ 0.02', median(clsA) <= 0.02);
+  const first = loopback.app[0];
   if (first) {
     const js = first.beforePaint.filter((r) => r.name.endsWith('.js'));
     const jsBytes = js.reduce((s, r) => s + r.bytes, 0);
@@ -643,6 +665,8 @@ async function coldStarts(browser: Browser) {
     row('everything fetched before first paint', `${kb(all)} in ${first.beforePaint.length} requests`, '', '', '', null);
     notes.push(`before first paint: ${first.beforePaint.map((r) => `${r.name} ${kb(r.bytes)}`).join(', ')}`);
   }
+  log(`cold starts on Fast 3G: ${RUNS} each`);
+  paintRows('Fast 3G: ', await coldStartPairs(browser, FAST_3G));
 }
 
 // ---------------------------------------------------------------- the run
