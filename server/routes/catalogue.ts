@@ -191,15 +191,24 @@ function saleConfigJson(ctx: ServerContext, sale: SaleRow, userId: number): Reco
   });
 }
 
-/** Every subject type in order with its plan: two queries, instead of one plan query per type. */
-function typesWithPlans(ctx: ServerContext): { type: TypeRow; plan: PlanRow | undefined }[] {
-  const types = ctx.db.prepare('SELECT * FROM subject_types ORDER BY sort').all() as TypeRow[];
-  // A type's first plan, as `findPlan` gives it.
-  const plans = new Map<string, PlanRow>();
-  for (const plan of ctx.db.prepare('SELECT * FROM plans ORDER BY rowid').all() as PlanRow[]) {
-    if (!plans.has(plan.subject_type_id)) plans.set(plan.subject_type_id, plan);
+type TypeWithPlan = { type: TypeRow; plan: PlanRow | undefined };
+
+// Types and plans are seed data that nothing changes while the server runs: they are read once.
+const typesWithPlansCache = new WeakMap<ServerContext['db'], readonly TypeWithPlan[]>();
+
+/** Every subject type in order with its plan (a type's first, as `findPlan` gives it). */
+function typesWithPlans(ctx: ServerContext): readonly TypeWithPlan[] {
+  let list = typesWithPlansCache.get(ctx.db);
+  if (!list) {
+    const types = ctx.db.prepare('SELECT * FROM subject_types ORDER BY sort').all() as TypeRow[];
+    const plans = new Map<string, PlanRow>();
+    for (const plan of ctx.db.prepare('SELECT * FROM plans ORDER BY rowid').all() as PlanRow[]) {
+      if (!plans.has(plan.subject_type_id)) plans.set(plan.subject_type_id, plan);
+    }
+    list = types.map((type) => ({ type, plan: plans.get(type.id) }));
+    typesWithPlansCache.set(ctx.db, list);
   }
-  return types.map((type) => ({ type, plan: plans.get(type.id) }));
+  return list;
 }
 
 function learnerId(ctx: ServerContext, req: Parameters<typeof sessionUser>[1]): number | null {
