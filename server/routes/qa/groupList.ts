@@ -42,14 +42,15 @@ function answersByGroup(ctx: ServerContext, userId: number | null, categoryId: s
   return byGroup;
 }
 
-const idSets = new WeakMap<readonly QuestionRow[], ReadonlySet<string>>();
+const idsByRows = new WeakMap<readonly QuestionRow[], { list: readonly string[]; set: ReadonlySet<string> }>();
 
-/** A group's question ids as a set, kept beside its cached rows. */
-function questionIdSet(questions: readonly QuestionRow[]): ReadonlySet<string> {
-  let ids = idSets.get(questions);
+/** A group's question ids, as a list and as a set, kept beside its cached rows. */
+function questionIdsOf(questions: readonly QuestionRow[]): { list: readonly string[]; set: ReadonlySet<string> } {
+  let ids = idsByRows.get(questions);
   if (!ids) {
-    ids = new Set(questions.map((q) => q.id));
-    idSets.set(questions, ids);
+    const list = questions.map((q) => q.id);
+    ids = { list, set: new Set(list) };
+    idsByRows.set(questions, ids);
   }
   return ids;
 }
@@ -80,11 +81,10 @@ function shapeGroups(
 ): GroupJson[] {
   const answers = answersByGroup(ctx, userId, c.id);
   return groups.map((g) => {
-    const questions = questionsOf(ctx, g.id);
-    const { count, score, latest } = tally(answers.get(g.id) ?? [], questionIdSet(questions));
-    const questionIds = questions.map((q) => q.id);
-    const state = groupStateJson(g.id, questionIds.length, { count, score }, latest);
-    return groupFieldsJson(g, grantedFor(g.is_free), { questionIds, state });
+    const ids = questionIdsOf(questionsOf(ctx, g.id));
+    const { count, score, latest } = tally(answers.get(g.id) ?? [], ids.set);
+    const state = groupStateJson(g.id, ids.list.length, { count, score }, latest);
+    return groupFieldsJson(g, grantedFor(g.is_free), { questionIds: ids.list, state });
   });
 }
 

@@ -218,7 +218,11 @@ export function groupState(ctx: ServerContext, userId: number | null, groupId: s
 }
 
 /** A group as the lists give it, from its row, whether it is granted and its state. */
-export function groupFieldsJson(g: GroupRow, granted: boolean, { questionIds, state }: ReturnType<typeof groupState>) {
+export function groupFieldsJson(
+  g: GroupRow,
+  granted: boolean,
+  { questionIds, state }: { questionIds: readonly string[]; state: ReturnType<typeof groupStateJson> },
+) {
   return {
     id: g.id,
     parentId: g.exam_suite_id ?? g.category_id,
