@@ -705,6 +705,12 @@ async function main() {
       const p95 = percentile(samples, 95);
       row(`${label} → next frame, p95 ms (n=${samples.length})`, `${p95.toFixed(1)} (median ${median(samples).toFixed(1)})`, bareP95.toFixed(1), ratio(p95, bareP95), '≤ 1.3×', p95 <= 1.3 * bareP95);
     };
+    // An exam paper has no "确定" taps: its row is left out there.
+    const tapRows = (screen: string, taps: Map<string, number[]>, bareP95: number) => {
+      tapRow(`${screen}: option tap`, 'option', taps, bareP95);
+      if ((taps.get('confirm') ?? []).length > 0) tapRow(`${screen}: "确定"`, 'confirm', taps, bareP95);
+      tapRow(`${screen}: "下一题"`, 'next', taps, bareP95);
+    };
     const bareRow = (label: string, taps: number[]) => {
       const p95 = percentile(taps, 95);
       row(`bare counter tap → next frame, p95 ms (n=${taps.length}, ${label})`, '', `${p95.toFixed(1)} (median ${median(taps).toFixed(1)})`, '', '', null);
@@ -720,9 +726,7 @@ async function main() {
     const answered = await answerAll(phone.page, phone.cdp, bareBesideChapter);
     await phone.context.close();
     const chapterBase = bareRow('between the chapter’s taps', await bareBesideChapter.taps());
-    tapRow('chapter: option tap', 'option', answered.taps, chapterBase);
-    tapRow('chapter: "确定"', 'confirm', answered.taps, chapterBase);
-    tapRow('chapter: "下一题"', 'next', answered.taps, chapterBase);
+    tapRows('chapter', answered.taps, chapterBase);
     const bareHeap = await bareBesideChapter.heapAfterTaps();
     await bareBesideChapter.close();
     row('JS heap after 200 question moves, MiB', `${answered.heapAfter.toFixed(1)} (before the moves ${answered.heapBefore.toFixed(1)})`, `${bareHeap.toFixed(1)} (200 counter taps)`, ratio(answered.heapAfter, bareHeap), '', null);
@@ -736,9 +740,7 @@ async function main() {
       const exam = await answerAll(examPhone.page, examPhone.cdp, bareBesidePaper);
       const paperBase = bareRow('between the paper’s taps', await bareBesidePaper.taps());
       await bareBesidePaper.close();
-      tapRow('100-question paper: option tap', 'option', exam.taps, paperBase);
-      if ((exam.taps.get('confirm') ?? []).length > 0) tapRow('100-question paper: "确定"', 'confirm', exam.taps, paperBase);
-      tapRow('100-question paper: "下一题"', 'next', exam.taps, paperBase);
+      tapRows('100-question paper', exam.taps, paperBase);
       row('JS heap after 200 paper moves, MiB', `${exam.heapAfter.toFixed(1)} (before the moves ${exam.heapBefore.toFixed(1)})`, bareHeap.toFixed(1), ratio(exam.heapAfter, bareHeap), '', null);
     } else {
       row('exam paper taps', 'skipped', '', '', '', null);
