@@ -19,6 +19,14 @@ test('the lesson tab lists its types: the question-bank-only type is left out', 
   await expect(page.getByRole('region', { name: '轮播图' })).toBeVisible();
 });
 
+test('the banners turn by themselves once the page is idle', async ({ page }) => {
+  await page.goto('/');
+  const dots = page.getByRole('region', { name: '轮播图' }).getByTestId('banner-dot');
+  await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+  // A turn every 3 s: the second dot becomes current within the first few seconds.
+  await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
+});
+
 test('a subjects card leads to the subjects page, a poster card to the poster gallery', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '题库' }).click();

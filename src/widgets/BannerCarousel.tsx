@@ -77,15 +77,17 @@ const Carousel = memo(
   function Carousel({ urls, width, height, style }: { urls: readonly string[]; width: number; height: number; style?: CSSProperties | undefined }) {
     // Embla measures the slides when it starts (a forced layout): it loads and starts when the page is
     // idle, after the first screen has been drawn. Until then the first slide simply stands in place.
-    const [active, setActive] = useState(false);
+    // The viewport is taken from a ref then, not from a state ref callback: a state set while the first
+    // screen commits would re-render it, and run every effect, before that screen is painted.
     const [viewport, setViewport] = useState<HTMLElement | null>(null);
     const [embla, setEmbla] = useState<BannerApi | null>(null);
     const [selected, setSelected] = useState(0);
     const boxRef = useRef<HTMLDivElement | null>(null);
+    const viewportRef = useRef<HTMLDivElement | null>(null);
 
     useEffect(() => {
       let live = true;
-      whenIdle(() => live && setActive(true));
+      whenIdle(() => live && setViewport(viewportRef.current));
       return () => {
         live = false;
       };
@@ -138,7 +140,7 @@ const Carousel = memo(
 
     return (
       <div ref={boxRef} className="banner-carousel" role="region" aria-label="轮播图" style={bannerBoxStyle({ width, height, style })}>
-        {active && viewport && urls.length > 1 && (
+        {viewport && urls.length > 1 && (
           // Without its code (a failed load) the carousel simply stands still.
           <MotionBoundary>
             <Suspense fallback={null}>
@@ -146,7 +148,7 @@ const Carousel = memo(
             </Suspense>
           </MotionBoundary>
         )}
-        <div ref={setViewport} style={{ overflow: 'hidden', height: '100%' }}>
+        <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%' }}>
           <div style={{ display: 'flex', height: '100%' }}>
             {urls.map((url, i) => (
               <Slide key={`${i}:${url}`} url={url} />
