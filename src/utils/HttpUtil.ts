@@ -1,6 +1,7 @@
 import { HttpError, NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './httpErrors.ts';
 import { API_VERSION } from '../platform/config.ts';
 import { clientTypeText } from '../platform/device.ts';
+import { takeEarlyReply, type EarlyReply } from '../platform/earlyReplies.ts';
 import { DecodeError, asObject, jsonBodyText, parseJson, type JsonObject } from './json.ts';
 import { heldToken } from './token.ts';
 
@@ -31,14 +32,16 @@ export const STATUS_200 = (status: number): boolean => status === 200;
 /**
  * One exchange with the back-end, shared by the JSON client and the upload: the fetch, a time-out that
  * aborts it, the status rule, and the reply body decoded as one JSON object. A time-out or a refused
- * status fails with the fixed texts the screens show.
+ * status fails with the fixed texts the screens show. A reply already on its way (the page's early
+ * requests) stands in for the fetch and is judged by the same rules.
  */
 export async function exchange(
   url: URL | string,
   init: Omit<RequestInit, 'signal' | 'cache' | 'credentials'>,
   rule: { timeoutMs: number; accepts: (status: number) => boolean },
+  early: EarlyReply | null = null,
 ): Promise<JsonObject> {
-  const abort = new AbortController();
+  const abort = early?.abort ?? new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
@@ -47,7 +50,7 @@ export async function exchange(
     }, rule.timeoutMs);
   });
   const work = (async () => {
-    const response = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    const response = await (early?.reply ?? fetch(url, { ...init, cache: 'no-store', credentials: 'omit', signal: abort.signal }));
     if (!rule.accepts(response.status)) throw new HttpError(NETWORK_ERROR_TEXT);
     return decodeObjectBody(await response.arrayBuffer());
   })();
@@ -80,9 +83,8 @@ export class HttpUtil {
       if (text === undefined) throw new DecodeError('request body', 'a JSON value');
     }
     const init = { method, headers: standardHeaders(heldToken(), clientTypeText()) };
-    return exchange(target, text === undefined ? init : { ...init, body: text }, {
-      timeoutMs: REQUEST_TIMEOUT_MS,
-      accepts: STATUS_200,
-    });
+    const early = method === 'GET' ? takeEarlyReply(target.href, init.headers) : null;
+    const rule = { timeoutMs: REQUEST_TIMEOUT_MS, accepts: STATUS_200 };
+    return exchange(target, text === undefined ? init : { ...init, body: text }, rule, early);
   }
 }

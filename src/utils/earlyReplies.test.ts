@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
+import { describe, expect, it, vi } from 'vitest';
+import { dropEarlyReplies } from '../platform/earlyReplies.ts';
+import { ok, requests, script } from '../test/fetchScript.ts';
+import { AuthUtil } from './AuthUtil.ts';
+import { HttpUtil, REQUEST_TIMEOUT_MS } from './HttpUtil.ts';
+import { fetchBanners } from './banners.ts';
+
+// The page's own early-request script, as index.html runs it before the code has loaded.
+const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+const earlyScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+
+function runPageScript() {
+  runInThisContext(earlyScript);
+}
+
+const TYPES = '/api/user/subject/types';
+const BANNERS = '/user/banners/lesson?forSubjectId=0';
+
+describe('the page’s early requests', () => {
+  it.each([
+    ['a guest', null],
+    ['a logged-in learner', 'tok-7'],
+  ])('for %s, the first tab takes both replies and sends nothing itself', async (_who, token) => {
+    if (token !== null) await new AuthUtil().saveToken(token);
+    script('GET', '/user/subject/types', ok([]), 1);
+    script('GET', BANNERS, ok([{ id: 1, bannerUrl: 'https://x.test/a.webp' }]), 1);
+    runPageScript();
+    await new AuthUtil().loadTokenFromDisk();
+    const types = new HttpUtil().getForList(TYPES);
+    const banners = fetchBanners(1, '0');
+    dropEarlyReplies();
+    expect((await types).data).toEqual([]);
+    await expect(banners).resolves.toEqual(['https://x.test/a.webp']);
+    expect(requests()).toHaveLength(2);
+    expect(requests().map((r) => r.headers[1])).toEqual([
+      ['xx-qa-token', token ?? ''],
+      ['xx-qa-token', token ?? ''],
+    ]);
+  });
+
+  it('a request with another token than the page sent goes out itself', async () => {
+    await new AuthUtil().saveToken('old');
+    script('GET', '/user/subject/types', ok([]));
+    script('GET', BANNERS, ok([]));
+    runPageScript();
+    await new AuthUtil().saveToken('new');
+    await new HttpUtil().getForList(TYPES);
+    dropEarlyReplies();
+    const typeRequests = requests().filter((r) => r.path === '/user/subject/types');
+    expect(typeRequests.map((r) => r.headers[1])).toEqual([
+      ['xx-qa-token', 'old'],
+      ['xx-qa-token', 'new'],
+    ]);
+  });
+
+  it('a reply nobody took is cancelled, and a later request fetches anew', async () => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        if (init.signal) signals.push(init.signal);
+        return Promise.resolve(new Response(JSON.stringify({ code: 0, msg: '', data: [] }), { status: 200 }));
+      }),
+    );
+    await new AuthUtil().loadTokenFromDisk();
+    runPageScript();
+    dropEarlyReplies();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    await new HttpUtil().getForList(TYPES);
+    expect(signals).toHaveLength(3);
+    expect(signals[2]?.aborted).toBe(false);
+  });
+
+  it('an early reply that never comes times out like any request, and is cancelled', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        if (init.signal) signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    await new AuthUtil().loadTokenFromDisk();
+    runPageScript();
+    const outcome = new HttpUtil().getForList(TYPES).catch((e: Error) => e.message);
+    dropEarlyReplies();
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await expect(outcome).resolves.toBe('网络超时，请稍后重试');
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+});
