@@ -38,7 +38,7 @@ const quick = flag('--quick');
 // The tap figures alone, for work on the answering screens.
 const tapsOnly = flag('--taps-only');
 const runsArg = args.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : quick ? 3 : 5;
+const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 7) : quick ? 3 : 7;
 const LOAD_SECONDS = quick ? 2 : 3;
 
 const WORK = join(ROOT, 'node_modules/.cache/qh-bench');
@@ -270,8 +270,10 @@ async function newPhone(browser: Browser, token?: string): Promise<{ context: Br
   return { context, page, cdp };
 }
 
+const CONTENT_SEEN = 'qh-bench: content painted';
+
 /** Marks when the first element matching the selector has been painted, and sums layout shifts. */
-function paintProbe(selector: string) {
+function paintProbe([selector, marker]: readonly [string, string]) {
   const w = window as unknown as { __qhContent: number | null; __qhCls: number };
   w.__qhContent = null;
   w.__qhCls = 0;
@@ -287,6 +289,7 @@ function paintProbe(selector: string) {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         w.__qhContent ??= performance.now();
+        console.debug(marker);
       };
       channel.port2.postMessage(0);
     });
@@ -320,9 +323,12 @@ async function coldStart(browser: Browser, url: string, selector: string, networ
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
   }
-  await page.addInitScript(paintProbe, selector);
+  await page.addInitScript(paintProbe, [selector, CONTENT_SEEN] as const);
+  // Waiting through the console, not by polling the page: Playwright's polling would first evaluate its
+  // own script of some 100 KB in the page, in the middle of the start being measured.
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === CONTENT_SEEN, timeout: 60_000 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __qhContent: number | null }).__qhContent !== null, null, { timeout: 60_000 });
+  await seen;
   await page.waitForLoadState('networkidle', { timeout: 60_000 });
   await page.waitForTimeout(800);
   const figures = await page.evaluate(() => {
