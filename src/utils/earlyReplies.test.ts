@@ -56,6 +56,14 @@ describe('the page’s early requests', () => {
     ]);
   });
 
+  it('in the native apps the page sends nothing: the token is in the keychain there', async () => {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    script('GET', '/user/subject/types', ok([]));
+    runPageScript();
+    await new HttpUtil().getForList(TYPES);
+    expect(requests().map((r) => r.path)).toEqual(['/user/subject/types']);
+  });
+
   it('a reply nobody took is cancelled, and a later request fetches anew', async () => {
     const signals: AbortSignal[] = [];
     vi.stubGlobal(
