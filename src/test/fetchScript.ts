@@ -74,6 +74,19 @@ export function unscriptedRequests(): string[] {
   return unscripted;
 }
 
+/** Puts a fetch that answers every request with `answer`, outside the table; gives the signals it was sent. */
+export function stubFetchWithSignals(answer: () => Promise<Response>): AbortSignal[] {
+  const signals: AbortSignal[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((_url: URL | string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return answer();
+    }),
+  );
+  return signals;
+}
+
 /** Every test starts with a fetch that answers nothing but what it scripts. */
 export function installFetchScript(): void {
   vi.stubGlobal('fetch', vi.fn(scriptedFetch));

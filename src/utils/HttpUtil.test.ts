@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { ok, requests, script } from '../test/fetchScript.ts';
+import { ok, requests, script, stubFetchWithSignals } from '../test/fetchScript.ts';
 import { AuthUtil } from './AuthUtil.ts';
 import { HttpUtil, REQUEST_TIMEOUT_MS } from './HttpUtil.ts';
 import { ResultObj } from './ResultObj.ts';
@@ -100,14 +100,7 @@ describe('HttpUtil', () => {
 
   it('aborts the fetch when the 10 s run out, and not before', async () => {
     vi.useFakeTimers();
-    const signals: AbortSignal[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: URL, init: RequestInit) => {
-        if (init.signal) signals.push(init.signal);
-        return new Promise<Response>(() => undefined);
-      }),
-    );
+    const signals = stubFetchWithSignals(() => new Promise<Response>(() => undefined));
     const outcome = new HttpUtil().getForObject(URL_OF('/user/x')).catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(signals.map((s) => s.aborted)).toEqual([false]);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { dropEarlyReplies } from '../platform/earlyReplies.ts';
-import { ok, requests, script } from '../test/fetchScript.ts';
+import { ok, requests, script, stubFetchWithSignals } from '../test/fetchScript.ts';
 import { AuthUtil } from './AuthUtil.ts';
 import { HttpUtil, REQUEST_TIMEOUT_MS } from './HttpUtil.ts';
 import { fetchBanners } from './banners.ts';
@@ -65,14 +65,7 @@ describe('the page’s early requests', () => {
   });
 
   it('a reply nobody took is cancelled, and a later request fetches anew', async () => {
-    const signals: AbortSignal[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => {
-        if (init.signal) signals.push(init.signal);
-        return Promise.resolve(new Response(JSON.stringify({ code: 0, msg: '', data: [] }), { status: 200 }));
-      }),
-    );
+    const signals = stubFetchWithSignals(() => Promise.resolve(new Response('{"code":0,"msg":"","data":[]}', { status: 200 })));
     await new AuthUtil().loadTokenFromDisk();
     runPageScript();
     dropEarlyReplies();
@@ -84,14 +77,7 @@ describe('the page’s early requests', () => {
 
   it('an early reply that never comes times out like any request, and is cancelled', async () => {
     vi.useFakeTimers();
-    const signals: AbortSignal[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => {
-        if (init.signal) signals.push(init.signal);
-        return new Promise<Response>(() => undefined);
-      }),
-    );
+    const signals = stubFetchWithSignals(() => new Promise<Response>(() => undefined));
     await new AuthUtil().loadTokenFromDisk();
     runPageScript();
     const outcome = new HttpUtil().getForList(TYPES).catch((e: Error) => e.message);
