@@ -19,12 +19,21 @@ test('the lesson tab lists its types: the question-bank-only type is left out', 
   await expect(page.getByRole('region', { name: '轮播图' })).toBeVisible();
 });
 
-test('the banners turn by themselves once the page is idle', async ({ page }) => {
+test('the banners turn by themselves, and stand still while a page covers them', async ({ page }) => {
   await page.goto('/');
-  const dots = page.getByRole('region', { name: '轮播图' }).getByTestId('banner-dot');
+  const dots = page.locator('[data-route="/"]').getByTestId('banner-dot');
   await expect(dots.first()).toHaveAttribute('aria-current', 'true');
   // A turn every 3 s: the second dot becomes current within the first few seconds.
   await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
+  await cards(page).filter({ hasText: '初级会计职称' }).click();
+  await expect(page.getByRole('heading', { name: '初级会计职称' })).toBeVisible();
+  // For longer than a turn, the covered carousel stays where it was (read at once, not awaited).
+  for (let i = 0; i < 9; i++) {
+    await page.waitForTimeout(500);
+    expect(await dots.nth(1).getAttribute('aria-current')).toBe('true');
+  }
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true', { timeout: 8000 });
 });
 
 test('a subjects card leads to the subjects page, a poster card to the poster gallery', async ({ page }) => {

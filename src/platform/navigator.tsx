@@ -67,6 +67,11 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
+/** Whether nothing covers the route this is drawn in; true outside any route. */
+export function useIsRouteOnTop(): boolean {
+  return useContext(RouteContext)?.isTop ?? true;
+}
+
 export function useNavigator(): NavigatorHandle {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside the navigator');

@@ -1,4 +1,5 @@
 import { Component, Suspense, lazy, memo, type ReactNode, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useIsRouteOnTop } from '../platform/navigator.tsx';
 import { hu, wu } from '../platform/scale.ts';
 import type { BannerApi } from './bannerMotion.tsx';
 import { whenIdle } from './lazyPage.tsx';
@@ -107,12 +108,14 @@ const Carousel = memo(
       };
     }, [embla, onSelect]);
 
-    // Turning only while on screen, and never in the middle of the learner's taps: every tap anywhere
-    // starts the 3 s over, so a turn does not compete with the frame that answers it.
+    // Turning only while on screen and not covered by another route (a page above keeps this one
+    // mounted but hidden), and never in the middle of the learner's taps: every tap anywhere starts
+    // the 3 s over, so a turn does not compete with the frame that answers it.
+    const onTop = useIsRouteOnTop();
     useEffect(() => {
       const autoplay = embla?.plugins()?.autoplay;
       const box = boxRef.current;
-      if (!embla || !autoplay || !box || urls.length < 2) return;
+      if (!embla || !autoplay || !box || urls.length < 2 || !onTop) return;
       let visible = false;
       const observer =
         typeof IntersectionObserver === 'function'
@@ -136,7 +139,7 @@ const Carousel = memo(
         document.removeEventListener('pointerdown', onPointer, { capture: true });
         autoplay.stop();
       };
-    }, [embla, urls.length]);
+    }, [embla, urls.length, onTop]);
 
     return (
       <div ref={boxRef} className="banner-carousel" role="region" aria-label="轮播图" style={bannerBoxStyle({ width, height, style })}>
