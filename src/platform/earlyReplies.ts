@@ -42,7 +42,7 @@ export function takeEarlyReply(url: string, headers: readonly (readonly [string,
     entry.abort.abort();
     return null;
   }
-  return { reply: entry.reply, abort: entry.abort };
+  return entry;
 }
 
 /** Cancels the early requests nobody took: a later request of the same URL must not get an old reply. */
