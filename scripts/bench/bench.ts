@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, the demo server and a bare Vite + React page, then measures them
 // side by side in one run and prints medians with their spread and ratios against the bare figures.
-// Options: --runs N (cold starts per page, default 5), --no-lighthouse, --no-build, --quick, --taps-only.
+// Options: --runs N (cold starts per page, default 7), --no-lighthouse, --no-build, --quick, --taps-only.
 import react from '@vitejs/plugin-react';
 import Database from 'better-sqlite3';
 import { launch as launchChrome } from 'chrome-launcher';
