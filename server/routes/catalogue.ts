@@ -196,16 +196,14 @@ type TypeWithPlan = { type: TypeRow; plan: PlanRow | undefined };
 // Types and plans are seed data that nothing changes while the server runs: they are read once.
 const typesWithPlansCache = new WeakMap<ServerContext['db'], readonly TypeWithPlan[]>();
 
-/** Every subject type in order with its plan (a type's first, as `findPlan` gives it). */
+/** Every subject type in order with its plan (a type has one at most). */
 function typesWithPlans(ctx: ServerContext): readonly TypeWithPlan[] {
   let list = typesWithPlansCache.get(ctx.db);
   if (!list) {
     const types = ctx.db.prepare('SELECT * FROM subject_types ORDER BY sort').all() as TypeRow[];
-    const plans = new Map<string, PlanRow>();
-    for (const plan of ctx.db.prepare('SELECT * FROM plans ORDER BY rowid').all() as PlanRow[]) {
-      if (!plans.has(plan.subject_type_id)) plans.set(plan.subject_type_id, plan);
-    }
-    list = types.map((type) => ({ type, plan: plans.get(type.id) }));
+    const plans = ctx.db.prepare('SELECT * FROM plans').all() as PlanRow[];
+    const planOf = new Map(plans.map((plan) => [plan.subject_type_id, plan]));
+    list = types.map((type) => ({ type, plan: planOf.get(type.id) }));
     typesWithPlansCache.set(ctx.db, list);
   }
   return list;
