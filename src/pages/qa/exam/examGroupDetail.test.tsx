@@ -94,6 +94,8 @@ describe('ExamSuiteDetailPage', () => {
     await waitFor(() => expect(within(row()).getByRole('button', { name: '开始做题' })).toBeEnabled());
     fireEvent.click(within(row()).getByText('上午卷'));
     expect(await screen.findByText('登录面板')).toBeInTheDocument();
+    // The routine ran no callback after the sheet, yet the page is not left busy.
+    await waitFor(() => expect(within(row()).getByRole('button', { name: '开始做题' })).toBeEnabled());
   });
 
   it('continuing opens the saved answers; leaving the paper reloads the suite', async () => {

@@ -97,13 +97,16 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
     if (loadingRef.current) return;
     if (paper.granted) {
       setBusy(true);
+      // After a sheet the routine runs no callback, so the flag this page set is cleared here too.
       startExamWithSnapshotsFunc(
         paper,
         (snapshots) => {
           if (live.current) openExam(suite, paper, snapshots);
         },
         () => setBusy(false),
-      ).catch(() => undefined);
+      )
+        .catch(() => undefined)
+        .finally(() => setBusy(false));
     } else if (isLoggedIn()) {
       reloadAfter(openBuySubjectsDialog(navigator, subjectType, false));
     } else {
