@@ -79,14 +79,6 @@ export function readInt(obj: JsonObject, key: string, path: string): number {
   return Number(value.value);
 }
 
-/** A whole number from a closed set of codes; any other value is refused. */
-export function readIntOf<T extends number>(obj: JsonObject, key: string, path: string, codes: readonly T[]): T {
-  const value = readInt(obj, key, path);
-  const code = codes.find((c) => c === value);
-  if (code === undefined) throw new DecodeError(`${path}.${key}`, `one of ${codes.join(', ')}`);
-  return code;
-}
-
 export function readOptInt(obj: JsonObject, key: string, path: string): number | null {
   const value = field(obj, key);
   if (value === undefined || value === null) return null;

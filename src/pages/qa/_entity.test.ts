@@ -64,15 +64,35 @@ describe('QuestionAnsSnapshot', () => {
     expect(() => QuestionAnsSnapshot.fromJson(json(s))).toThrow('QuestionAnsSnapshot.questionId');
   });
 
-  it.each([1, 2, 3])('keeps the answer status %i', (status) => {
-    expect(QuestionAnsSnapshot.fromJson(json(snapshotJson('g1', questionJson(5, 1, 'A'), 'A', status))).questionAnsStatus).toBe(status);
+  // Only a missing key or another JSON type fails; any whole number is kept as it came.
+  it.each([
+    ['1', 1],
+    ['2', 2],
+    ['3', 3],
+    ['0', 0],
+    ['7', 7],
+    ['-1', -1],
+  ])('keeps the answer status %s', (text, status) => {
+    const s = JSON.stringify(snapshotJson('g1', questionJson(5, 1, 'A'), 'A')).replace('"questionAnsStatus":1', `"questionAnsStatus":${text}`);
+    expect(QuestionAnsSnapshot.fromJson(raw(s)).questionAnsStatus).toBe(status);
   });
 
-  it.each([0, 4, -1])('refuses the unknown answer status %i, naming its path', (status) => {
-    const s = snapshotJson('g1', questionJson(5, 1, 'A'), 'A', status);
-    expect(() => QuestionAnsSnapshot.fromJson(json(s), 'data[0]')).toThrow(
-      new DecodeError('data[0].questionAnsStatus', 'one of 1, 2, 3'),
-    );
+  it.each([
+    ['absent', undefined],
+    ['null', 'null'],
+    ['a text', '"2"'],
+    ['a fraction', '2.0'],
+    ['an exponent', '2e0'],
+    ['a flag', 'true'],
+    ['a list', '[2]'],
+    ['an object', '{"v":2}'],
+  ])('refuses an answer status that is %s, naming its path', (_kind, text) => {
+    const base = snapshotJson('g1', questionJson(5, 1, 'A'), 'A');
+    const s =
+      text === undefined
+        ? JSON.stringify({ ...base, questionAnsStatus: undefined })
+        : JSON.stringify(base).replace('"questionAnsStatus":1', `"questionAnsStatus":${text}`);
+    expect(() => QuestionAnsSnapshot.fromJson(raw(s), 'data[0]')).toThrow(new DecodeError('data[0].questionAnsStatus', 'a whole number'));
   });
 
   it.each([null, undefined])('"ansScore" %j gives no score', (ansScore) => {

@@ -61,6 +61,16 @@ describe('WrongRecordPage', () => {
     expect(await screen.findByText('错题数：2')).toBeInTheDocument();
   });
 
+  it('wrong answers of any whole-number status open, shown judged by the redo only once redone', async () => {
+    script('GET', LIST, ok([record({ wrongAnsSnapshots: [snapshotJson('g1', q1, 'A', 7), snapshotJson('g1', q2, 'A', 0)] })]));
+    openList();
+    fireEvent.click(await screen.findByTestId('wrong-record-card'));
+    await screen.findByRole('navigation', { name: '答题操作' });
+    expect(screen.queryByText('查询失败，请稍后重试')).toBeNull();
+    expect(screen.getByText('1/2')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: '题目解析' })).toBeNull();
+  });
+
   it('a learner who is not logged in meets the log-in sheet and the retry view', async () => {
     script('GET', LIST, ok(null, 3001));
     openList();

@@ -27,7 +27,7 @@ describe('opening a paper', () => {
     ['a review at index 5', [2, 3, 2, 3, 2, 2, 3], 5, true, 5],
     ['a review asked past the end', [2, 3], 2, true, 0],
   ])('%s opens at index %i', (_case, statuses, start, review, index) => {
-    const list = statuses.map((st, i) => snap(question(`q${i}`, 1, 'A'), st === 2 ? 'A' : 'B', st as 2 | 3));
+    const list = statuses.map((st, i) => snap(question(`q${i}`, 1, 'A'), st === 2 ? 'A' : 'B', st));
     expect(createExamState(list, review, start).currentIndex).toBe(index);
   });
 

@@ -40,6 +40,19 @@ describe('start-up', () => {
     expect(state.currentIndex).toBe(1);
   });
 
+  it('a stored status of no known meaning is judged and not right: locked, passed by, and saved as it came', () => {
+    let state = createExerciseState([snap(single, 'A', 7), snap(short, '借：银行存款', 0), snap(judge)]);
+    expect(state.currentIndex).toBe(2);
+    state = move(move(state, -1), -1);
+    expect(showNextBt(state)).toBe(true);
+    expect(tap(state, 'B、负债').userAnswers.get('q1')).toEqual(['A']);
+    expect(move(state, 1).answerDrafts.has('q4')).toBe(false);
+    expect(records(state).slice(0, 2)).toEqual([
+      { qaGroupId: 'g1', questionId: 'q1', userAns: 'A', questionAnsStatus: 7 },
+      { qaGroupId: 'g1', questionId: 'q4', userAns: '借：银行存款', questionAnsStatus: 0 },
+    ]);
+  });
+
   it('an empty chapter has no shown question and no buttons', () => {
     const state = createExerciseState([]);
     expect(showSubmitAnswerBt(state)).toBe(false);

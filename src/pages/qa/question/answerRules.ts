@@ -74,8 +74,9 @@ export function judgeShort(text: string): AnswerStatus {
   return text.trim() === '' ? STATUS_UNANSWERED : STATUS_RIGHT;
 }
 
+/** Judged: any status but unanswered (1); a status of no known meaning counts as not right. */
 export function isJudged(status: AnswerStatus | undefined): boolean {
-  return status === STATUS_RIGHT || status === STATUS_WRONG;
+  return status !== undefined && status !== STATUS_UNANSWERED;
 }
 
 /** Background of one option, before and after judging. */
