@@ -4,7 +4,6 @@ import type { Page } from '@playwright/test';
 import { keyOf, option, tool, type QuestionJson } from './answering.ts';
 import { expect, loginByApi, skipConsent, test } from './fixtures.ts';
 
-
 async function openCategories(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: '题库' }).click();
@@ -72,4 +71,30 @@ test('"退出挑战" in the tool row leaves at once without a record', async ({ 
   await tool(page, '退出挑战').click();
   await expect(page.getByTestId('challenge-card')).toBeVisible();
   expect(recorded).toBe(false);
+});
+
+test('a short-answer question is answered by its options and judged by its keys', async ({ page, mobile }) => {
+  await loginByApi(page, mobile);
+  // The demo back-end leaves short answers out of the challenge: the batch's first one-key question becomes one.
+  await page.route('**/api/user/qa_group/*/randomQuestions', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: QuestionJson[] };
+    const i = body.data.findIndex((q) => !q.ans.includes(','));
+    const [shortOne] = body.data.splice(i, 1);
+    if (shortOne) body.data.unshift({ ...shortOne, qtype: 4 });
+    await route.fulfill({ response, json: body });
+  });
+  await openCategories(page);
+  const [q1, q2] = await startChallenge(page);
+  if (!q1 || !q2) throw new Error('a batch of two at least');
+  expect(q1.qtype).toBe(4);
+  await expect(page.getByRole('region', { name: '题目' }).getByText('简答', { exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await pick(page, q1, true);
+  // Judged right: the next question shows and the challenge goes on.
+  await expect(option(page, q2.optionsList[0] ?? '')).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByText('回答错误，挑战结束')).toHaveCount(0);
+  await pick(page, q2, false);
+  const dialog = page.getByRole('dialog', { name: '挑战结束' });
+  await expect(dialog.getByText('本次连对记录：1')).toBeVisible();
 });

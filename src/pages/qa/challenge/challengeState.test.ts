@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Question } from '../_entity.ts';
 import { tap } from '../question/answerState.ts';
 import { question } from '../test/fixtures.ts';
 import { appendBatch, badgeOf, beginEnd, checkUserAnswer, createChallengeState, endFailed, type ChallengeState } from './challengeState.ts';
@@ -9,6 +10,24 @@ const batch = (prefix: string, n: number) => Array.from({ length: n }, (_, i) =>
 function answer(state: ChallengeState, optionText: string) {
   return checkUserAnswer({ ...state, answer: tap(state.answer, optionText) });
 }
+
+describe('a short-answer question in the challenge', () => {
+  const withOptions = (ans: string) =>
+    new Question({ ...question('s0', 4, ans), optionsList: ['A、资产', 'B、负债', 'C、收入'] });
+
+  // Its options follow the single-choice rule and it is judged by keys against its answer set.
+  it.each([
+    ['the right key', 'B', ['A、资产', 'B、负债'], ['B'], 'next'],
+    ['a second tap on the key', 'B', ['B、负债', 'B、负债'], [], 'wrong'],
+    ['a wrong key', 'B', ['C、收入'], ['C'], 'wrong'],
+    ['one key of two right ones', 'A,C', ['A、资产', 'C、收入'], ['C'], 'wrong'],
+  ])('%s: the selection and the verdict', (_case, ans, taps, selection, verdict) => {
+    let state = createChallengeState([withOptions(ans), question('s1', 1, 'A')]);
+    for (const t of taps) state = { ...state, answer: tap(state.answer, t) };
+    expect(state.answer.userAnswers.get('s0') ?? []).toEqual(selection);
+    expect(checkUserAnswer(state).verdict.kind).toBe(verdict);
+  });
+});
 
 describe('streak counting', () => {
   it('counts right answers, moves on with nothing selected and asks for a batch after the last', () => {

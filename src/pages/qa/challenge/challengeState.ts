@@ -27,7 +27,8 @@ export function createChallengeState(questions: readonly Question[]): ChallengeS
   return {
     answer: createAnswerState(
       questions.map((q) => freshSnapshot('', q)),
-      { restoreAnswers: false, restoreStatuses: false, startIndex: 0, resumeAtFirstUnanswered: false },
+      // Every question shows its option list, a short answer too.
+      { restoreAnswers: false, restoreStatuses: false, startIndex: 0, resumeAtFirstUnanswered: false, shortAnswers: 'options' },
     ),
     correctCnt: 0,
     answeredQuestionIds: [],

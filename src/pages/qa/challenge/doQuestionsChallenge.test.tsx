@@ -88,6 +88,18 @@ describe('QaChallengePage', () => {
     expect(await screen.findByTestId('challenge-card')).toBeInTheDocument();
   });
 
+  it('a short-answer question shows its options; the right one keeps the challenge going', async () => {
+    const shortOne = questionJson('s0', 4, 'B', ['A、对', 'B、错']);
+    await startChallenge([shortOne, ...batch('a', 1)]);
+    expect(screen.getByText('简答')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    pick('B、错');
+    expect(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: 'B、错' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(tool('下一题'));
+    expect(await screen.findByText('单选')).toBeInTheDocument();
+    expect(screen.queryByText('回答错误，挑战结束')).toBeNull();
+  });
+
   it('the batch\'s last right answer asks for more without the answered ids; 5020 is a success', async () => {
     script('POST', RECORD, ok({ hasNewRecord: true }));
     await startChallenge(batch('a', 2), [ok(batch('b', 1)), ok(null, 5020)]);

@@ -1,7 +1,15 @@
 // The shown question of an answering state with, once judged, its solution card under it.
 import type { RefObject } from 'react';
-import { isShortAnswer } from './answerRules.ts';
-import { canChangeOptions, currentSnapshot, editDraft, isCurrentJudged, shortAnswerText, tap, type AnswerState } from './answerState.ts';
+import {
+  canChangeOptions,
+  currentSnapshot,
+  editDraft,
+  isCurrentJudged,
+  shortAnswerText,
+  takesText,
+  tap,
+  type AnswerState,
+} from './answerState.ts';
 import { QuestionView, SolutionCard } from './QuestionView.tsx';
 import type { Update } from './useAnswerScreen.ts';
 
@@ -27,7 +35,7 @@ export function QuestionCard({
   if (shown === null) return null;
   const judged = isCurrentJudged(state);
   const questionId = shown.question.id;
-  const draft = isShortAnswer(shown.question) && !judged ? (state.answerDrafts.get(shown.questionId) ?? '') : null;
+  const draft = takesText(state, shown) && !judged ? (state.answerDrafts.get(shown.questionId) ?? '') : null;
   return (
     <>
       <QuestionView

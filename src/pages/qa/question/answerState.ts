@@ -25,7 +25,14 @@ export interface AnswerState {
   readonly collectQuestionIds: ReadonlySet<string>;
   /** Questions whose collect request is under way; the star has its own in-flight state. */
   readonly collectingIds: ReadonlySet<string>;
+  readonly shortAnswers: ShortAnswerMode;
 }
+
+/**
+ * How a short-answer question is answered: in a text field, or by its option list like a single
+ * choice (the challenge has no field).
+ */
+export type ShortAnswerMode = 'field' | 'options';
 
 export interface StartOptions {
   /** Restore the stored answers as selections (the redo starts afresh). */
@@ -36,6 +43,8 @@ export interface StartOptions {
   startIndex: number;
   /** Open on the first unanswered question instead, when there is one (not in a review). */
   resumeAtFirstUnanswered: boolean;
+  /** 'field' unless given. */
+  shortAnswers?: ShortAnswerMode;
 }
 
 export const EXERCISE_START: StartOptions = {
@@ -65,6 +74,7 @@ export function createAnswerState(snapshots: readonly QuestionAnsSnapshot[], opt
     loading: false,
     collectQuestionIds: new Set(),
     collectingIds: new Set(),
+    shortAnswers: options.shortAnswers ?? 'field',
   });
 }
 
@@ -86,10 +96,15 @@ export function isLastQuestion(state: AnswerState): boolean {
   return state.currentIndex === state.snapshots.length - 1;
 }
 
+/** A question answered in a text field rather than by its options. */
+export function takesText(state: AnswerState, s: QuestionAnsSnapshot): boolean {
+  return isShortAnswer(s.question) && state.shortAnswers === 'field';
+}
+
 /** A short answer gets its field when shown unjudged; the field starts from the restored text. */
 function withDraft(state: AnswerState): AnswerState {
   const s = currentSnapshot(state);
-  if (!s || !isShortAnswer(s.question) || state.answerDrafts.has(s.questionId)) return state;
+  if (!s || !takesText(state, s) || state.answerDrafts.has(s.questionId)) return state;
   if (isJudged(statusOf(state, s.questionId))) return state;
   const drafts = new Map(state.answerDrafts);
   drafts.set(s.questionId, state.userAnswers.get(s.questionId)?.[0] ?? '');
@@ -102,7 +117,7 @@ export function canChangeOptions(state: AnswerState): boolean {
 
 export function tap(state: AnswerState, optionText: string): AnswerState {
   const s = currentSnapshot(state);
-  if (!s || !canChangeOptions(state) || isShortAnswer(s.question)) return state;
+  if (!s || !canChangeOptions(state) || takesText(state, s)) return state;
   const userAnswers = new Map(state.userAnswers);
   userAnswers.set(s.questionId, tapOption(userAnswers.get(s.questionId), optionKey(optionText), s.question.qtype));
   return { ...state, userAnswers };
