@@ -97,7 +97,14 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
         </>
       }
     >
-      <QuestionCard state={state} update={update} status={statusOf(state, shown.questionId)} star={null} optionsRef={optionsRef} />
+      <QuestionCard
+        state={state}
+        update={update}
+        status={statusOf(state, shown.questionId)}
+        star={null}
+        optionsRef={optionsRef}
+        solutionSpace
+      />
     </AnswerShell>
   );
 }

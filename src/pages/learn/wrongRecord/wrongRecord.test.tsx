@@ -103,6 +103,42 @@ describe('WrongRecordPage', () => {
     expect(requests().filter((r) => r.path === LIST)).toHaveLength(2);
   });
 
+  it('a short answer stored wrong shows its answer as text; "提交" sends it as stored', async () => {
+    const q4 = questionJson('q4', 4, '参考答案', []);
+    script('GET', LIST, ok([record({ wrongAnsSnapshots: [snapshotJson('g1', q1, 'A', 3), snapshotJson('g1', q4, '借：银行存款', 3)] })]));
+    script('POST', SAVE, ok());
+    openList();
+    fireEvent.click(await screen.findByTestId('wrong-record-card'));
+    await screen.findByRole('navigation', { name: '答题操作' });
+    pick('B、负债');
+    fireEvent.click(tool('确定'));
+    fireEvent.click(tool('下一题'));
+    expect(screen.getByTestId('short-answer-text')).toHaveTextContent('借：银行存款');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(tool('提交'));
+    await screen.findByRole('dialog', { name: '错题完成' });
+    expect(requests().find((r) => r.path === SAVE)?.json).toEqual([
+      { qaGroupId: 'g1', questionId: 'q1', userAns: 'B', questionAnsStatus: 2 },
+      { qaGroupId: 'g1', questionId: 'q4', userAns: '借：银行存款', questionAnsStatus: 3 },
+    ]);
+  });
+
+  it('until the shown question is judged, an empty space holds the solution card\'s place', async () => {
+    script('GET', LIST, ok([record()]));
+    openList();
+    fireEvent.click(await screen.findByTestId('wrong-record-card'));
+    await screen.findByRole('navigation', { name: '答题操作' });
+    expect(screen.getByTestId('solution-space')).toBeEmptyDOMElement();
+    expect(screen.queryByRole('region', { name: '题目解析' })).toBeNull();
+    pick('A、资产');
+    fireEvent.click(tool('确定'));
+    expect(screen.getByRole('region', { name: '题目解析' })).toBeInTheDocument();
+    expect(screen.queryByTestId('solution-space')).toBeNull();
+    // The next question, not judged yet, has its space again.
+    fireEvent.click(tool('下一题'));
+    expect(screen.getByTestId('solution-space')).toBeInTheDocument();
+  });
+
   it.each([
     [ok(null, 2510), '绑定手机面板'],
     [ok(null, 5001), '请求失败，请稍后再试'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerSaveRecord } from '../../qa/api.ts';
-import { editDraft, move, tap, type AnswerState } from '../../qa/question/answerState.ts';
+import { editDraft, move, shortAnswerText, tap, type AnswerState } from '../../qa/question/answerState.ts';
 import { question, snap } from '../../qa/test/fixtures.ts';
 import { buildRedoRecords, canSubmitAnswer, checkQuestionAns, createRedoState, showNextBt, showSubmitAnswerBt } from './wrongState.ts';
 
@@ -30,14 +30,25 @@ describe('the redo', () => {
     expect(move(move(state, 1), -1).answerStatuses.get('q2')).toBe(3);
   });
 
-  it('a short answer can be confirmed once it has text, and then counts as redone', () => {
-    let state = createRedoState([snap(short, '', 3)]);
+  it('a short answer stored unanswered can be confirmed once it has text, and then counts as redone', () => {
+    let state = createRedoState([snap(short, '', 1)]);
     expect(canSubmitAnswer(state)).toBe(false);
     state = editDraft(state, 'q4', '借：银行存款');
     expect(canSubmitAnswer(state)).toBe(true);
     state = checkQuestionAns(state);
     expect(state.answerStatuses.get('q4')).toBe(2);
     expect(showNextBt(state) || showSubmitAnswerBt(state)).toBe(false);
+  });
+
+  it('a short answer stored judged shows its stored text, which cannot be edited', () => {
+    let state = createRedoState([snap(short, '借：银行存款', 3)]);
+    expect(shortAnswerText(state, 'q4')).toBe('借：银行存款');
+    state = editDraft(state, 'q4', '');
+    expect(shortAnswerText(state, 'q4')).toBe('借：银行存款');
+    // Confirmed, it is judged as shown.
+    state = checkQuestionAns(state);
+    expect(state.answerStatuses.get('q4')).toBe(2);
+    expect(records(state)[0]).toEqual({ qaGroupId: 'g1', questionId: 'q4', userAns: '借：银行存款', questionAnsStatus: 2 });
   });
 });
 
@@ -63,8 +74,20 @@ describe('the redo save records', () => {
   });
 
   it('a short answer shown but left empty keeps its stored answer (sent as not redone)', () => {
-    let state = createRedoState([snap(single, 'A', 3), snap(short, '', 3)]);
+    let state = createRedoState([snap(single, 'A', 3), snap(short, '', 1)]);
     state = editDraft(move(state, 1), 'q4', '   ');
     expect(records(state)[1]).toEqual({ qaGroupId: 'g1', questionId: 'q4', userAns: '', questionAnsStatus: 1 });
+  });
+
+  // Only viewed, a short answer stored judged goes back as it was stored; never shown, as not redone.
+  it.each([
+    ['viewed, stored wrong with text', '借：银行存款', 3, true, { userAns: '借：银行存款', questionAnsStatus: 3 }],
+    ['viewed, stored wrong and empty', '', 3, true, { userAns: '', questionAnsStatus: 3 }],
+    ['viewed, stored with another status', '借：银行存款', 7, true, { userAns: '借：银行存款', questionAnsStatus: 7 }],
+    ['never shown', '借：银行存款', 3, false, { userAns: '', questionAnsStatus: 1 }],
+  ])('a short answer %s', (_case, userAns, status, viewed, sent) => {
+    let state = createRedoState([snap(single, 'A', 3), snap(short, userAns, status)]);
+    if (viewed) state = move(move(state, 1), -1);
+    expect(records(state)[1]).toEqual({ qaGroupId: 'g1', questionId: 'q4', ...sent });
   });
 });

@@ -1,20 +1,28 @@
 // The wrong-question redo over the shared answer state: it starts afresh (the stored wrong answers
 // are not selections), judges on "确定" and sends every question of the group on "提交".
 import { STATUS_RIGHT, STATUS_UNANSWERED, type QuestionAnsSnapshot } from '../../qa/_entity.ts';
-import { isShortAnswer, joinAnswer, judgeChoice, judgeShort } from '../../qa/question/answerRules.ts';
+import { isJudged, isShortAnswer, joinAnswer, judgeChoice, judgeShort } from '../../qa/question/answerRules.ts';
 import {
   createAnswerState,
   currentSnapshot,
   isCurrentJudged,
   isLastQuestion,
+  keepsStoredText,
   record,
   setLoading,
   shortAnswerText,
+  statusOf,
   type AnswerState,
 } from '../../qa/question/answerState.ts';
 
 export function createRedoState(snapshots: readonly QuestionAnsSnapshot[]): AnswerState {
-  return createAnswerState(snapshots, { restoreAnswers: false, restoreStatuses: false, startIndex: 0, resumeAtFirstUnanswered: false });
+  return createAnswerState(snapshots, {
+    restoreAnswers: false,
+    restoreStatuses: false,
+    startIndex: 0,
+    resumeAtFirstUnanswered: false,
+    shortAnswers: 'storedOrField',
+  });
 }
 
 export function showSubmitAnswerBt(state: AnswerState): boolean {
@@ -50,12 +58,17 @@ export function checkQuestionAns(state: AnswerState): AnswerState {
 
 /**
  * One record per wrong question, judged again from the answers of this moment. Unanswered (status 1,
- * "") means not redone, which keeps the question wrong; a short answer counts once it has text.
+ * "") means not redone, which keeps the question wrong; a short answer counts once it has text, and a
+ * stored one that was only viewed goes back as it was stored.
  */
 export function buildRedoRecords(state: AnswerState, qaGroupId: string): QuestionAnsSnapshot[] {
   return state.snapshots.map((s) => {
+    const viewed = state.answerDrafts.has(s.questionId);
+    if (keepsStoredText(state, s) && viewed && !isJudged(statusOf(state, s.questionId))) {
+      return record(s, qaGroupId, s.userAns, s.questionAnsStatus, 0);
+    }
     if (isShortAnswer(s.question)) {
-      const text = state.answerDrafts.has(s.questionId) ? shortAnswerText(state, s.questionId) : '';
+      const text = viewed ? shortAnswerText(state, s.questionId) : '';
       return judgeShort(text) === STATUS_RIGHT ? record(s, qaGroupId, text, STATUS_RIGHT, 0) : record(s, qaGroupId, '', STATUS_UNANSWERED, 0);
     }
     const selection = state.userAnswers.get(s.questionId);

@@ -5,12 +5,13 @@ import {
   currentSnapshot,
   editDraft,
   isCurrentJudged,
+  keepsStoredText,
   shortAnswerText,
   takesText,
   tap,
   type AnswerState,
 } from './answerState.ts';
-import { QuestionView, SolutionCard } from './QuestionView.tsx';
+import { QuestionView, SolutionCard, SolutionSpace } from './QuestionView.tsx';
 import type { Update } from './useAnswerScreen.ts';
 
 export function QuestionCard({
@@ -20,6 +21,7 @@ export function QuestionCard({
   star,
   optionsRef,
   challenge = false,
+  solutionSpace = false,
 }: {
   state: AnswerState;
   update: Update<AnswerState>;
@@ -30,12 +32,15 @@ export function QuestionCard({
   optionsRef?: RefObject<HTMLDivElement | null>;
   /** The challenge's card: the type label only, options for every type. */
   challenge?: boolean;
+  /** Until judged, an empty space of the solution card's size stands in its place (the redo). */
+  solutionSpace?: boolean;
 }) {
   const shown = currentSnapshot(state);
   if (shown === null) return null;
   const judged = isCurrentJudged(state);
   const questionId = shown.question.id;
-  const draft = takesText(state, shown) && !judged ? (state.answerDrafts.get(shown.questionId) ?? '') : null;
+  const field = takesText(state, shown) && !keepsStoredText(state, shown) && !judged;
+  const draft = field ? (state.answerDrafts.get(shown.questionId) ?? '') : null;
   return (
     <>
       <QuestionView
@@ -57,7 +62,7 @@ export function QuestionCard({
         optionsRef={optionsRef}
         challenge={challenge}
       />
-      {judged && <SolutionCard snapshot={shown} status={status} />}
+      {judged ? <SolutionCard snapshot={shown} status={status} /> : solutionSpace && <SolutionSpace />}
     </>
   );
 }

@@ -127,6 +127,11 @@ function ShortAnswerArea({ draft, shortText, onDraftChange, canTap }: QuestionVi
   );
 }
 
+/** The room the solution card takes, kept while the question is not judged, so nothing moves. */
+export function SolutionSpace() {
+  return <div className="qv-solution-space" aria-hidden data-testid="solution-space" style={{ width: wu(690), height: wu(480), marginTop: wu(24) }} />;
+}
+
 /** The solution card under a judged question. */
 export function SolutionCard({ snapshot, status }: { snapshot: QuestionAnsSnapshot; status: number }) {
   const right = status === STATUS_RIGHT;

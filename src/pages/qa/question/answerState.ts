@@ -18,7 +18,10 @@ export interface AnswerState {
   readonly userAnswers: ReadonlyMap<string, Selection>;
   /** Judgements by question id: 1 unanswered, 2 right, 3 wrong; absent: not judged. */
   readonly answerStatuses: ReadonlyMap<string, AnswerStatus>;
-  /** Short-answer field texts by question id; one exists once its question was shown unjudged. */
+  /**
+   * Short-answer texts by question id, one from the first time its question was shown unjudged: the
+   * field's text, or the stored text that a read-only answer shows.
+   */
   readonly answerDrafts: ReadonlyMap<string, string>;
   /** Busy flag of the screen's own requests (judging, saving, a batch, the next chapter). */
   readonly loading: boolean;
@@ -29,10 +32,11 @@ export interface AnswerState {
 }
 
 /**
- * How a short-answer question is answered: in a text field, or by its option list like a single
- * choice (the challenge has no field).
+ * How a short-answer question is answered: 'field', in a text field; 'storedOrField', in a field when
+ * stored unanswered, else its stored answer shows read-only (the redo); 'options', by its option list
+ * like a single choice (the challenge has no field).
  */
-export type ShortAnswerMode = 'field' | 'options';
+export type ShortAnswerMode = 'field' | 'storedOrField' | 'options';
 
 export interface StartOptions {
   /** Restore the stored answers as selections (the redo starts afresh). */
@@ -96,9 +100,14 @@ export function isLastQuestion(state: AnswerState): boolean {
   return state.currentIndex === state.snapshots.length - 1;
 }
 
-/** A question answered in a text field rather than by its options. */
+/** A question answered by its text rather than by its options. */
 export function takesText(state: AnswerState, s: QuestionAnsSnapshot): boolean {
-  return isShortAnswer(s.question) && state.shortAnswers === 'field';
+  return isShortAnswer(s.question) && state.shortAnswers !== 'options';
+}
+
+/** A short answer that shows its stored text, read-only: on the redo, one stored judged. */
+export function keepsStoredText(state: AnswerState, s: QuestionAnsSnapshot): boolean {
+  return state.shortAnswers === 'storedOrField' && isShortAnswer(s.question) && s.questionAnsStatus !== STATUS_UNANSWERED;
 }
 
 /** A short answer gets its field when shown unjudged; the field starts from the restored text. */
@@ -107,7 +116,7 @@ function withDraft(state: AnswerState): AnswerState {
   if (!s || !takesText(state, s) || state.answerDrafts.has(s.questionId)) return state;
   if (isJudged(statusOf(state, s.questionId))) return state;
   const drafts = new Map(state.answerDrafts);
-  drafts.set(s.questionId, state.userAnswers.get(s.questionId)?.[0] ?? '');
+  drafts.set(s.questionId, keepsStoredText(state, s) ? s.userAns : (state.userAnswers.get(s.questionId)?.[0] ?? ''));
   return { ...state, answerDrafts: drafts };
 }
 
@@ -124,7 +133,8 @@ export function tap(state: AnswerState, optionText: string): AnswerState {
 }
 
 export function editDraft(state: AnswerState, questionId: string, text: string): AnswerState {
-  if (!state.answerDrafts.has(questionId) || isJudged(statusOf(state, questionId))) return state;
+  const s = state.snapshots.find((x) => x.questionId === questionId);
+  if (!s || keepsStoredText(state, s) || !state.answerDrafts.has(questionId) || isJudged(statusOf(state, questionId))) return state;
   const answerDrafts = new Map(state.answerDrafts);
   answerDrafts.set(questionId, text);
   return { ...state, answerDrafts };
