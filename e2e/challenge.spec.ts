@@ -60,6 +60,28 @@ test('a wrong answer ends the challenge with the record dialog: a new record, th
   await expect(page.getByTestId('challenge-card')).toBeVisible();
 });
 
+test('the challenge card stays fixed while the category list is pulled to refresh', async ({ page }) => {
+  await skipConsent(page);
+  await openCategories(page);
+  const challenge = page.getByTestId('challenge-card');
+  const firstCategory = page.getByTestId('qa-category-card').first();
+  const before = { challenge: await challenge.boundingBox(), category: await firstCategory.boundingBox() };
+  if (!before.challenge || !before.category) throw new Error('the cards are not laid out');
+
+  const reload = page.waitForResponse((r) => r.url().includes('/categories'));
+  await page.mouse.move(before.category.x + 20, before.category.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(before.category.x + 20, before.category.y + 170, { steps: 5 });
+  // Mid-pull the indicator opens above the categories alone.
+  await expect(page.getByTestId('pull-to-refresh').getByTestId('challenge-card')).toHaveCount(0);
+  await expect.poll(async () => (await firstCategory.boundingBox())?.y ?? 0).toBeGreaterThan(before.category.y + 40);
+  expect((await challenge.boundingBox())?.y).toBe(before.challenge.y);
+  await page.mouse.up();
+  await reload;
+  await expect(challenge).toBeVisible();
+  expect((await challenge.boundingBox())?.y).toBe(before.challenge.y);
+});
+
 test('"退出挑战" in the tool row leaves at once without a record', async ({ page }) => {
   await skipConsent(page);
   await openCategories(page);

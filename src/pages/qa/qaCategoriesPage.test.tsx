@@ -56,6 +56,21 @@ describe('QaCategoriesPage', () => {
     expect(names).toEqual(['章节练习点击进入  »', '历年真题点击进入  »', '冲刺精练  未解锁', '已解锁专练点击进入  »']);
   });
 
+  it('stands the challenge card fixed above the list: only the list is under pull-to-refresh', async () => {
+    script('GET', CATEGORIES, ok([OPEN, SUITES]), 1);
+    script('GET', CATEGORIES, ok(null, 900));
+    openPage();
+    const challenge = await screen.findByTestId('challenge-card');
+    const list = screen.getByTestId('pull-to-refresh');
+    expect(list).not.toContainElement(challenge);
+    expect(challenge.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getAllByTestId('qa-category-card').every((c) => list.contains(c))).toBe(true);
+    // A failed reload takes the card away with the list.
+    pullDown();
+    expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByTestId('challenge-card')).toBeNull();
+  });
+
   it.each([
     ['an empty list', ok([]), '老师正在加紧编写题库哦'],
     ['a failed load', ok(null, 500, '错误'), '重试'],

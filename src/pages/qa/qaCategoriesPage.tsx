@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { showToast } from '../../platform/toast.tsx';
 import { applyReplyCode } from '../../utils/replyCode.ts';
@@ -112,7 +112,6 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
 
   const buildDoChallengeView = () => (
     <CatalogueCard
-      key="challenge"
       testId="challenge-card"
       picture={subject.challengeLogo}
       gap={30}
@@ -151,20 +150,14 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
       onRetry={() => void refreshQaCategories()}
       onRefresh={refreshQaCategories}
       tail={32}
-      renderItem={(category, i) =>
-        i === 0 ? (
-          <Fragment key={`first:${category.id}`}>
-            {buildDoChallengeView()}
-            {buildItemView(category, i)}
-          </Fragment>
-        ) : (
-          buildItemView(category, i)
-        )
-      }
+      renderItem={buildItemView}
     />
   );
 
+  // The challenge card stands fixed above the list; only the list is pulled to refresh.
   return (
-    <ScreenFrame title={subject.name}>{body}</ScreenFrame>
+    <ScreenFrame title={subject.name} header={categories !== null && categories.length > 0 && buildDoChallengeView()}>
+      {body}
+    </ScreenFrame>
   );
 }
