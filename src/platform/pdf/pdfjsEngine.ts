@@ -1,7 +1,13 @@
 // The PDF view drawn with pdf.js: one snapping slot per page, vertical, each page fitted into the
 // view; only the pages near the one shown are drawn. Pinch (or a double tap) zooms; links are shown
 // as tap areas that report their address and never navigate.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  version,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { PdfViewEngine, PdfViewEvents, PdfViewInstance, PdfViewSettings } from './types.ts';
 
@@ -10,6 +16,14 @@ const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
 /** Pages drawn on either side of the one shown. */
 const DRAWN_AROUND = 1;
+
+/**
+ * pdf.js's character maps and standard fonts, shipped beside the build (vite.config.ts) and fetched
+ * only for a book that names a font it does not carry, such as STSong-Light with UniGB-UCS2-H.
+ */
+function dataUrl(dir: string): string {
+  return new URL(`${import.meta.env.BASE_URL}assets/pdfjs-${version}/${dir}/`, document.baseURI).href;
+}
 
 interface Slot {
   el: HTMLDivElement;
@@ -56,7 +70,14 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   let zoom = 1;
   let current = -1;
   // pdf.js detaches the buffer it is given: hand it a copy so the caller's bytes stay whole.
-  const task = getDocument({ data: data.slice(), isEvalSupported: false, enableXfa: false });
+  const task = getDocument({
+    data: data.slice(),
+    isEvalSupported: false,
+    enableXfa: false,
+    cMapUrl: dataUrl('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: dataUrl('standard_fonts'),
+  });
 
   const viewW = () => Math.max(1, scroller.clientWidth);
   const viewH = () => Math.max(1, scroller.clientHeight);
