@@ -182,3 +182,22 @@ test('a Chinese book that names STSong-Light without carrying it shows its text'
   expect(dataFiles).toContain('cmaps/UniGB-UCS2-H.bcmap');
   expect(await inkOn(first)).toBeGreaterThan(2000);
 });
+
+test('one double tap zooms the book in, and it stays zoomed', async ({ page }) => {
+  await skipConsent(page);
+  await openLibrary(page);
+  await row(page, '会计基础知识 万象精选').click();
+  const first = page.getByRole('img', { name: '第1页，共3页' });
+  await expect(first).toHaveAttribute('data-drawn', 'true');
+  const view = page.getByRole('document', { name: '书籍内容' });
+  const width = await view.evaluate((el) => el.clientWidth);
+  // The browser turns the two taps into a dblclick of its own too; the test waits until it has come.
+  await view.evaluate((el) => {
+    el.addEventListener('dblclick', () => (el.dataset.dblclicks = String(Number(el.dataset.dblclicks ?? 0) + 1)));
+  });
+  const box = (await first.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(view).toHaveAttribute('data-dblclicks', '1');
+  expect((await first.boundingBox())!.width).toBeCloseTo(width * 2, 0);
+});

@@ -16,6 +16,8 @@ const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
 /** Pages drawn on either side of the one shown. */
 const DRAWN_AROUND = 1;
+/** How long after a touch the browser's own mouse events for it (a dblclick) may still arrive. */
+const TOUCH_MOUSE_ECHO_MS = 800;
 
 /**
  * pdf.js's character maps and standard fonts, shipped beside the build (vite.config.ts) and fetched
@@ -220,6 +222,7 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   let pinch: { start: number; zoom: number; x: number; y: number } | null = null;
   let preview = 1;
   let lastTap = 0;
+  let lastTouchEnd = 0;
   const onTouchStart = (e: TouchEvent) => {
     const [a, b] = [e.touches[0], e.touches[1]];
     if (e.touches.length === 2 && a && b) {
@@ -236,6 +239,7 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
     content.style.transform = `scale(${preview})`;
   };
   const onTouchEnd = (e: TouchEvent) => {
+    lastTouchEnd = Date.now();
     if (pinch && e.touches.length < 2) {
       const { zoom: from, x, y } = pinch;
       pinch = null;
@@ -255,7 +259,11 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
       }
     }
   };
-  const onDoubleClick = (e: MouseEvent) => zoomTo(zoom === 1 ? DOUBLE_TAP_ZOOM : 1, e.clientX, e.clientY);
+  const onDoubleClick = (e: MouseEvent) => {
+    // After two taps the browser adds a dblclick of its own: the touch handler has zoomed already.
+    if (Date.now() - lastTouchEnd < TOUCH_MOUSE_ECHO_MS) return;
+    zoomTo(zoom === 1 ? DOUBLE_TAP_ZOOM : 1, e.clientX, e.clientY);
+  };
   const onResize = () => {
     layout();
     setPage(current < 0 ? 0 : current);

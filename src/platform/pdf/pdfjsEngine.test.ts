@@ -1,0 +1,122 @@
+import { within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pdfjsEngine } from './pdfjsEngine.ts';
+import type { PdfViewEvents } from './types.ts';
+
+// pdf.js itself runs only in a browser (the books journeys); here a stand-in document is opened.
+interface FakePage {
+  width: number;
+  height: number;
+}
+
+const pdfjs = vi.hoisted(() => ({ open: (): Promise<unknown> => new Promise(() => undefined) }));
+vi.mock('pdfjs-dist/legacy/build/pdf.mjs', () => ({
+  GlobalWorkerOptions: {},
+  version: '0.0.0',
+  getDocument: () => ({ promise: pdfjs.open(), destroy: () => Promise.resolve() }),
+}));
+
+const A4: FakePage = { width: 595, height: 842 };
+const VIEW = { width: 400, height: 800 };
+
+interface Book {
+  /** Pages asked for, counting from 1. */
+  reads: number[];
+  /** Canvases drawn: the page and the canvas's size in pixels. */
+  drawn: { page: number; width: number; height: number }[];
+}
+
+function openBook(pages: FakePage[]): Book {
+  const book: Book = { reads: [], drawn: [] };
+  const getPage = (n: number) => {
+    book.reads.push(n);
+    const page = pages[n - 1];
+    if (!page) return Promise.reject(new Error(`no page ${n}`));
+    return Promise.resolve({
+      getViewport: ({ scale }: { scale: number }) => ({
+        width: page.width * scale,
+        height: page.height * scale,
+        convertToViewportRectangle: (r: number[]) => r,
+      }),
+      render: ({ canvas }: { canvas: HTMLCanvasElement }) => {
+        book.drawn.push({ page: n, width: canvas.width, height: canvas.height });
+        return { promise: Promise.resolve() };
+      },
+      getAnnotations: () => Promise.resolve([]),
+    });
+  };
+  pdfjs.open = () => Promise.resolve({ numPages: pages.length, getPage });
+  return book;
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Mounts the view on the book and gives the events it reports, as lines. */
+function mountView() {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const reported: string[] = [];
+  const events: PdfViewEvents = {
+    onViewCreated: () => undefined,
+    onRender: (n) => reported.push(`rendered ${n}`),
+    onPageChanged: (p, t) => reported.push(`page ${p}/${t}`),
+    onError: (e) => reported.push(`error: ${message(e)}`),
+    onPageError: (p, e) => reported.push(`page error ${p}: ${message(e)}`),
+    onLinkHandler: (u) => reported.push(`link ${u}`),
+  };
+  pdfjsEngine.mount(host, new Uint8Array([1]), { defaultPage: 0 }, events);
+  const frame = (n: number) => within(host).getByRole('img', { name: new RegExp(`^第${n}页，`) });
+  const scroller = within(host).getByRole('document', { name: '书籍内容' });
+  return { reported, frame, scroller };
+}
+
+const px = (value: string) => Number.parseFloat(value);
+
+function touches(points: [number, number][]): Touch[] {
+  return points.map(([clientX, clientY], identifier) => new Touch({ identifier, target: document.body, clientX, clientY }));
+}
+
+function touch(target: Element, type: string, down: [number, number][], lifted: [number, number][] = []): void {
+  target.dispatchEvent(
+    new TouchEvent(type, { bubbles: true, cancelable: true, touches: touches(down), changedTouches: touches(lifted) }),
+  );
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(VIEW.width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW.height);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('zoom', () => {
+  const frameWidth = (el: HTMLElement) => px(el.style.width);
+
+  it.each([
+    [
+      'a double tap, and the dblclick the browser adds after it',
+      (target: Element) => {
+        for (let i = 0; i < 2; i++) {
+          touch(target, 'touchstart', [[100, 100]]);
+          touch(target, 'touchend', [], [[100, 100]]);
+        }
+        target.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 100, clientY: 100 }));
+      },
+    ],
+    [
+      'a double click of a mouse',
+      (target: Element) => target.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 100, clientY: 100 })),
+    ],
+  ])('%s zooms in once', async (_what, gesture) => {
+    openBook([A4, A4]);
+    const { reported, frame, scroller } = mountView();
+    await vi.waitFor(() => expect(reported).toContain('rendered 2'));
+    gesture(scroller);
+    expect(frameWidth(frame(1))).toBe(VIEW.width * 2);
+  });
+});
