@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, loginByApi, skipConsent, test } from './fixtures.ts';
 import { buyPlanThroughApi } from './learnPlans.ts';
-import { cidFontBook } from './pdfFiles.ts';
+import { bookWithBrokenPage, cidFontBook, longBook } from './pdfFiles.ts';
 
 async function openLibrary(page: Page) {
   await page.goto('/');
@@ -200,4 +200,46 @@ test('one double tap zooms the book in, and it stays zoomed', async ({ page }) =
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(view).toHaveAttribute('data-dblclicks', '1');
   expect((await first.boundingBox())!.width).toBeCloseTo(width * 2, 0);
+});
+
+for (const [what, book, shown] of [
+  [
+    'a download cut short',
+    async (page: Page) => {
+      await page.route('**/books/*.pdf', async (route) => {
+        const whole = await (await route.fetch()).body();
+        await route.fulfill({ status: 200, contentType: 'application/pdf', body: whole.subarray(0, whole.length / 2) });
+      });
+    },
+    'Invalid PDF structure.',
+  ],
+  [
+    'a book with a page that cannot be read',
+    (page: Page) => serveBook(page, bookWithBrokenPage()),
+    '1: Page dictionary kid reference points to wrong type of object.',
+  ],
+] as const) {
+  test(`${what} shows the error's text in the middle of the view, no spinner`, async ({ page }) => {
+    await skipConsent(page);
+    await book(page);
+    await openLibrary(page);
+    await row(page, '会计基础知识 万象精选').click();
+    await expect(page.getByRole('alert')).toHaveText(shown);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '会计基础知识 万象精选' })).toBeVisible();
+  });
+}
+
+test('a long book opens on its first page, and its last page is drawn when reached', async ({ page }) => {
+  await skipConsent(page);
+  await serveBook(page, longBook(500));
+  await openLibrary(page);
+  await row(page, '会计基础知识 万象精选').click();
+  await expect(page.getByRole('img', { name: '第1页，共500页' })).toHaveAttribute('data-drawn', 'true');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const view = page.getByRole('document', { name: '书籍内容' });
+  await view.evaluate((el) => el.scrollTo({ top: el.clientHeight * 499 }));
+  const last = page.getByRole('img', { name: '第500页，共500页' });
+  await expect(last).toHaveAttribute('data-drawn', 'true');
+  expect(await inkOn(last)).toBeGreaterThan(0);
 });

@@ -45,3 +45,34 @@ export function cidFontBook(lines: readonly string[]): Buffer {
       ' /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
   ]);
 }
+
+/**
+ * Three pages listed, the middle one broken (its entry in the page tree is a number, not a page): the
+ * file opens and its first and last pages read, but the second cannot be read.
+ */
+export function bookWithBrokenPage(): Buffer {
+  const page = (contents: number) => `<< /Type /Page /Parent 2 0 R /MediaBox ${A4} /Contents ${contents} 0 R >>`;
+  return buildPdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count 3 >>',
+    page(6),
+    '42',
+    page(6),
+    stream('0 0 1 rg 60 60 475 722 re f'),
+  ]);
+}
+
+/** `count` A4 pages, each a dark green box: a long book. */
+export function longBook(count: number): Buffer {
+  const kids = Array.from({ length: count }, (_, i) => `${i + 4} 0 R`).join(' ');
+  const pages = Array.from(
+    { length: count },
+    () => `<< /Type /Page /Parent 2 0 R /MediaBox ${A4} /Contents 3 0 R >>`,
+  );
+  return buildPdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${count} >>`,
+    stream('0 0.3 0 rg 60 60 475 722 re f'),
+    ...pages,
+  ]);
+}

@@ -7,6 +7,8 @@ import type { PdfViewEvents } from './types.ts';
 interface FakePage {
   width: number;
   height: number;
+  /** Reading this page fails with it. */
+  fails?: Error;
 }
 
 const pdfjs = vi.hoisted(() => ({ open: (): Promise<unknown> => new Promise(() => undefined) }));
@@ -17,6 +19,7 @@ vi.mock('pdfjs-dist/legacy/build/pdf.mjs', () => ({
 }));
 
 const A4: FakePage = { width: 595, height: 842 };
+const A4_LANDSCAPE: FakePage = { width: 842, height: 595 };
 const VIEW = { width: 400, height: 800 };
 
 interface Book {
@@ -32,6 +35,7 @@ function openBook(pages: FakePage[]): Book {
     book.reads.push(n);
     const page = pages[n - 1];
     if (!page) return Promise.reject(new Error(`no page ${n}`));
+    if (page.fails) return Promise.reject(page.fails);
     return Promise.resolve({
       getViewport: ({ scale }: { scale: number }) => ({
         width: page.width * scale,
@@ -84,14 +88,55 @@ function touch(target: Element, type: string, down: [number, number][], lifted: 
   );
 }
 
+/** Reads of the view's size: in a browser each one after a frame's new size lays the whole book out again. */
+let measures: () => number;
+
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(VIEW.width);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW.height);
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(VIEW.width);
+  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW.height);
+  measures = () => width.mock.calls.length + height.mock.calls.length;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   document.body.replaceChildren();
+});
+
+describe('opening a book', () => {
+  it('draws the first page without reading every page; a frame takes its own page size once reached', async () => {
+    const book = openBook([A4, A4_LANDSCAPE, ...Array.from({ length: 498 }, () => A4_LANDSCAPE)]);
+    const { reported, frame } = mountView();
+    await vi.waitFor(() => expect(reported).toEqual(['rendered 500', 'page 0/500']));
+    // The first page and its neighbour, drawn around it: nothing else was read.
+    expect(new Set(book.reads)).toEqual(new Set([1, 2]));
+    expect(book.drawn.map((d) => d.page).sort()).toEqual([1, 2]);
+    const canvas = (n: number) => frame(n).querySelector('canvas')!;
+    // Page 2 was reached: landscape. Page 3 was not: it keeps the first page's shape for now.
+    expect(px(canvas(2).style.width)).toBeGreaterThan(px(canvas(2).style.height));
+    expect(px(canvas(3).style.width)).toBeLessThan(px(canvas(3).style.height));
+    expect(canvas(3).style.width).toBe(canvas(1).style.width);
+    // The frames were sized from a few measures of the view, not from some for every page.
+    expect(measures()).toBeLessThan(50);
+  });
+
+  it.each([
+    ['its first page cannot be read', [{ ...A4, fails: new Error('bad xref') }, A4], ['error: bad xref']],
+    [
+      'a later page cannot be read',
+      [A4, { ...A4, fails: new Error('Page dictionary kid reference points to wrong type of object.') }, A4],
+      ['page error 1: Page dictionary kid reference points to wrong type of object.', 'rendered 3', 'page 0/3'],
+    ],
+  ])('a book that opens but %s reports it as the view’s error', async (_what, pages, expected) => {
+    openBook(pages);
+    const { reported } = mountView();
+    await vi.waitFor(() => expect(reported).toEqual(expected));
+  });
+
+  it('reports the error of a file that does not open', async () => {
+    pdfjs.open = () => Promise.reject(new Error('Invalid PDF structure.'));
+    const { reported } = mountView();
+    await vi.waitFor(() => expect(reported).toEqual(['error: Invalid PDF structure.']));
+  });
 });
 
 describe('zoom', () => {

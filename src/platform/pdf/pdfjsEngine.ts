@@ -33,8 +33,9 @@ interface Slot {
   links: HTMLDivElement;
   /** The scale the canvas holds, 0 when blank. */
   drawnScale: number;
+  /** The drawing under way; it never rejects (a failure is reported as the page's error). */
   drawing: Promise<void> | null;
-  /** Page size in PDF points at scale 1. */
+  /** Page size in PDF points at scale 1: the first page's until this page has been read. */
   width: number;
   height: number;
 }
@@ -45,6 +46,28 @@ function clamp(v: number, lo: number, hi: number): number {
 
 function distance(a: Touch, b: Touch): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+function makeSlot(index: number, total: number, size: { width: number; height: number }): Slot {
+  const el = document.createElement('div');
+  el.className = 'pdf-page';
+  el.setAttribute('role', 'img');
+  el.setAttribute('aria-label', `第${index + 1}页，共${total}页`);
+  Object.assign(el.style, {
+    scrollSnapAlign: 'start',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const frame = document.createElement('div');
+  frame.style.position = 'relative';
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas.style, { display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.18)' });
+  const links = document.createElement('div');
+  Object.assign(links.style, { position: 'absolute', left: '0', top: '0' });
+  frame.append(canvas, links);
+  el.appendChild(frame);
+  return { el, canvas, links, drawnScale: 0, drawing: null, width: size.width, height: size.height };
 }
 
 function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, events: PdfViewEvents): PdfViewInstance {
@@ -85,13 +108,18 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   const viewH = () => Math.max(1, scroller.clientHeight);
   const fitScale = (s: Slot) => Math.min(viewW() / s.width, viewH() / s.height);
 
+  /** Sizes a frame for a view of w × h. */
+  function fit(s: Slot, w = viewW(), h = viewH()): void {
+    Object.assign(s.el.style, { width: `${w * zoom}px`, height: `${h * zoom}px` });
+    const scale = Math.min(w / s.width, h / s.height) * zoom;
+    Object.assign(s.canvas.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
+    Object.assign(s.links.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
+  }
+
   function layout(): void {
-    for (const s of slots) {
-      Object.assign(s.el.style, { width: `${viewW() * zoom}px`, height: `${viewH() * zoom}px` });
-      const scale = fitScale(s) * zoom;
-      Object.assign(s.canvas.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
-      Object.assign(s.links.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
-    }
+    // The view is measured once: a measure after each frame's new size would lay out all frames again.
+    const [w, h] = [viewW(), viewH()];
+    for (const s of slots) fit(s, w, h);
     // Snapping holds pages in place at fit size; zoomed in, the learner pans freely.
     scroller.style.scrollSnapType = zoom === 1 ? 'y mandatory' : 'none';
   }
@@ -128,39 +156,47 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
     }
   }
 
+  const wantedScale = (s: Slot) => fitScale(s) * zoom * (window.devicePixelRatio || 1);
+
+  async function paint(slot: Slot, index: number, opened: PDFDocumentProxy): Promise<void> {
+    const page = await opened.getPage(index + 1);
+    // The page's own size is known once it is reached; only then does its frame take it.
+    const own = page.getViewport({ scale: 1 });
+    if (own.width !== slot.width || own.height !== slot.height) {
+      slot.width = own.width;
+      slot.height = own.height;
+      fit(slot);
+    }
+    const cssScale = fitScale(slot) * zoom;
+    const wanted = wantedScale(slot);
+    const viewport = page.getViewport({ scale: wanted });
+    // Draw off-screen first, so the shown page never flashes blank while it is redrawn.
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+    if (destroyed) return;
+    slot.canvas.width = canvas.width;
+    slot.canvas.height = canvas.height;
+    slot.canvas.getContext('2d')?.drawImage(canvas, 0, 0);
+    canvas.width = 0;
+    slot.drawnScale = wanted;
+    slot.el.dataset.drawn = 'true';
+    placeLinks(slot, page, await page.getAnnotations({ intent: 'display' }), cssScale);
+  }
+
   async function draw(index: number): Promise<void> {
     const slot = slots[index];
     if (!doc || !slot) return;
-    const cssScale = fitScale(slot) * zoom;
-    const pixelScale = cssScale * (window.devicePixelRatio || 1);
-    if (slot.drawnScale === pixelScale) return;
-    if (slot.drawing) await slot.drawing;
-    if (destroyed || slot.drawnScale === pixelScale) return;
-    const work = (async () => {
-      const page = await doc.getPage(index + 1);
-      const viewport = page.getViewport({ scale: pixelScale });
-      // Draw off-screen first, so the shown page never flashes blank while it is redrawn.
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      await page.render({ canvas, viewport }).promise;
-      if (destroyed) return;
-      slot.canvas.width = canvas.width;
-      slot.canvas.height = canvas.height;
-      slot.canvas.getContext('2d')?.drawImage(canvas, 0, 0);
-      canvas.width = 0;
-      slot.drawnScale = pixelScale;
-      slot.el.dataset.drawn = 'true';
-      placeLinks(slot, page, await page.getAnnotations({ intent: 'display' }), cssScale);
-    })();
-    slot.drawing = work;
-    try {
-      await work;
-    } catch (error) {
+    const opened = doc;
+    while (slot.drawing) await slot.drawing;
+    if (destroyed || slot.drawnScale === wantedScale(slot)) return;
+    const work = paint(slot, index, opened).catch((error: unknown) => {
       if (!destroyed) events.onPageError(index, error);
-    } finally {
-      slot.drawing = null;
-    }
+    });
+    slot.drawing = work;
+    await work;
+    slot.drawing = null;
   }
 
   function release(index: number): void {
@@ -291,56 +327,32 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   };
   events.onViewCreated(instance);
 
-  task.promise.then(
-    async (opened) => {
-      if (destroyed) return;
-      doc = opened;
-      const total = opened.numPages;
-      // Every slot takes the first page's size until its own page is read.
-      const first = (await opened.getPage(1)).getViewport({ scale: 1 });
-      for (let i = 0; i < total; i++) {
-        const el = document.createElement('div');
-        el.className = 'pdf-page';
-        el.setAttribute('role', 'img');
-        el.setAttribute('aria-label', `第${i + 1}页，共${total}页`);
-        Object.assign(el.style, {
-          scrollSnapAlign: 'start',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        } satisfies Partial<CSSStyleDeclaration>);
-        const frame = document.createElement('div');
-        frame.style.position = 'relative';
-        const canvas = document.createElement('canvas');
-        Object.assign(canvas.style, { display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.18)' });
-        const links = document.createElement('div');
-        Object.assign(links.style, { position: 'absolute', left: '0', top: '0' });
-        frame.append(canvas, links);
-        el.appendChild(frame);
-        content.appendChild(el);
-        slots.push({ el, canvas, links, drawnScale: 0, drawing: null, width: first.width, height: first.height });
-      }
-      await Promise.all(
-        slots.map(async (s, i) => {
-          const vp = (await opened.getPage(i + 1)).getViewport({ scale: 1 });
-          s.width = vp.width;
-          s.height = vp.height;
-        }),
-      );
-      if (destroyed) return;
-      layout();
-      const start = clamp(settings.defaultPage, 0, total - 1);
-      scroller.scrollTo({ top: start * viewH() });
-      current = start;
-      await drawAround(start);
-      if (destroyed) return;
-      events.onRender(total);
-      events.onPageChanged(start, total);
-    },
-    (error: unknown) => {
-      if (!destroyed) events.onError(error);
-    },
-  );
+  async function open(opened: PDFDocumentProxy): Promise<void> {
+    const total = opened.numPages;
+    const start = clamp(settings.defaultPage, 0, total - 1);
+    // Every frame takes the size of the page shown first until its own page is read: that page is
+    // drawn without waiting for the sizes of all the others.
+    const first = (await opened.getPage(start + 1)).getViewport({ scale: 1 });
+    if (destroyed) return;
+    for (let i = 0; i < total; i++) {
+      const slot = makeSlot(i, total, first);
+      content.appendChild(slot.el);
+      slots.push(slot);
+    }
+    doc = opened;
+    layout();
+    scroller.scrollTo({ top: start * viewH() });
+    current = start;
+    await drawAround(start);
+    if (destroyed) return;
+    events.onRender(total);
+    events.onPageChanged(start, total);
+  }
+
+  // A document that opens but whose first page cannot be read takes the same road as one that does not open.
+  task.promise.then(open).catch((error: unknown) => {
+    if (!destroyed) events.onError(error);
+  });
 
   return instance;
 }
