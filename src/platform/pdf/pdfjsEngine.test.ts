@@ -1,6 +1,6 @@
 import { within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pdfjsEngine } from './pdfjsEngine.ts';
+import { MAX_CANVAS_PIXELS, pdfjsEngine } from './pdfjsEngine.ts';
 import type { PdfViewEvents } from './types.ts';
 
 // pdf.js itself runs only in a browser (the books journeys); here a stand-in document is opened.
@@ -99,6 +99,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Reflect.deleteProperty(window, 'devicePixelRatio');
   document.body.replaceChildren();
 });
 
@@ -163,5 +164,31 @@ describe('zoom', () => {
     await vi.waitFor(() => expect(reported).toContain('rendered 2'));
     gesture(scroller);
     expect(frameWidth(frame(1))).toBe(VIEW.width * 2);
+  });
+
+  it('caps a zoomed page canvas at its pixel limit and lets CSS scale it to the zoomed size', async () => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
+    const book = openBook([A4, A4]);
+    const { reported, frame, scroller } = mountView();
+    await vi.waitFor(() => expect(reported).toContain('rendered 2'));
+    const fitted = Math.min(VIEW.width / A4.width, VIEW.height / A4.height);
+    // At fit size the canvas is sharp at the screen's pixel ratio.
+    expect(book.drawn.find((d) => d.page === 1)).toEqual({
+      page: 1,
+      width: Math.floor(A4.width * fitted * 3),
+      height: Math.floor(A4.height * fitted * 3),
+    });
+
+    // A pinch to 4×: 4 × 3 × the fitted size would be about 23 Mpx.
+    touch(scroller, 'touchstart', [[150, 300], [250, 300]]);
+    touch(scroller, 'touchmove', [[0, 300], [400, 300]]);
+    touch(scroller, 'touchend', [], [[0, 300], [400, 300]]);
+    await vi.waitFor(() => expect(book.drawn.filter((d) => d.page === 1)).toHaveLength(2));
+    const zoomed = book.drawn.filter((d) => d.page === 1)[1]!;
+    expect(zoomed.width * zoomed.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(zoomed.width * zoomed.height).toBeGreaterThan(MAX_CANVAS_PIXELS * 0.99);
+    const canvas = frame(1).querySelector('canvas')!;
+    expect(px(canvas.style.width)).toBeCloseTo(A4.width * fitted * 4);
+    expect(px(canvas.style.height)).toBeCloseTo(A4.height * fitted * 4);
   });
 });

@@ -16,6 +16,8 @@ const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
 /** Pages drawn on either side of the one shown. */
 const DRAWN_AROUND = 1;
+/** A page canvas holds at most this many pixels (iOS draws nothing above 16.7 Mpx); CSS scales the rest. */
+export const MAX_CANVAS_PIXELS = 16_000_000;
 /** How long after a touch the browser's own mouse events for it (a dblclick) may still arrive. */
 const TOUCH_MOUSE_ECHO_MS = 800;
 
@@ -68,6 +70,12 @@ function makeSlot(index: number, total: number, size: { width: number; height: n
   frame.append(canvas, links);
   el.appendChild(frame);
   return { el, canvas, links, drawnScale: 0, drawing: null, width: size.width, height: size.height };
+}
+
+/** The scale a canvas is drawn at: the one wanted, or less, so that it holds no more than the cap. */
+function canvasScale(width: number, height: number, wanted: number): number {
+  const pixels = width * height * wanted * wanted;
+  return pixels <= MAX_CANVAS_PIXELS ? wanted : Math.sqrt(MAX_CANVAS_PIXELS / (width * height));
 }
 
 function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, events: PdfViewEvents): PdfViewInstance {
@@ -169,7 +177,7 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
     }
     const cssScale = fitScale(slot) * zoom;
     const wanted = wantedScale(slot);
-    const viewport = page.getViewport({ scale: wanted });
+    const viewport = page.getViewport({ scale: canvasScale(slot.width, slot.height, wanted) });
     // Draw off-screen first, so the shown page never flashes blank while it is redrawn.
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
