@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createReadStream, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -81,8 +82,40 @@ function chunkReport(): Plugin {
   };
 }
 
+const PDFJS_ROOT = join(import.meta.dirname, 'node_modules', 'pdfjs-dist');
+const PDFJS_DATA_DIRS = ['cmaps', 'standard_fonts'];
+const PDFJS_VERSION = (JSON.parse(readFileSync(join(PDFJS_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+
+/**
+ * pdf.js's character maps and standard fonts as plain files: pdf.js asks for them by name, and only
+ * when an open book needs one, so they stay out of every chunk and off the start-up path.
+ */
+function pdfjsData(): Plugin {
+  // Named by pdf.js's version (the PDF view builds the same address): assets/ is cached for good.
+  const base = `assets/pdfjs-${PDFJS_VERSION}/`;
+  return {
+    name: 'qh-pdfjs-data',
+    configureServer(server) {
+      // The dev server has no build output: the same addresses are answered from the package.
+      server.middlewares.use(`/${base}`, (req, res, next) => {
+        const [dir, name, ...rest] = (req.url?.split('?')[0] ?? '').split('/').slice(1);
+        if (!dir || !PDFJS_DATA_DIRS.includes(dir) || !name || rest.length > 0) return next();
+        createReadStream(join(PDFJS_ROOT, dir, name)).on('error', () => next()).pipe(res);
+      });
+    },
+    async generateBundle() {
+      for (const dir of PDFJS_DATA_DIRS) {
+        for (const name of await readdir(join(PDFJS_ROOT, dir))) {
+          const source = await readFile(join(PDFJS_ROOT, dir, name));
+          this.emitFile({ type: 'asset', fileName: `${base}${dir}/${name}`, source });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compileEntryEagerly(), precompress(), chunkReport()],
+  plugins: [react(), compileEntryEagerly(), precompress(), chunkReport(), pdfjsData()],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8787' },
   },

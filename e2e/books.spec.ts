@@ -1,7 +1,8 @@
 // Knowledge books: the books page from a link-type 1 card, locked books, and the PDF viewer.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, loginByApi, skipConsent, test } from './fixtures.ts';
 import { buyPlanThroughApi } from './learnPlans.ts';
+import { bookWithBrokenPage, cidFontBook, longBook } from './pdfFiles.ts';
 
 async function openLibrary(page: Page) {
   await page.goto('/');
@@ -12,6 +13,21 @@ async function openLibrary(page: Page) {
 
 const row = (page: Page, name: string) => page.getByTestId('book-row').filter({ hasText: name });
 const viewerPages = (page: Page) => page.getByRole('img', { name: /^第\d+页，共\d+页$/ });
+
+/** Every book file is answered with `body`. */
+async function serveBook(page: Page, body: Buffer) {
+  await page.route('**/books/*.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body }));
+}
+
+/** How many pixels of the page's canvas are dark: printed text, not the white sheet. */
+function inkOn(frame: Locator): Promise<number> {
+  return frame.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (Math.max(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 128) dark += 1;
+    return dark;
+  });
+}
 
 test('a link-type 1 card lists the library of the lesson tab types, chips switch the books', async ({ page }) => {
   await skipConsent(page);
@@ -148,4 +164,82 @@ test('a link inside a book is not followed by the view; its https address goes t
   expect((await popup).url()).toBe('https://kjs.mof.gov.cn/');
   // The viewer stays on the book.
   await expect(page.getByRole('heading', { name: '初级会计实务 核心讲义' })).toBeVisible();
+});
+
+test('a Chinese book that names STSong-Light without carrying it shows its text', async ({ page }) => {
+  await skipConsent(page);
+  const dataFiles: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/pdfjs-[^/]+\//.test(r.url())) dataFiles.push(new URL(r.url()).pathname.split('/').slice(-2).join('/'));
+  });
+  await serveBook(page, cidFontBook(['会计基础知识', '借贷记账法：有借必有贷']));
+  await openLibrary(page);
+  // pdf.js's character maps are not part of the start: the open book asks for them.
+  expect(dataFiles).toEqual([]);
+  await row(page, '会计基础知识 万象精选').click();
+  const first = page.getByRole('img', { name: '第1页，共1页' });
+  await expect(first).toHaveAttribute('data-drawn', 'true');
+  expect(dataFiles).toContain('cmaps/UniGB-UCS2-H.bcmap');
+  expect(await inkOn(first)).toBeGreaterThan(2000);
+});
+
+test('one double tap zooms the book in, and it stays zoomed', async ({ page }) => {
+  await skipConsent(page);
+  await openLibrary(page);
+  await row(page, '会计基础知识 万象精选').click();
+  const first = page.getByRole('img', { name: '第1页，共3页' });
+  await expect(first).toHaveAttribute('data-drawn', 'true');
+  const view = page.getByRole('document', { name: '书籍内容' });
+  const width = await view.evaluate((el) => el.clientWidth);
+  // The browser turns the two taps into a dblclick of its own too; the test waits until it has come.
+  await view.evaluate((el) => {
+    el.addEventListener('dblclick', () => (el.dataset.dblclicks = String(Number(el.dataset.dblclicks ?? 0) + 1)));
+  });
+  const box = (await first.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(view).toHaveAttribute('data-dblclicks', '1');
+  expect((await first.boundingBox())!.width).toBeCloseTo(width * 2, 0);
+});
+
+for (const [what, book, shown] of [
+  [
+    'a download cut short',
+    async (page: Page) => {
+      await page.route('**/books/*.pdf', async (route) => {
+        const whole = await (await route.fetch()).body();
+        await route.fulfill({ status: 200, contentType: 'application/pdf', body: whole.subarray(0, whole.length / 2) });
+      });
+    },
+    'Invalid PDF structure.',
+  ],
+  [
+    'a book with a page that cannot be read',
+    (page: Page) => serveBook(page, bookWithBrokenPage()),
+    '1: Page dictionary kid reference points to wrong type of object.',
+  ],
+] as const) {
+  test(`${what} shows the error's text in the middle of the view, no spinner`, async ({ page }) => {
+    await skipConsent(page);
+    await book(page);
+    await openLibrary(page);
+    await row(page, '会计基础知识 万象精选').click();
+    await expect(page.getByRole('alert')).toHaveText(shown);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '会计基础知识 万象精选' })).toBeVisible();
+  });
+}
+
+test('a long book opens on its first page, and its last page is drawn when reached', async ({ page }) => {
+  await skipConsent(page);
+  await serveBook(page, longBook(500));
+  await openLibrary(page);
+  await row(page, '会计基础知识 万象精选').click();
+  await expect(page.getByRole('img', { name: '第1页，共500页' })).toHaveAttribute('data-drawn', 'true');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const view = page.getByRole('document', { name: '书籍内容' });
+  await view.evaluate((el) => el.scrollTo({ top: el.clientHeight * 499 }));
+  const last = page.getByRole('img', { name: '第500页，共500页' });
+  await expect(last).toHaveAttribute('data-drawn', 'true');
+  expect(await inkOn(last)).toBeGreaterThan(0);
 });

@@ -1,7 +1,13 @@
 // The PDF view drawn with pdf.js: one snapping slot per page, vertical, each page fitted into the
 // view; only the pages near the one shown are drawn. Pinch (or a double tap) zooms; links are shown
 // as tap areas that report their address and never navigate.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  version,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { PdfViewEngine, PdfViewEvents, PdfViewInstance, PdfViewSettings } from './types.ts';
 
@@ -10,6 +16,18 @@ const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
 /** Pages drawn on either side of the one shown. */
 const DRAWN_AROUND = 1;
+/** A page canvas holds at most this many pixels (iOS draws nothing above 16.7 Mpx); CSS scales the rest. */
+export const MAX_CANVAS_PIXELS = 16_000_000;
+/** How long after a touch the browser's own mouse events for it (a dblclick) may still arrive. */
+const TOUCH_MOUSE_ECHO_MS = 800;
+
+/**
+ * pdf.js's character maps and standard fonts, shipped beside the build (vite.config.ts) and fetched
+ * only for a book that names a font it does not carry, such as STSong-Light with UniGB-UCS2-H.
+ */
+function dataUrl(dir: string): string {
+  return new URL(`${import.meta.env.BASE_URL}assets/pdfjs-${version}/${dir}/`, document.baseURI).href;
+}
 
 interface Slot {
   el: HTMLDivElement;
@@ -17,8 +35,9 @@ interface Slot {
   links: HTMLDivElement;
   /** The scale the canvas holds, 0 when blank. */
   drawnScale: number;
+  /** The drawing under way; it never rejects (a failure is reported as the page's error). */
   drawing: Promise<void> | null;
-  /** Page size in PDF points at scale 1. */
+  /** Page size in PDF points at scale 1: the first page's until this page has been read. */
   width: number;
   height: number;
 }
@@ -29,6 +48,34 @@ function clamp(v: number, lo: number, hi: number): number {
 
 function distance(a: Touch, b: Touch): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+function makeSlot(index: number, total: number, size: { width: number; height: number }): Slot {
+  const el = document.createElement('div');
+  el.className = 'pdf-page';
+  el.setAttribute('role', 'img');
+  el.setAttribute('aria-label', `第${index + 1}页，共${total}页`);
+  Object.assign(el.style, {
+    scrollSnapAlign: 'start',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const frame = document.createElement('div');
+  frame.style.position = 'relative';
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas.style, { display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.18)' });
+  const links = document.createElement('div');
+  Object.assign(links.style, { position: 'absolute', left: '0', top: '0' });
+  frame.append(canvas, links);
+  el.appendChild(frame);
+  return { el, canvas, links, drawnScale: 0, drawing: null, width: size.width, height: size.height };
+}
+
+/** The scale a canvas is drawn at: the one wanted, or less, so that it holds no more than the cap. */
+function canvasScale(width: number, height: number, wanted: number): number {
+  const pixels = width * height * wanted * wanted;
+  return pixels <= MAX_CANVAS_PIXELS ? wanted : Math.sqrt(MAX_CANVAS_PIXELS / (width * height));
 }
 
 function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, events: PdfViewEvents): PdfViewInstance {
@@ -56,19 +103,31 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   let zoom = 1;
   let current = -1;
   // pdf.js detaches the buffer it is given: hand it a copy so the caller's bytes stay whole.
-  const task = getDocument({ data: data.slice(), isEvalSupported: false, enableXfa: false });
+  const task = getDocument({
+    data: data.slice(),
+    isEvalSupported: false,
+    enableXfa: false,
+    cMapUrl: dataUrl('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: dataUrl('standard_fonts'),
+  });
 
   const viewW = () => Math.max(1, scroller.clientWidth);
   const viewH = () => Math.max(1, scroller.clientHeight);
   const fitScale = (s: Slot) => Math.min(viewW() / s.width, viewH() / s.height);
 
+  /** Sizes a frame for a view of w × h. */
+  function fit(s: Slot, w = viewW(), h = viewH()): void {
+    Object.assign(s.el.style, { width: `${w * zoom}px`, height: `${h * zoom}px` });
+    const scale = Math.min(w / s.width, h / s.height) * zoom;
+    Object.assign(s.canvas.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
+    Object.assign(s.links.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
+  }
+
   function layout(): void {
-    for (const s of slots) {
-      Object.assign(s.el.style, { width: `${viewW() * zoom}px`, height: `${viewH() * zoom}px` });
-      const scale = fitScale(s) * zoom;
-      Object.assign(s.canvas.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
-      Object.assign(s.links.style, { width: `${s.width * scale}px`, height: `${s.height * scale}px` });
-    }
+    // The view is measured once: a measure after each frame's new size would lay out all frames again.
+    const [w, h] = [viewW(), viewH()];
+    for (const s of slots) fit(s, w, h);
     // Snapping holds pages in place at fit size; zoomed in, the learner pans freely.
     scroller.style.scrollSnapType = zoom === 1 ? 'y mandatory' : 'none';
   }
@@ -105,39 +164,47 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
     }
   }
 
+  const wantedScale = (s: Slot) => fitScale(s) * zoom * (window.devicePixelRatio || 1);
+
+  async function paint(slot: Slot, index: number, opened: PDFDocumentProxy): Promise<void> {
+    const page = await opened.getPage(index + 1);
+    // The page's own size is known once it is reached; only then does its frame take it.
+    const own = page.getViewport({ scale: 1 });
+    if (own.width !== slot.width || own.height !== slot.height) {
+      slot.width = own.width;
+      slot.height = own.height;
+      fit(slot);
+    }
+    const cssScale = fitScale(slot) * zoom;
+    const wanted = wantedScale(slot);
+    const viewport = page.getViewport({ scale: canvasScale(slot.width, slot.height, wanted) });
+    // Draw off-screen first, so the shown page never flashes blank while it is redrawn.
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+    if (destroyed) return;
+    slot.canvas.width = canvas.width;
+    slot.canvas.height = canvas.height;
+    slot.canvas.getContext('2d')?.drawImage(canvas, 0, 0);
+    canvas.width = 0;
+    slot.drawnScale = wanted;
+    slot.el.dataset.drawn = 'true';
+    placeLinks(slot, page, await page.getAnnotations({ intent: 'display' }), cssScale);
+  }
+
   async function draw(index: number): Promise<void> {
     const slot = slots[index];
     if (!doc || !slot) return;
-    const cssScale = fitScale(slot) * zoom;
-    const pixelScale = cssScale * (window.devicePixelRatio || 1);
-    if (slot.drawnScale === pixelScale) return;
-    if (slot.drawing) await slot.drawing;
-    if (destroyed || slot.drawnScale === pixelScale) return;
-    const work = (async () => {
-      const page = await doc.getPage(index + 1);
-      const viewport = page.getViewport({ scale: pixelScale });
-      // Draw off-screen first, so the shown page never flashes blank while it is redrawn.
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      await page.render({ canvas, viewport }).promise;
-      if (destroyed) return;
-      slot.canvas.width = canvas.width;
-      slot.canvas.height = canvas.height;
-      slot.canvas.getContext('2d')?.drawImage(canvas, 0, 0);
-      canvas.width = 0;
-      slot.drawnScale = pixelScale;
-      slot.el.dataset.drawn = 'true';
-      placeLinks(slot, page, await page.getAnnotations({ intent: 'display' }), cssScale);
-    })();
-    slot.drawing = work;
-    try {
-      await work;
-    } catch (error) {
+    const opened = doc;
+    while (slot.drawing) await slot.drawing;
+    if (destroyed || slot.drawnScale === wantedScale(slot)) return;
+    const work = paint(slot, index, opened).catch((error: unknown) => {
       if (!destroyed) events.onPageError(index, error);
-    } finally {
-      slot.drawing = null;
-    }
+    });
+    slot.drawing = work;
+    await work;
+    slot.drawing = null;
   }
 
   function release(index: number): void {
@@ -199,6 +266,7 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   let pinch: { start: number; zoom: number; x: number; y: number } | null = null;
   let preview = 1;
   let lastTap = 0;
+  let lastTouchEnd = 0;
   const onTouchStart = (e: TouchEvent) => {
     const [a, b] = [e.touches[0], e.touches[1]];
     if (e.touches.length === 2 && a && b) {
@@ -215,6 +283,7 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
     content.style.transform = `scale(${preview})`;
   };
   const onTouchEnd = (e: TouchEvent) => {
+    lastTouchEnd = Date.now();
     if (pinch && e.touches.length < 2) {
       const { zoom: from, x, y } = pinch;
       pinch = null;
@@ -234,7 +303,11 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
       }
     }
   };
-  const onDoubleClick = (e: MouseEvent) => zoomTo(zoom === 1 ? DOUBLE_TAP_ZOOM : 1, e.clientX, e.clientY);
+  const onDoubleClick = (e: MouseEvent) => {
+    // After two taps the browser adds a dblclick of its own: the touch handler has zoomed already.
+    if (Date.now() - lastTouchEnd < TOUCH_MOUSE_ECHO_MS) return;
+    zoomTo(zoom === 1 ? DOUBLE_TAP_ZOOM : 1, e.clientX, e.clientY);
+  };
   const onResize = () => {
     layout();
     setPage(current < 0 ? 0 : current);
@@ -262,56 +335,32 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
   };
   events.onViewCreated(instance);
 
-  task.promise.then(
-    async (opened) => {
-      if (destroyed) return;
-      doc = opened;
-      const total = opened.numPages;
-      // Every slot takes the first page's size until its own page is read.
-      const first = (await opened.getPage(1)).getViewport({ scale: 1 });
-      for (let i = 0; i < total; i++) {
-        const el = document.createElement('div');
-        el.className = 'pdf-page';
-        el.setAttribute('role', 'img');
-        el.setAttribute('aria-label', `第${i + 1}页，共${total}页`);
-        Object.assign(el.style, {
-          scrollSnapAlign: 'start',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        } satisfies Partial<CSSStyleDeclaration>);
-        const frame = document.createElement('div');
-        frame.style.position = 'relative';
-        const canvas = document.createElement('canvas');
-        Object.assign(canvas.style, { display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.18)' });
-        const links = document.createElement('div');
-        Object.assign(links.style, { position: 'absolute', left: '0', top: '0' });
-        frame.append(canvas, links);
-        el.appendChild(frame);
-        content.appendChild(el);
-        slots.push({ el, canvas, links, drawnScale: 0, drawing: null, width: first.width, height: first.height });
-      }
-      await Promise.all(
-        slots.map(async (s, i) => {
-          const vp = (await opened.getPage(i + 1)).getViewport({ scale: 1 });
-          s.width = vp.width;
-          s.height = vp.height;
-        }),
-      );
-      if (destroyed) return;
-      layout();
-      const start = clamp(settings.defaultPage, 0, total - 1);
-      scroller.scrollTo({ top: start * viewH() });
-      current = start;
-      await drawAround(start);
-      if (destroyed) return;
-      events.onRender(total);
-      events.onPageChanged(start, total);
-    },
-    (error: unknown) => {
-      if (!destroyed) events.onError(error);
-    },
-  );
+  async function open(opened: PDFDocumentProxy): Promise<void> {
+    const total = opened.numPages;
+    const start = clamp(settings.defaultPage, 0, total - 1);
+    // Every frame takes the size of the page shown first until its own page is read: that page is
+    // drawn without waiting for the sizes of all the others.
+    const first = (await opened.getPage(start + 1)).getViewport({ scale: 1 });
+    if (destroyed) return;
+    for (let i = 0; i < total; i++) {
+      const slot = makeSlot(i, total, first);
+      content.appendChild(slot.el);
+      slots.push(slot);
+    }
+    doc = opened;
+    layout();
+    scroller.scrollTo({ top: start * viewH() });
+    current = start;
+    await drawAround(start);
+    if (destroyed) return;
+    events.onRender(total);
+    events.onPageChanged(start, total);
+  }
+
+  // A document that opens but whose first page cannot be read takes the same road as one that does not open.
+  task.promise.then(open).catch((error: unknown) => {
+    if (!destroyed) events.onError(error);
+  });
 
   return instance;
 }
