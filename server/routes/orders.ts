@@ -88,7 +88,7 @@ function createOrder(ctx: ServerContext, o: NewOrder): OrderRow {
     .prepare(
       `INSERT INTO orders (id, user_id, subject_type_id, pay_for_type, pay_for_lesson, is_total, plan_id, subject_ids, price,
          pay_channel, status, sign, snapshot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+    );
   return ctx.db.transaction(() => {
     insert.run(id, o.userId, o.subjectTypeId, o.payForType, o.payForLesson, o.isTotal ? 1 : 0, o.planId,
       o.subjectIds ? JSON.stringify(o.subjectIds) : null, o.price, o.payChannel, STATUS_UNPAID, sign, snapshot, Date.now());
