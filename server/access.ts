@@ -15,7 +15,7 @@ export interface GuardedCategory {
 }
 
 /** The value of `isFree` (a content row's flag) that marks free content; any other is paid. */
-export const FREE_CONTENT = 0;
+const FREE_CONTENT = 0;
 
 export interface CategoryAccess {
   /** Whether the category is open to the learner. */

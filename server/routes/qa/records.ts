@@ -1,7 +1,7 @@
 // The question bank's records as the app reads them: categories, groups with the learner's state,
 // suites with their papers, and answer snapshots.
-import type { ServerContext } from '../../context.ts';
 import { categoryGranted } from '../../access.ts';
+import type { ServerContext } from '../../context.ts';
 import { formatTime } from '../../timeText.ts';
 import { qaContentGranted } from './access.ts';
 import { ANSWER, PROGRESS, type Progress } from './codes.ts';
