@@ -29,18 +29,29 @@ export function categoryGranted(ctx: ServerContext, userId: number | null, c: Gu
 }
 
 /** The rule for one learner in one category of an area; each grant is asked at most once. */
-export function categoryAccess(ctx: ServerContext, userId: number | null, c: GuardedCategory, buyType: BuyType): CategoryAccess {
+export function categoryAccess(
+  ctx: ServerContext,
+  userId: number | null,
+  c: GuardedCategory,
+  buyType: BuyType,
+): CategoryAccess {
+  const subject = { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType } as const;
   let open: boolean | undefined;
   let paid: boolean | undefined;
   const isOpen = () => (open ??= categoryGranted(ctx, userId, c));
-  const holdsPaid = () =>
-    (paid ??= holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType }));
+  const holdsPaid = () => (paid ??= holdsGrant(ctx, userId, subject));
   return {
     open: isOpen,
     content: (isFree) => isOpen() && (isFree === FREE_CONTENT || holdsPaid()),
   };
 }
 
-export function contentGranted(ctx: ServerContext, userId: number | null, c: GuardedCategory, buyType: BuyType, isFree: number): boolean {
+export function contentGranted(
+  ctx: ServerContext,
+  userId: number | null,
+  c: GuardedCategory,
+  buyType: BuyType,
+  isFree: number,
+): boolean {
   return categoryAccess(ctx, userId, c, buyType).content(isFree);
 }

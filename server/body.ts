@@ -4,8 +4,15 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import { ReplyError, type Envelope } from './envelope.ts';
 
+interface KeywordDefinition {
+  keyword: string;
+  type: 'string';
+  schemaType: 'number';
+  validate: (max: number, text: string) => boolean;
+}
+
 interface KeywordHost {
-  addKeyword(definition: { keyword: string; type: 'string'; schemaType: 'number'; validate: (max: number, text: string) => boolean }): unknown;
+  addKeyword(definition: KeywordDefinition): unknown;
 }
 
 /**

@@ -59,7 +59,11 @@ interface WechatAuthorize {
   user?: unknown;
 }
 
-const WECHAT_AUTHORIZE = { type: 'object', required: ['state'], properties: { state: { type: 'string', minLength: 1, maxUnits: 64 } } };
+const WECHAT_AUTHORIZE = {
+  type: 'object',
+  required: ['state'],
+  properties: { state: { type: 'string', minLength: 1, maxUnits: 64 } },
+};
 const DEMO_USER = { type: 'string', pattern: '^[\\w-]{1,64}$' };
 
 function queryText(req: FastifyRequest, key: string): string {
@@ -204,7 +208,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return loginReply(ctx, found?.id ?? createUser(ctx, { wxOpenid: openid }));
   });
 
-  app.post<{ Body: WechatAuthorize }>('/demo/wechat/authorize', withBody(WECHAT_AUTHORIZE), (req) => demoWechatAuthorize(ctx, req));
+  app.post<{ Body: WechatAuthorize }>('/demo/wechat/authorize', withBody(WECHAT_AUTHORIZE), (req) =>
+    demoWechatAuthorize(ctx, req),
+  );
 
   app.get('/user/login_status/info', (req) => ok(passport(userRow(ctx, requireUser(ctx, req).id))));
 
