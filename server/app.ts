@@ -2,6 +2,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AJV_OPTIONS } from './body.ts';
 import type { ServerContext } from './context.ts';
 import { dataModules } from './dataModules.ts';
 import { openDatabase, prepareDatabase } from './db.ts';
@@ -54,7 +55,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
           },
         }
       : false,
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: AJV_OPTIONS,
   });
   const ctx: ServerContext = {
     db: openDatabase(opts.dbPath),

@@ -75,6 +75,11 @@ export function sessionUser(ctx: ServerContext, req: FastifyRequest): SessionUse
   return row ?? null;
 }
 
+/** The id of the request's learner, or null for nobody logged in. */
+export function learnerId(ctx: ServerContext, req: FastifyRequest): number | null {
+  return sessionUser(ctx, req)?.id ?? null;
+}
+
 /**
  * The learner of a request, or a 3001 reply. With `needMobile`, an account without a bound mobile
  * number (a WeChat-only log-in) gets 2510.

@@ -5,6 +5,8 @@ import type { DataModule } from './db.ts';
 
 /** "1" lessons, "2" question bank. */
 export type BuyType = '1' | '2';
+export const BUY_LESSONS: BuyType = '1';
+export const BUY_QA: BuyType = '2';
 
 export const grantsData: DataModule = {
   name: 'grants',

@@ -1,6 +1,7 @@
 // For server tests: an app on an in-memory database, and a learner logged in through the API.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { AJV_OPTIONS } from './body.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, prepareDatabase, type DataModule } from './db.ts';
 import { ReplyError } from './envelope.ts';
@@ -67,7 +68,7 @@ export async function routesApp(
 ): Promise<{ app: FastifyInstance; ctx: ServerContext; close: () => Promise<void> }> {
   const ctx: ServerContext = { db: openDatabase(':memory:'), testMode: true, outbox: new Outbox(() => undefined), publicOrigin };
   prepareDatabase(ctx, data);
-  const app = Fastify();
+  const app = Fastify({ ajv: AJV_OPTIONS });
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof ReplyError) return reply.status(200).send(err.envelope);
     return reply.status(500).send({ code: 500, msg: String(err), data: null });

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { createUser, endSession, issueSession, requireUser, sessionUser, tokenOf } from '../auth.ts';
+import { checkedBody, fits, withBody } from '../body.ts';
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 import { ReplyError, fail, ok } from '../envelope.ts';
@@ -34,12 +35,36 @@ export const accountData: DataModule = {
 const MOBILE = /^1\d{10}$/;
 const UNAME = /^[0-9a-zA-Z_]{1,30}$/;
 
-const bad = (msg: string) => new ReplyError(fail(1001, msg));
+const WRONG_MOBILE = fail(8001, '请输入正确的手机号');
 
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+const TEXT = { type: 'string' } as const;
+const textBody = (key: string) => ({ type: 'object', required: [key], properties: { [key]: TEXT } });
+
+/** The forms with a mobile number; the SMS code is read after the number's own checks. */
+interface MobileForm {
+  mobile: string;
+  smsCode?: unknown;
 }
+
+const MOBILE_FORM = textBody('mobile');
+
+/** A code that is no text counts as a wrong try, as an empty one does. */
+function smsOf(req: FastifyRequest, body: MobileForm): string {
+  return fits<string>(req, body.smsCode, TEXT) ? body.smsCode.trim() : '';
+}
+
+interface WechatAuthorize {
+  state: string;
+  /** A demo WeChat user's name; anything that is no name is left unread. */
+  user?: unknown;
+}
+
+const WECHAT_AUTHORIZE = {
+  type: 'object',
+  required: ['state'],
+  properties: { state: { type: 'string', minLength: 1, maxUnits: 64 } },
+};
+const DEMO_USER = { type: 'string', pattern: '^[\\w-]{1,64}$' };
 
 function queryText(req: FastifyRequest, key: string): string {
   const v = (req.query as Record<string, unknown> | undefined)?.[key];
@@ -137,13 +162,10 @@ function takeWxCode(ctx: ServerContext, code: string): string | null {
  * without it, a learner whose account has WeChat bound re-authorises as that identity, anyone
  * else gets a new one.
  */
-function demoWechatAuthorize(ctx: ServerContext, req: FastifyRequest) {
-  const body = bodyOf(req);
-  const state = body.state;
-  if (typeof state !== 'string' || state === '' || state.length > 64) throw bad('state 无效');
-  const user = body.user;
+function demoWechatAuthorize(ctx: ServerContext, req: FastifyRequest<{ Body: WechatAuthorize }>) {
+  const { state, user } = checkedBody(req, fail(1001, 'state 无效'));
   let openid: string;
-  if (typeof user === 'string' && /^[\w-]{1,64}$/.test(user)) {
+  if (fits<string>(req, user, DEMO_USER)) {
     openid = `wx_${createHash('sha256').update(user).digest('hex').slice(0, 24)}`;
   } else {
     const session = sessionUser(ctx, req);
@@ -156,26 +178,25 @@ function demoWechatAuthorize(ctx: ServerContext, req: FastifyRequest) {
   return ok({ code });
 }
 
-function mobileOf(body: Record<string, unknown>): string {
-  const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : '';
-  if (!MOBILE.test(mobile)) throw new ReplyError(fail(8001, '请输入正确的手机号'));
-  return mobile;
+/** The form's number, trimmed; a form without a fitting number is refused. */
+function mobileOf(req: FastifyRequest<{ Body: MobileForm }>): { mobile: string; body: MobileForm } {
+  const body = checkedBody(req, WRONG_MOBILE);
+  const mobile = body.mobile.trim();
+  if (!MOBILE.test(mobile)) throw new ReplyError(WRONG_MOBILE);
+  return { mobile, body };
 }
-
-const smsOf = (body: Record<string, unknown>) => (typeof body.smsCode === 'string' ? body.smsCode.trim() : '');
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.post('/user/login/sms_code', (req) => {
-    sendSmsCode(ctx, mobileOf(bodyOf(req)));
+  app.post<{ Body: MobileForm }>('/user/login/sms_code', withBody(MOBILE_FORM), (req) => {
+    sendSmsCode(ctx, mobileOf(req).mobile);
     return ok(null);
   });
 
-  app.post('/user/login/mobileLogin', (req) => {
-    const body = bodyOf(req);
-    const mobile = mobileOf(body);
-    requireSmsCode(ctx, mobile, smsOf(body));
+  app.post<{ Body: MobileForm }>('/user/login/mobileLogin', withBody(MOBILE_FORM), (req) => {
+    const { mobile, body } = mobileOf(req);
+    requireSmsCode(ctx, mobile, smsOf(req, body));
     const found = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
     return loginReply(ctx, found?.id ?? createUser(ctx, { mobile }));
   });
@@ -187,7 +208,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return loginReply(ctx, found?.id ?? createUser(ctx, { wxOpenid: openid }));
   });
 
-  app.post('/demo/wechat/authorize', (req) => demoWechatAuthorize(ctx, req));
+  app.post<{ Body: WechatAuthorize }>('/demo/wechat/authorize', withBody(WECHAT_AUTHORIZE), (req) =>
+    demoWechatAuthorize(ctx, req),
+  );
 
   app.get('/user/login_status/info', (req) => ok(passport(userRow(ctx, requireUser(ctx, req).id))));
 
@@ -206,12 +229,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
-  app.post('/user/passportThirdBind/bindMobile', (req) => {
+  app.post<{ Body: MobileForm }>('/user/passportThirdBind/bindMobile', withBody(MOBILE_FORM), (req) => {
     const user = userRow(ctx, requireUser(ctx, req).id);
-    const body = bodyOf(req);
-    const mobile = mobileOf(body);
+    const { mobile, body } = mobileOf(req);
     if (user.mobile !== null) throw new ReplyError(fail(8005, '已绑定手机号'));
-    requireSmsCode(ctx, mobile, smsOf(body));
+    requireSmsCode(ctx, mobile, smsOf(req, body));
     const other = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile);
     if (other) throw new ReplyError(fail(8007, '该手机号已绑定其他账号'));
     db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
@@ -257,20 +279,20 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
-  app.post('/user/updatePassport/updateAvatar', (req) => {
+  app.post<{ Body: { avatarId: string } }>('/user/updatePassport/updateAvatar', withBody(textBody('avatarId')), (req) => {
     const user = requireUser(ctx, req);
-    const id = bodyOf(req).avatarId;
-    const url = typeof id === 'string' ? ownUploadUrl(ctx, user.id, id) : null;
-    if (url === null) throw new ReplyError(fail(8014, '头像图片不存在，请重新上传'));
+    const noAvatar = fail(8014, '头像图片不存在，请重新上传');
+    const url = ownUploadUrl(ctx, user.id, checkedBody(req, noAvatar).avatarId);
+    if (url === null) throw new ReplyError(noAvatar);
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id);
     return ok(null);
   });
 
-  app.post('/user/updatePassport/updateUname', (req) => {
+  app.post<{ Body: { uname: string } }>('/user/updatePassport/updateUname', withBody(textBody('uname')), (req) => {
     const user = requireUser(ctx, req);
-    const raw = bodyOf(req).uname;
-    const uname = typeof raw === 'string' ? raw.trim() : '';
-    if (!UNAME.test(uname)) throw new ReplyError(fail(8015, '昵称为1到30位字母、数字或下划线'));
+    const wrongName = fail(8015, '昵称为1到30位字母、数字或下划线');
+    const uname = checkedBody(req, wrongName).uname.trim();
+    if (!UNAME.test(uname)) throw new ReplyError(wrongName);
     db.prepare('UPDATE users SET uname = ? WHERE id = ?').run(uname, user.id);
     return ok(null);
   });

@@ -1,6 +1,6 @@
 // The knowledge books of a subject type, one entry per subject, with "granted" for the token's learner.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sessionUser } from '../auth.ts';
+import { learnerId } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { holdsGrant } from '../grants.ts';
@@ -59,7 +59,7 @@ export function bookRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const kind = bookKindOf(queryText(req, 'forType'));
     if (kind === null) return BAD_FOR_TYPE;
     if (!findType(ctx, req.params.id)) return UNKNOWN_TYPE;
-    const userId = sessionUser(ctx, req)?.id ?? null;
+    const userId = learnerId(ctx, req);
     const books = ctx.db.prepare('SELECT * FROM books WHERE subject_id = ? AND kind = ? ORDER BY show_order');
     return ok(
       subjectsOfType(ctx, req.params.id).map((s) => ({

@@ -1,6 +1,6 @@
 // Subject types, subjects, plans and sale configurations; "granted" flags are for the token's learner.
 import type { FastifyInstance } from 'fastify';
-import { requireUser, sessionUser } from '../auth.ts';
+import { learnerId, requireUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { ReplyError, fail, ok } from '../envelope.ts';
 import { holdsGrant, type BuyType } from '../grants.ts';
@@ -143,6 +143,21 @@ export function subjectJson(ctx: ServerContext, s: SubjectRow): Record<string, u
   });
 }
 
+export interface ParentRecords {
+  subjectTypeEntity?: Record<string, unknown>;
+  subjectEntity?: Record<string, unknown>;
+}
+
+/** The catalogue's records of a subject type and a subject that content sits in, each when the catalogue knows it. */
+export function parentRecords(ctx: ServerContext, userId: number | null, subjectTypeId: string, subjectId: string): ParentRecords {
+  const type = findType(ctx, subjectTypeId);
+  const subject = ctx.db.prepare('SELECT * FROM subjects WHERE id = ?').get(subjectId) as SubjectRow | undefined;
+  return {
+    ...(type ? { subjectTypeEntity: subjectTypeJson(ctx, type, userId) } : {}),
+    ...(subject ? { subjectEntity: subjectJson(ctx, subject) } : {}),
+  };
+}
+
 export function findSale(ctx: ServerContext, typeId: string): SaleRow | undefined {
   return ctx.db.prepare('SELECT * FROM sale_configs WHERE subject_type_id = ?').get(typeId) as SaleRow | undefined;
 }
@@ -207,10 +222,6 @@ function typesWithPlans(ctx: ServerContext): readonly TypeWithPlan[] {
     typesWithPlansCache.set(ctx.db, list);
   }
   return list;
-}
-
-function learnerId(ctx: ServerContext, req: Parameters<typeof sessionUser>[1]): number | null {
-  return sessionUser(ctx, req)?.id ?? null;
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {

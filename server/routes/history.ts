@@ -1,12 +1,16 @@
 // The learning history: the question sets the learner saved answers in and the lessons the learner
 // played, each with the parents the app opens it with, newest first.
 import type { FastifyInstance } from 'fastify';
+import { categoryAccess } from '../access.ts';
 import { requireUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { holdsGrant } from '../grants.ts';
-import { findType, subjectJson, subjectTypeJson, type SubjectRow } from './catalogue.ts';
-import { categoryJson, formatTime, groupJson, groupState, suiteJson, type CategoryRow, type GroupRow, type SuiteRow } from './qa/shared.ts';
+import { BUY_LESSONS } from '../grants.ts';
+import { formatTime } from '../timeText.ts';
+import { parentRecords } from './catalogue.ts';
+import { LEARN } from './lessons.ts';
+import { categoryJson, groupJson, groupState, suiteJson } from './qa/records.ts';
+import type { CategoryRow, GroupRow, SuiteRow } from './qa/rows.ts';
 
 /** The history lists at most this many entries. */
 export const HISTORY_LIMIT = 50;
@@ -39,11 +43,10 @@ function compact(obj: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== null && v !== undefined));
 }
 
+/** Both parent records, or null: an entry whose type or subject the catalogue does not know is left out. */
 function parentsOf(ctx: ServerContext, userId: number, subjectTypeId: string, subjectId: string) {
-  const type = findType(ctx, subjectTypeId);
-  const subject = ctx.db.prepare('SELECT * FROM subjects WHERE id = ?').get(subjectId) as SubjectRow | undefined;
-  if (!type || !subject) return null;
-  return { subjectTypeEntity: subjectTypeJson(ctx, type, userId), subjectEntity: subjectJson(ctx, subject) };
+  const parents = parentRecords(ctx, userId, subjectTypeId, subjectId);
+  return parents.subjectTypeEntity && parents.subjectEntity ? parents : null;
 }
 
 function qaEntries(ctx: ServerContext, userId: number): Entry[] {
@@ -101,8 +104,8 @@ function lessonEntries(ctx: ServerContext, userId: number): Entry[] {
       .prepare('SELECT learn_secs, learn_status, last_learn_at FROM lesson_states WHERE user_id = ? AND lesson_id = ?')
       .get(userId, lessonId) as { learn_secs: number; learn_status: number; last_learn_at: number } | undefined;
     const { subjectTypeId, ...categoryFields } = category;
-    const categoryGranted = category.isLocked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId });
-    const paidGranted = holdsGrant(ctx, userId, { kind: 'subject', subjectId: category.subjectId, subjectTypeId, buyType: '1' });
+    const guarded = { is_locked: category.isLocked, subject_id: category.subjectId, subject_type_id: subjectTypeId };
+    const access = categoryAccess(ctx, userId, guarded, BUY_LESSONS);
     const { categoryId, groupId, ...lessonFields } = lesson;
     return [
       {
@@ -115,11 +118,11 @@ function lessonEntries(ctx: ServerContext, userId: number): Entry[] {
             lessonId,
             lesson: { ...lessonFields, parentId: groupId ?? categoryId },
             learnSecs: state?.learn_secs ?? 0,
-            learnStatus: state?.learn_status ?? 1,
+            learnStatus: state?.learn_status ?? LEARN.notBegun,
             ...(state ? { lastLearnAt: formatTime(state.last_learn_at) } : {}),
           },
-          ...(group ? { lessonGroup: compact({ ...group, granted: categoryGranted && (group.isFree === 0 || paidGranted) }) } : {}),
-          lessonCategory: compact({ ...categoryFields, granted: categoryGranted }),
+          ...(group ? { lessonGroup: compact({ ...group, granted: access.content(group.isFree) }) } : {}),
+          lessonCategory: compact({ ...categoryFields, granted: access.open() }),
         },
       },
     ];

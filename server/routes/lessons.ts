@@ -3,19 +3,67 @@
 // lessons and the handouts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { requireUser, sessionUser } from '../auth.ts';
+import { NOT_GRANTED, categoryGranted, contentGranted } from '../access.ts';
+import { learnerId, requireUser } from '../auth.ts';
+import { ID_TEXT, MAX_ID_UNITS, checkedBody, withBody } from '../body.ts';
 import type { ServerContext } from '../context.ts';
-import { ReplyError, fail, ok } from '../envelope.ts';
-import { holdsGrant } from '../grants.ts';
-import { findType, subjectJson, subjectTypeJson, type SubjectRow } from './catalogue.ts';
-import { formatTime } from './qa.ts';
+import { BAD_REQUEST, NOT_FOUND, ReplyError, fail, ok } from '../envelope.ts';
+import { BUY_LESSONS } from '../grants.ts';
+import { formatTime } from '../timeText.ts';
+import { parentRecords } from './catalogue.ts';
 
-const NOT_GRANTED = fail(4003, '暂无权限，请先解锁或购买');
-const NOT_FOUND = fail(4004, '内容不存在');
-const BAD_REQUEST = fail(4000, '请求参数有误');
-const MAX_ID_CHARS = 64;
+/** A lesson's learn status ("learnStatus"). */
+export const LEARN = { notBegun: 1, learning: 2, learned: 3 } as const;
 /** Within this many seconds of the end a lesson counts as learned. */
 const DONE_LEFT_SECS = 5;
+
+interface PlayTimeBody {
+  subjectTypeId: string;
+  lessonId: string;
+  playSecs: number;
+}
+
+const PLAY_TIME_BODY = {
+  type: 'object',
+  required: ['subjectTypeId', 'lessonId', 'playSecs'],
+  properties: { subjectTypeId: ID_TEXT, lessonId: ID_TEXT, playSecs: { type: 'integer', minimum: 0 } },
+};
+
+interface PositionBody {
+  lessonId: string;
+  learnSecs: number;
+  learnStatus: typeof LEARN.learning | typeof LEARN.learned;
+}
+
+const POSITION_BODY = {
+  type: 'object',
+  required: ['lessonId', 'learnSecs', 'learnStatus'],
+  properties: {
+    lessonId: ID_TEXT,
+    learnSecs: { type: 'number', minimum: 0 },
+    learnStatus: { enum: [LEARN.learning, LEARN.learned] },
+  },
+};
+
+interface CollectBody {
+  subjectTypeId: string;
+  subjectId: string;
+  categoryId: string;
+  lessonGroupId: string | null;
+  lessonId: string;
+}
+
+const COLLECT_BODY = {
+  type: 'object',
+  required: ['subjectTypeId', 'subjectId', 'categoryId', 'lessonGroupId', 'lessonId'],
+  properties: {
+    subjectTypeId: ID_TEXT,
+    subjectId: ID_TEXT,
+    categoryId: ID_TEXT,
+    lessonGroupId: { ...ID_TEXT, nullable: true },
+    lessonId: ID_TEXT,
+  },
+};
 
 interface CategoryRow {
   id: string;
@@ -59,13 +107,8 @@ interface StateRow {
   last_learn_at: number;
 }
 
-function idText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && value.length <= MAX_ID_CHARS ? value : null;
-}
-
 export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const userIdOf = (req: FastifyRequest) => sessionUser(ctx, req)?.id ?? null;
 
   const category = (id: string): CategoryRow => {
     const row = db.prepare('SELECT * FROM lesson_categories WHERE id = ?').get(id) as CategoryRow | undefined;
@@ -83,13 +126,7 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return row;
   };
 
-  const categoryGranted = (userId: number | null, c: CategoryRow) =>
-    c.is_locked === 0 || holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: c.subject_type_id });
-  /** Free content of an open category is for everyone; paid content needs the subject's lessons. */
-  const contentGranted = (userId: number | null, c: CategoryRow, isFree: number) =>
-    categoryGranted(userId, c) &&
-    (isFree === 0 ||
-      holdsGrant(ctx, userId, { kind: 'subject', subjectId: c.subject_id, subjectTypeId: c.subject_type_id, buyType: '1' }));
+  const lessonGranted = (userId: number | null, c: CategoryRow, isFree: number) => contentGranted(ctx, userId, c, BUY_LESSONS, isFree);
 
   const stateOf = (userId: number | null, lessonId: string): StateRow | undefined =>
     userId === null
@@ -107,7 +144,7 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     isLocked: c.is_locked,
     unlockLogo: c.unlock_logo,
     lessonBtColor: c.bt_color,
-    granted: categoryGranted(userId, c),
+    granted: categoryGranted(ctx, userId, c),
   });
 
   const groupJson = (userId: number | null, g: GroupRow, c: CategoryRow) => ({
@@ -118,7 +155,7 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     isFree: g.is_free,
     logoUrl: g.logo_url,
     lessonBtColor: g.bt_color,
-    granted: contentGranted(userId, c, g.is_free),
+    granted: lessonGranted(userId, c, g.is_free),
   });
 
   const stateJson = (s: StateRow) => ({
@@ -130,7 +167,7 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   /** A lesson as the lists show it: no media address, and the handout only for a learner who holds it. */
   const lessonJson = (userId: number | null, l: LessonRow, c: CategoryRow) => {
-    const granted = contentGranted(userId, c, l.is_free);
+    const granted = lessonGranted(userId, c, l.is_free);
     const state = stateOf(userId, l.id);
     return {
       id: l.id,
@@ -148,42 +185,43 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.get<{ Params: { subjectId: string } }>('/user/lesson/:subjectId/categories', (req) => {
-    const userId = userIdOf(req);
+    const userId = learnerId(ctx, req);
     const rows = db.prepare('SELECT * FROM lesson_categories WHERE subject_id = ? ORDER BY sort').all(req.params.subjectId) as CategoryRow[];
     return ok(rows.map((c) => categoryJson(userId, c)));
   });
 
   app.get<{ Params: { categoryId: string } }>('/user/lesson/:categoryId/lessonGroups', (req) => {
-    const userId = userIdOf(req);
+    const userId = learnerId(ctx, req);
     const c = category(req.params.categoryId);
-    if (!categoryGranted(userId, c)) return NOT_GRANTED;
+    if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM lesson_groups WHERE category_id = ? ORDER BY sort').all(c.id) as GroupRow[];
     return ok(rows.map((g) => groupJson(userId, g, c)));
   });
 
   app.get<{ Params: { categoryId: string } }>('/user/lesson/:categoryId/lessons', (req) => {
-    const userId = userIdOf(req);
+    const userId = learnerId(ctx, req);
     const c = category(req.params.categoryId);
-    if (!categoryGranted(userId, c)) return NOT_GRANTED;
+    if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM lessons WHERE category_id = ? AND group_id IS NULL ORDER BY sort').all(c.id) as LessonRow[];
     return ok(rows.map((l) => lessonJson(userId, l, c)));
   });
 
   app.get<{ Params: { groupId: string } }>('/user/lesson/lessonGroup/:groupId/lessons', (req) => {
-    const userId = userIdOf(req);
+    const userId = learnerId(ctx, req);
     const g = groupOf(req.params.groupId);
     const c = category(g.category_id);
-    if (!categoryGranted(userId, c)) return NOT_GRANTED;
+    if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM lessons WHERE group_id = ? ORDER BY sort').all(g.id) as LessonRow[];
     return ok(rows.map((l) => lessonJson(userId, l, c)));
   });
 
   app.get<{ Params: { lessonId: string }; Querystring: Record<string, unknown> }>('/user/lesson/:lessonId/lessonWithPlayAuth', (req) => {
-    const userId = userIdOf(req);
-    if (idText(req.query.deviceId) === null) return BAD_REQUEST;
+    const userId = learnerId(ctx, req);
+    const deviceId = req.query.deviceId;
+    if (typeof deviceId !== 'string' || deviceId === '' || deviceId.length > MAX_ID_UNITS) return BAD_REQUEST;
     const l = lessonOf(req.params.lessonId);
     const c = category(l.category_id);
-    if (!contentGranted(userId, c, l.is_free)) return NOT_GRANTED;
+    if (!lessonGranted(userId, c, l.is_free)) return NOT_GRANTED;
     if (userId !== null) {
       db.prepare('INSERT INTO lesson_plays (user_id, lesson_id, issued_at) VALUES (?, ?, ?)').run(userId, l.id, Date.now());
     }
@@ -210,17 +248,13 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ ...stateJson(row), lesson: lessonJson(user.id, l, c), lessonGroup: g ? groupJson(user.id, g, c) : null });
   });
 
-  app.post('/user/lesson_state/saveOrUpdateLessonPlayDuration', (req) => {
+  app.post<{ Body: PlayTimeBody }>('/user/lesson_state/saveOrUpdateLessonPlayDuration', withBody(PLAY_TIME_BODY), (req) => {
     const user = requireUser(ctx, req);
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const typeId = idText(b.subjectTypeId);
-    const lessonId = idText(b.lessonId);
-    const playSecs = b.playSecs;
-    if (!typeId || !lessonId || typeof playSecs !== 'number' || !Number.isInteger(playSecs) || playSecs < 0) return BAD_REQUEST;
+    const { subjectTypeId: typeId, lessonId, playSecs } = checkedBody(req, BAD_REQUEST);
     const l = lessonOf(lessonId);
     const c = category(l.category_id);
     if (c.subject_type_id !== typeId) return BAD_REQUEST;
-    if (!contentGranted(user.id, c, l.is_free)) return NOT_GRANTED;
+    if (!lessonGranted(user.id, c, l.is_free)) return NOT_GRANTED;
     // Credited: no more than the lesson's length per report, and no more than the wall-clock time
     // since the learner's latest play credential for it, less what that credential already earned.
     const play = db
@@ -240,24 +274,19 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
-  app.post('/user/lesson_state/saveOrUpdateLearnState', (req) => {
+  app.post<{ Body: PositionBody }>('/user/lesson_state/saveOrUpdateLearnState', withBody(POSITION_BODY), (req) => {
     const user = requireUser(ctx, req);
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const lessonId = idText(b.lessonId);
-    const learnSecs = b.learnSecs;
-    const status = b.learnStatus;
-    if (!lessonId || typeof learnSecs !== 'number' || !Number.isFinite(learnSecs) || learnSecs < 0 || (status !== 2 && status !== 3)) {
-      return BAD_REQUEST;
-    }
+    // The status sent must fit its schema; the one stored is judged below.
+    const { lessonId, learnSecs } = checkedBody(req, BAD_REQUEST);
     const l = lessonOf(lessonId);
     const c = category(l.category_id);
-    if (!contentGranted(user.id, c, l.is_free)) return NOT_GRANTED;
+    if (!lessonGranted(user.id, c, l.is_free)) return NOT_GRANTED;
     // Whole seconds within the lesson; learned is judged here from the position, and a lesson once
     // learned stays learned when it is watched again.
     const secs = Math.min(Math.floor(learnSecs), l.total_secs);
-    const reached = l.total_secs - secs < DONE_LEFT_SECS ? 3 : 2;
+    const reached = l.total_secs - secs < DONE_LEFT_SECS ? LEARN.learned : LEARN.learning;
     const before = stateOf(user.id, l.id);
-    const learnStatus = before?.learn_status === 3 ? 3 : reached;
+    const learnStatus = before?.learn_status === LEARN.learned ? LEARN.learned : reached;
     db.prepare(
       `INSERT INTO lesson_states (user_id, lesson_id, learn_secs, learn_status, last_learn_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, lesson_id) DO UPDATE SET learn_secs = excluded.learn_secs, learn_status = excluded.learn_status,
@@ -267,15 +296,6 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // ---- collected lessons ----------------------------------------------------------------------
-
-  const parentsOf = (userId: number, c: CategoryRow) => {
-    const type = findType(ctx, c.subject_type_id);
-    const subject = db.prepare('SELECT * FROM subjects WHERE id = ?').get(c.subject_id) as SubjectRow | undefined;
-    return {
-      ...(type ? { subjectTypeEntity: subjectTypeJson(ctx, type, userId) } : {}),
-      ...(subject ? { subjectEntity: subjectJson(ctx, subject) } : {}),
-    };
-  };
 
   const collectList = (req: FastifyRequest, withParents: boolean) => {
     const user = requireUser(ctx, req);
@@ -290,7 +310,7 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return {
           lesson: lessonJson(user.id, l, c),
           collectTime: formatTime(r.created_at),
-          ...(withParents ? { ...parentsOf(user.id, c), lessonCategory: categoryJson(user.id, c), lessonGroup: g ? groupJson(user.id, g, c) : null } : {}),
+          ...(withParents ? { ...parentRecords(ctx, user.id, c.subject_type_id, c.subject_id), lessonCategory: categoryJson(user.id, c), lessonGroup: g ? groupJson(user.id, g, c) : null } : {}),
         };
       }),
     );
@@ -298,21 +318,18 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/user/lesson/collect/list', (req) => collectList(req, false));
   app.get('/user/lesson/collect/listWithParents', (req) => collectList(req, true));
 
-  app.post<{ Params: { action: string } }>('/user/lesson/collect/:action', (req) => {
+  app.post<{ Params: { action: string }; Body: CollectBody }>('/user/lesson/collect/:action', withBody(COLLECT_BODY), (req) => {
     const user = requireUser(ctx, req);
     const action = req.params.action;
     if (action !== '1' && action !== '2') return NOT_FOUND;
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const [typeId, subjectId, categoryId, lessonId] = [b.subjectTypeId, b.subjectId, b.categoryId, b.lessonId].map(idText);
-    const groupId = b.lessonGroupId === null ? null : idText(b.lessonGroupId);
-    if (!typeId || !subjectId || !categoryId || !lessonId || (b.lessonGroupId !== null && groupId === null)) return BAD_REQUEST;
+    const b = checkedBody(req, BAD_REQUEST);
     // The ids must fit together, from the lesson up to the subject type.
-    const l = db.prepare('SELECT * FROM lessons WHERE id = ?').get(lessonId) as LessonRow | undefined;
-    if (!l || l.category_id !== categoryId || l.group_id !== groupId) return BAD_REQUEST;
+    const l = db.prepare('SELECT * FROM lessons WHERE id = ?').get(b.lessonId) as LessonRow | undefined;
+    if (!l || l.category_id !== b.categoryId || l.group_id !== b.lessonGroupId) return BAD_REQUEST;
     const c = category(l.category_id);
-    if (c.subject_id !== subjectId || c.subject_type_id !== typeId) return BAD_REQUEST;
+    if (c.subject_id !== b.subjectId || c.subject_type_id !== b.subjectTypeId) return BAD_REQUEST;
     if (action === '1') {
-      if (!contentGranted(user.id, c, l.is_free)) return NOT_GRANTED;
+      if (!lessonGranted(user.id, c, l.is_free)) return NOT_GRANTED;
       db.prepare('INSERT OR IGNORE INTO lesson_collects (user_id, lesson_id, created_at) VALUES (?, ?, ?)').run(user.id, l.id, Date.now());
     } else {
       db.prepare('DELETE FROM lesson_collects WHERE user_id = ? AND lesson_id = ?').run(user.id, l.id);

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
+import { checkedBody, fits, withBody } from '../body.ts';
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
@@ -88,7 +89,7 @@ function createOrder(ctx: ServerContext, o: NewOrder): OrderRow {
     .prepare(
       `INSERT INTO orders (id, user_id, subject_type_id, pay_for_type, pay_for_lesson, is_total, plan_id, subject_ids, price,
          pay_channel, status, sign, snapshot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+    );
   return ctx.db.transaction(() => {
     insert.run(id, o.userId, o.subjectTypeId, o.payForType, o.payForLesson, o.isTotal ? 1 : 0, o.planId,
       o.subjectIds ? JSON.stringify(o.subjectIds) : null, o.price, o.payChannel, STATUS_UNPAID, sign, snapshot, Date.now());
@@ -192,6 +193,29 @@ function payChannelOf(query: { payType?: string }): number | null {
 
 const BAD_REQUEST = fail(20010, '请求参数错误');
 
+interface SubjectsOrderRoute {
+  Querystring: { payType?: string; buyType?: string };
+  Body: { subjectTypeId: string; isBuyTotal: boolean; buySubjectIds?: unknown };
+}
+
+const SUBJECTS_ORDER_BODY = {
+  type: 'object',
+  required: ['subjectTypeId', 'isBuyTotal'],
+  properties: { subjectTypeId: { type: 'string' }, isBuyTotal: { type: 'boolean' } },
+};
+
+/** The chosen subjects, read once the sale is known to sell them; an order of the whole type leaves them unread. */
+const CHOSEN_SUBJECTS = { type: 'array', minItems: 1, items: { type: 'string' } };
+
+interface AlipayNotice {
+  orderStr: string;
+}
+
+const ALIPAY_NOTICE = { type: 'object', required: ['orderStr'], properties: { orderStr: { type: 'string' } } };
+
+/** WeChat Pay's notification: its parameters, each a text or a whole number. */
+const WECHAT_NOTICE = { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'integer' }] } };
+
 /**
  * The provider's notification: it settles the order only when every signed parameter is the one the
  * order went out with, and only when the learner does not hold any of its content already (such a
@@ -239,13 +263,12 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post<{ Querystring: { payType?: string; buyType?: string } }>('/user/sale/requestBuySubjects', (req) => {
+  app.post<SubjectsOrderRoute>('/user/sale/requestBuySubjects', withBody(SUBJECTS_ORDER_BODY), (req) => {
     const user = requireUser(ctx, req, { needMobile: true });
     const channel = payChannelOf(req.query);
     const buyType = req.query.buyType;
     if (channel === null || (buyType !== '1' && buyType !== '2')) return BAD_REQUEST;
-    const body = req.body as { subjectTypeId?: unknown; isBuyTotal?: unknown; buySubjectIds?: unknown } | null;
-    if (!body || typeof body.subjectTypeId !== 'string' || typeof body.isBuyTotal !== 'boolean') return BAD_REQUEST;
+    const body = checkedBody(req, BAD_REQUEST);
     const typeId = body.subjectTypeId;
     const type = findType(ctx, typeId);
     const sale = findSale(ctx, typeId);
@@ -264,9 +287,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return ok(orderText(order));
     }
     const ids = body.buySubjectIds;
-    if (sale.sale_mode !== 2 || !Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) {
-      return BAD_REQUEST;
-    }
+    if (sale.sale_mode !== 2 || !fits<string[]>(req, ids, CHOSEN_SUBJECTS)) return BAD_REQUEST;
     const unique = [...new Set(ids)];
     if (unique.length > MAX_SUBJECTS) return fail(20017, `一次最多购买${MAX_SUBJECTS}个科目`);
     const open = new Set(can.subjects.map((s) => s.id));
@@ -293,23 +314,15 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // The payment providers' notifications, played by the demo payment apps (never by the order calls).
-  app.post('/demo/pay/alipay', (req) => {
-    const body = req.body as { orderStr?: unknown } | null;
-    if (!body || typeof body.orderStr !== 'string') return BAD_REQUEST;
-    const params = [...new URLSearchParams(body.orderStr)];
+  app.post<{ Body: AlipayNotice }>('/demo/pay/alipay', withBody(ALIPAY_NOTICE), (req) => {
+    const params = [...new URLSearchParams(checkedBody(req, BAD_REQUEST).orderStr)];
     const id = params.find(([key]) => key === 'out_trade_no')?.[1];
     if (id === undefined) return BAD_REQUEST;
     return settlePayment(ctx, id, PAY_ALIPAY, params);
   });
 
-  app.post('/demo/pay/wechat', (req) => {
-    const body = req.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return BAD_REQUEST;
-    const params: [string, string][] = [];
-    for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-      if (typeof value !== 'string' && !(typeof value === 'number' && Number.isInteger(value))) return BAD_REQUEST;
-      params.push([key, String(value)]);
-    }
+  app.post<{ Body: Record<string, string | number> }>('/demo/pay/wechat', withBody(WECHAT_NOTICE), (req) => {
+    const params = Object.entries(checkedBody(req, BAD_REQUEST)).map(([key, value]): [string, string] => [key, String(value)]);
     const prepayid = params.find(([key]) => key === 'prepayid')?.[1];
     if (prepayid === undefined || !prepayid.startsWith('wx')) return BAD_REQUEST;
     return settlePayment(ctx, prepayid.slice(2), PAY_WECHAT, params);

@@ -15,6 +15,7 @@ import {
   signInVerdict,
   type PlanProgress,
 } from './planRules.ts';
+import { ANSWER } from './qa/codes.ts';
 
 export const ALREADY_SIGNED_IN = fail(20017, '今日已签到');
 export const NO_RUNNING_PLAN = fail(20018, '暂无进行中的激励计划');
@@ -65,9 +66,9 @@ function answeredCount(ctx: ServerContext, userId: number, typeId: string): numb
     .prepare(
       `SELECT COUNT(*) AS n FROM qa_answers a
        JOIN qa_groups g ON g.id = a.group_id JOIN qa_categories c ON c.id = g.category_id
-       WHERE a.user_id = ? AND c.subject_type_id = ? AND a.status IN (2, 3)`,
+       WHERE a.user_id = ? AND c.subject_type_id = ? AND a.status IN (?, ?)`,
     )
-    .get(userId, typeId) as { n: number };
+    .get(userId, typeId, ANSWER.right, ANSWER.wrong) as { n: number };
   return row.n;
 }
 
@@ -77,9 +78,9 @@ function wrongLeftCount(ctx: ServerContext, userId: number, typeId: string): num
     .prepare(
       `SELECT COUNT(*) AS n FROM qa_answers a
        JOIN qa_groups g ON g.id = a.group_id JOIN qa_categories c ON c.id = g.category_id
-       WHERE a.user_id = ? AND c.subject_type_id = ? AND a.judged_status = 3`,
+       WHERE a.user_id = ? AND c.subject_type_id = ? AND a.judged_status = ?`,
     )
-    .get(userId, typeId) as { n: number };
+    .get(userId, typeId, ANSWER.wrong) as { n: number };
   return row.n;
 }
 

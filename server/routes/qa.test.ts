@@ -8,7 +8,8 @@ import { catalogueData } from '../seed/catalogue.ts';
 import { examsData } from '../seed/exams.ts';
 import { qaData } from '../seed/qa.ts';
 import { at, routesApp } from '../testSupport.ts';
-import { judgeAnswer, qaRoutes } from './qa.ts';
+import { qaRoutes } from './qa.ts';
+import { judgeAnswer } from './qa/judging.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

@@ -7,8 +7,6 @@ import { qaChallengeRoutes } from './qa/challenge.ts';
 import { qaCollectRoutes } from './qa/collect.ts';
 import { qaWrongRoutes } from './qa/wrong.ts';
 
-export { formatTime, judgeAnswer } from './qa/shared.ts';
-
 export function qaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   qaCatalogueRoutes(app, ctx);
   qaAnswerRoutes(app, ctx);

@@ -6,7 +6,8 @@ import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 import { QA_SUBJECTS, cardPicture, categoryId } from './qa.ts';
 import { hashText } from './qaQuestions.ts';
-import type { QuestionRow } from '../routes/qa/shared.ts';
+import { ANSWER, QTYPE } from '../routes/qa/codes.ts';
+import type { QuestionRow } from '../routes/qa/rows.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS qa_challenge_records (
@@ -102,12 +103,12 @@ function seedDemoLearner(ctx: ServerContext): void {
   const practised = ['qg10111', 'qg10112', 'qp10112'];
   const now = Date.now();
   practised.forEach((groupId, g) => {
-    const rows = (questions.all(groupId) as QuestionRow[]).filter((q) => q.qtype !== 4).slice(0, 8);
+    const rows = (questions.all(groupId) as QuestionRow[]).filter((q) => q.qtype !== QTYPE.short).slice(0, 8);
     rows.forEach((q, n) => {
       const wrong = n % 3 !== 1 ? wrongKey(q) : null;
       const at = now - (g * 10 + n) * 60_000;
-      if (wrong === null) insertAnswer.run(userId, q.id, groupId, q.ans, 2, q.score, 2, at);
-      else insertAnswer.run(userId, q.id, groupId, wrong, 3, 0, 3, at);
+      if (wrong === null) insertAnswer.run(userId, q.id, groupId, q.ans, ANSWER.right, q.score, ANSWER.right, at);
+      else insertAnswer.run(userId, q.id, groupId, wrong, ANSWER.wrong, 0, ANSWER.wrong, at);
     });
   });
 }

@@ -5,9 +5,10 @@ import bank102 from './questions/qa-102.json' with { type: 'json' };
 import bank103 from './questions/qa-103.json' with { type: 'json' };
 import bank201 from './questions/qa-201.json' with { type: 'json' };
 import bank202 from './questions/qa-202.json' with { type: 'json' };
+import { QTYPE, type QuestionType } from '../routes/qa/codes.ts';
 
 export interface SeedQuestion {
-  qtype: 1 | 2 | 3 | 4;
+  qtype: QuestionType;
   question: string;
   /** Option texts without their keys; the keys "A、" … are added when stored. */
   options: string[];
@@ -30,7 +31,7 @@ export interface SubjectBank {
   drills: SeedChapter[];
 }
 
-export const SCORE_BY_TYPE = { 1: 2, 2: 2, 3: 1, 4: 5 } as const;
+export const SCORE_BY_TYPE = { [QTYPE.single]: 2, [QTYPE.multiple]: 2, [QTYPE.judge]: 1, [QTYPE.short]: 5 } as const;
 
 const JUDGE_OPTIONS = ['正确', '错误'];
 const KEYS = 'ABCDEFGH';
@@ -78,18 +79,20 @@ export function readQuestion(v: unknown, path: string): SeedQuestion {
       if (new Set(options).size !== options.length) fail(`${path}.options`, 'an option repeats');
       const many = q.type === 'multiple';
       const ans = choiceKeys(q.answer, options, `${path}.answer`, many);
-      const qtype = many ? 2 : 1;
+      const qtype = many ? QTYPE.multiple : QTYPE.single;
       return { qtype, question, options, ans, subjectAns: '', keywords: [], solution, score: SCORE_BY_TYPE[qtype] };
     }
     case 'judge': {
       if (typeof q.answer !== 'boolean') fail(`${path}.answer`, 'true or false expected');
-      return { qtype: 3, question, options: JUDGE_OPTIONS, ans: q.answer ? 'A' : 'B', subjectAns: '', keywords: [], solution, score: SCORE_BY_TYPE[3] };
+      const qtype = QTYPE.judge;
+      return { qtype, question, options: JUDGE_OPTIONS, ans: q.answer ? 'A' : 'B', subjectAns: '', keywords: [], solution, score: SCORE_BY_TYPE[qtype] };
     }
     case 'short': {
       const model = text(q.answer, `${path}.answer`);
       const keywords = texts(q.keywords, `${path}.keywords`);
       // The app shows "ans" as the right answer after judging, so a short answer carries its model answer there.
-      return { qtype: 4, question, options: [], ans: model, subjectAns: model, keywords, solution, score: SCORE_BY_TYPE[4] };
+      const qtype = QTYPE.short;
+      return { qtype, question, options: [], ans: model, subjectAns: model, keywords, solution, score: SCORE_BY_TYPE[qtype] };
     }
     default:
       return fail(`${path}.type`, 'single, multiple, judge or short expected');

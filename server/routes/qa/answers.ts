@@ -1,37 +1,57 @@
 // The learner's answers: the saved answers of a group and the one save that the exercise, the exam
 // paper and the wrong-question redo send. Every answer is judged and scored here.
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../auth.ts';
+import { learnerId, requireUser } from '../../auth.ts';
+import { checkedBody, withBody } from '../../body.ts';
 import type { ServerContext } from '../../context.ts';
-import { ReplyError, ok } from '../../envelope.ts';
-import {
-  BAD_REQUEST,
-  answersOf,
-  group,
-  judgeAnswer,
-  questionsOf,
-  readSaveRecords,
-  requireGroupAccess,
-  scoreOf,
-  sendOkText,
-  snapshotText,
-  userIdOf,
-} from './shared.ts';
+import { BAD_REQUEST, ReplyError, ok, sendOkText } from '../../envelope.ts';
+import { requireGroupAccess } from './access.ts';
+import { ANSWER } from './codes.ts';
+import { judgeAnswer, scoreOf } from './judging.ts';
+import { questionsOf } from './questionCache.ts';
+import { snapshotText } from './records.ts';
+import { answersOf, group } from './rows.ts';
+
+const MAX_ANSWER_CHARS = 300;
+
+interface SaveRecord {
+  qaGroupId: string;
+  questionId: string;
+  userAns: string;
+  questionAnsStatus: number;
+  /** The exam paper sends it (its value is not trusted); the exercise and the redo do not. */
+  ansScore?: unknown;
+}
+
+const SAVE_BODY = {
+  type: 'array',
+  minItems: 1,
+  items: {
+    type: 'object',
+    required: ['qaGroupId', 'questionId', 'userAns', 'questionAnsStatus'],
+    properties: {
+      qaGroupId: { type: 'string' },
+      questionId: { type: 'string' },
+      userAns: { type: 'string', maxUnits: MAX_ANSWER_CHARS },
+      questionAnsStatus: { type: 'integer' },
+    },
+  },
+};
 
 export function qaAnswerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.get<{ Params: Record<'qaGroupId', string> }>('/user/qa_state/getAnsState/:qaGroupId', (req, reply) => {
-    const userId = userIdOf(ctx, req);
+    const userId = learnerId(ctx, req);
     const g = group(ctx, req.params.qaGroupId);
     requireGroupAccess(ctx, userId, g);
     const answers = answersOf(ctx, userId, g.id);
     return sendOkText(reply, `[${questionsOf(ctx, g.id).map((q) => snapshotText(q, answers.get(q.id))).join(',')}]`);
   });
 
-  app.post('/user/qa_state/saveOrUpdateAnsState', (req) => {
+  app.post<{ Body: SaveRecord[] }>('/user/qa_state/saveOrUpdateAnsState', withBody(SAVE_BODY), (req) => {
     const user = requireUser(ctx, req);
-    const records = readSaveRecords(req.body);
+    const records = checkedBody(req, BAD_REQUEST);
     const groupId = records[0]?.qaGroupId ?? '';
     if (records.some((r) => r.qaGroupId !== groupId)) return BAD_REQUEST;
     requireGroupAccess(ctx, user.id, group(ctx, groupId));
@@ -57,8 +77,9 @@ export function qaAnswerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         // Without a score (exercise, redo) an unanswered record means "not done this time": what is
         // stored stays, so a redo keeps a question wrong and a save never downgrades a judged answer.
         // A paper's save (with a score) is the whole paper as it stands, a fresh start included.
-        if (status === 1 && !r.withScore && (stored.get(r.questionId)?.status ?? 1) !== 1) continue;
-        upsert.run(user.id, r.questionId, groupId, r.userAns, status, score, status === 1 ? null : status, now);
+        const unanswered = status === ANSWER.unanswered;
+        if (unanswered && !('ansScore' in r) && (stored.get(r.questionId)?.status ?? ANSWER.unanswered) !== ANSWER.unanswered) continue;
+        upsert.run(user.id, r.questionId, groupId, r.userAns, status, score, unanswered ? null : status, now);
       }
     })();
     return ok(null);

@@ -1,60 +1,44 @@
 // The question bank's catalogue: categories, exercise chapters, exam suites with their papers, and
 // a group's questions.
 import type { FastifyInstance } from 'fastify';
+import { NOT_GRANTED, categoryGranted } from '../../access.ts';
+import { learnerId } from '../../auth.ts';
 import type { ServerContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
-import {
-  BAD_REQUEST,
-  NOT_FOUND,
-  NOT_GRANTED,
-  category,
-  categoryGranted,
-  categoryJson,
-  group,
-  groupJson,
-  grantsOf,
-  questionText,
-  questionsOf,
-  sendOkText,
-  requireGroupAccess,
-  suiteAnsStatus,
-  suiteFieldsJson,
-  suiteJson,
-  userIdOf,
-  type CategoryRow,
-  type GroupRow,
-  type SuiteRow,
-} from './shared.ts';
+import { BAD_REQUEST, NOT_FOUND, ok, sendOkText } from '../../envelope.ts';
+import { qaAccess, requireGroupAccess } from './access.ts';
 import { groupsJson, paperStatusesBySuite } from './groupList.ts';
+import { questionText, questionsOf } from './questionCache.ts';
+import { categoryJson, groupJson, suiteAnsStatus, suiteFieldsJson, suiteJson } from './records.ts';
+import { category, group, type CategoryRow, type GroupRow, type SuiteRow } from './rows.ts';
 
 export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.get<{ Params: Record<'subjectId', string> }>('/user/qa_group/:subjectId/categories', (req) => {
-    const userId = userIdOf(ctx, req);
+    const userId = learnerId(ctx, req);
     const rows = db.prepare('SELECT * FROM qa_categories WHERE subject_id = ? ORDER BY sort').all(req.params.subjectId) as CategoryRow[];
     return ok(rows.map((c) => categoryJson(ctx, userId, c)));
   });
 
   app.get<{ Params: Record<'categoryId', string> }>('/user/qa_group/:categoryId/exercise/qaGroups', (req) => {
-    const userId = userIdOf(ctx, req);
+    const userId = learnerId(ctx, req);
     const c = category(ctx, req.params.categoryId);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     return ok(groupsJson(ctx, userId, c));
   });
 
   app.get<{ Params: Record<'categoryId', string> }>('/user/qa_group/:categoryId/exam_suites', (req) => {
-    const userId = userIdOf(ctx, req);
+    const userId = learnerId(ctx, req);
     const c = category(ctx, req.params.categoryId);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
     const rows = db.prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort').all(c.id) as SuiteRow[];
-    const grantedFor = grantsOf(ctx, userId, c);
+    const access = qaAccess(ctx, userId, c);
     const statuses = paperStatusesBySuite(ctx, userId, c);
-    return ok(rows.map((s) => suiteFieldsJson(s, grantedFor(s.is_free), suiteAnsStatus(statuses.get(s.id) ?? []), [])));
+    return ok(rows.map((s) => suiteFieldsJson(s, access.content(s.is_free), suiteAnsStatus(statuses.get(s.id) ?? []), [])));
   });
 
   app.get<{ Params: Record<'examSuiteId', string> }>('/user/qa_group/exam_suite/:examSuiteId', (req) => {
-    const userId = userIdOf(ctx, req);
+    const userId = learnerId(ctx, req);
     const s = db.prepare('SELECT * FROM qa_exam_suites WHERE id = ?').get(req.params.examSuiteId) as SuiteRow | undefined;
     if (!s) return NOT_FOUND;
     const c = category(ctx, s.category_id);
@@ -63,14 +47,14 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   app.get<{ Params: Record<'qaGroupId', string> }>('/user/qa_group/:qaGroupId/questions', (req, reply) => {
-    const userId = userIdOf(ctx, req);
+    const userId = learnerId(ctx, req);
     const g = group(ctx, req.params.qaGroupId);
     requireGroupAccess(ctx, userId, g);
     return sendOkText(reply, `[${questionsOf(ctx, g.id).map(questionText).join(',')}]`);
   });
 
   app.get<{ Params: Record<'categoryId' | 'qaGroupId', string> }>('/user/qa_group/nextExercise/:categoryId/:qaGroupId', (req) => {
-    const userId = userIdOf(ctx, req);
+    const userId = learnerId(ctx, req);
     const c = category(ctx, req.params.categoryId);
     const current = group(ctx, req.params.qaGroupId);
     if (current.category_id !== c.id || current.exam_suite_id !== null) return BAD_REQUEST;

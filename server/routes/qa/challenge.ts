@@ -1,22 +1,47 @@
 // The streak challenge: random batches of a subject's chapter questions and the learner's record.
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../auth.ts';
+import type { CategoryAccess } from '../../access.ts';
+import { learnerId, requireUser } from '../../auth.ts';
+import { checkedBody, withBody } from '../../body.ts';
 import type { ServerContext } from '../../context.ts';
-import { fail, ok } from '../../envelope.ts';
-import {
-  BAD_REQUEST,
-  contentGranted,
-  formatTime,
-  questionJson,
-  userIdOf,
-  type CategoryRow,
-  type QuestionRow,
-} from './shared.ts';
+import { BAD_REQUEST, fail, ok } from '../../envelope.ts';
+import { formatTime } from '../../timeText.ts';
+import { qaAccess } from './access.ts';
+import { QTYPE } from './codes.ts';
+import { questionJson } from './questionCache.ts';
+import type { CategoryRow, QuestionRow } from './rows.ts';
 
 const NO_MORE_QUESTIONS = fail(5020, '题库暂无更多题目');
 const MAX_BATCH = 50;
 const MAX_EXCLUDED = 5000;
 
+interface BatchBody {
+  excludeQaIds: string[];
+  cnt: number;
+}
+
+const BATCH_BODY = {
+  type: 'object',
+  required: ['excludeQaIds', 'cnt'],
+  properties: {
+    excludeQaIds: { type: 'array', maxItems: MAX_EXCLUDED, items: { type: 'string' } },
+    cnt: { type: 'integer', minimum: 1 },
+  },
+};
+
+interface RecordBody {
+  subjectId: string;
+  correctCnt: number;
+}
+
+const RECORD_BODY = {
+  type: 'object',
+  required: ['subjectId', 'correctCnt'],
+  properties: {
+    subjectId: { type: 'string', maxUnits: 64 },
+    correctCnt: { type: 'integer', minimum: 0 },
+  },
+};
 
 /** The chapter questions of a subject that the learner may open; the challenge has no short-answer field. */
 function challengeQuestions(ctx: ServerContext, userId: number | null, subjectId: string): QuestionRow[] {
@@ -25,17 +50,18 @@ function challengeQuestions(ctx: ServerContext, userId: number | null, subjectId
       `SELECT q.*, g.is_free AS g_free, g.category_id AS g_category FROM qa_questions q
          JOIN qa_groups g ON g.id = q.group_id
          JOIN qa_categories c ON c.id = g.category_id
-       WHERE c.subject_id = ? AND g.exam_suite_id IS NULL AND q.qtype <> 4 ORDER BY q.id`,
+       WHERE c.subject_id = ? AND g.exam_suite_id IS NULL AND q.qtype <> ? ORDER BY q.id`,
     )
-    .all(subjectId) as (QuestionRow & { g_free: number; g_category: string })[];
-  const categories = new Map<string, CategoryRow>();
+    .all(subjectId, QTYPE.short) as (QuestionRow & { g_free: number; g_category: string })[];
+  const categories = new Map<string, CategoryAccess>();
   return rows.filter((r) => {
-    let c = categories.get(r.g_category);
-    if (!c) {
-      c = ctx.db.prepare('SELECT * FROM qa_categories WHERE id = ?').get(r.g_category) as CategoryRow;
-      categories.set(r.g_category, c);
+    let access = categories.get(r.g_category);
+    if (!access) {
+      const c = ctx.db.prepare('SELECT * FROM qa_categories WHERE id = ?').get(r.g_category) as CategoryRow;
+      access = qaAccess(ctx, userId, c);
+      categories.set(r.g_category, access);
     }
-    return contentGranted(ctx, userId, c, r.g_free);
+    return access.content(r.g_free);
   });
 }
 
@@ -49,28 +75,23 @@ function shuffle<T>(items: readonly T[]): T[] {
 export function qaChallengeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.post<{ Params: Record<'subjectId', string> }>('/user/qa_group/:subjectId/randomQuestions', (req) => {
-    const b = req.body as Record<string, unknown> | null;
-    const excluded = b?.excludeQaIds;
-    const cnt = b?.cnt;
-    if (!Array.isArray(excluded) || excluded.length > MAX_EXCLUDED || excluded.some((id) => typeof id !== 'string')) return BAD_REQUEST;
-    if (!Number.isInteger(cnt) || (cnt as number) < 1) return BAD_REQUEST;
-    const skip = new Set(excluded as string[]);
-    const left = challengeQuestions(ctx, userIdOf(ctx, req), req.params.subjectId).filter((q) => !skip.has(q.id));
-    if (left.length === 0) return NO_MORE_QUESTIONS;
-    return ok(shuffle(left).slice(0, Math.min(cnt as number, MAX_BATCH)).map(questionJson));
-  });
+  app.post<{ Params: Record<'subjectId', string>; Body: BatchBody }>(
+    '/user/qa_group/:subjectId/randomQuestions',
+    withBody(BATCH_BODY),
+    (req) => {
+      const { excludeQaIds, cnt } = checkedBody(req, BAD_REQUEST);
+      const skip = new Set(excludeQaIds);
+      const left = challengeQuestions(ctx, learnerId(ctx, req), req.params.subjectId).filter((q) => !skip.has(q.id));
+      if (left.length === 0) return NO_MORE_QUESTIONS;
+      return ok(shuffle(left).slice(0, Math.min(cnt, MAX_BATCH)).map(questionJson));
+    },
+  );
 
-  app.post('/user/qa_state/updateChallengeRecord', (req) => {
+  app.post<{ Body: RecordBody }>('/user/qa_state/updateChallengeRecord', withBody(RECORD_BODY), (req) => {
     const user = requireUser(ctx, req);
-    const b = req.body as Record<string, unknown> | null;
-    const subjectId = b?.subjectId;
-    const correctCnt = b?.correctCnt;
-    if (typeof subjectId !== 'string' || subjectId.length > 64 || !Number.isInteger(correctCnt) || (correctCnt as number) < 0) {
-      return BAD_REQUEST;
-    }
+    const { subjectId, correctCnt } = checkedBody(req, BAD_REQUEST);
     // A streak cannot be longer than the questions the learner could have been asked.
-    const streak = Math.min(correctCnt as number, challengeQuestions(ctx, user.id, subjectId).length);
+    const streak = Math.min(correctCnt, challengeQuestions(ctx, user.id, subjectId).length);
     const old = db
       .prepare('SELECT correct_cnt, record_time FROM qa_challenge_records WHERE user_id = ? AND subject_id = ?')
       .get(user.id, subjectId) as { correct_cnt: number; record_time: number } | undefined;

@@ -1,37 +1,42 @@
 // Collected questions: the list (with or without the parents of each question), collect and remove.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../auth.ts';
+import { checkedBody, withBody } from '../../body.ts';
 import type { ServerContext } from '../../context.ts';
-import { ok } from '../../envelope.ts';
-import { findType, subjectJson, subjectTypeJson, type SubjectRow } from '../catalogue.ts';
-import {
-  BAD_REQUEST,
-  NOT_FOUND,
-  category,
-  categoryJson,
-  formatTime,
-  group,
-  groupJson,
-  questionJson,
-  requireGroupAccess,
-  suiteJson,
-  type CategoryRow,
-  type QuestionRow,
-  type SuiteRow,
-} from './shared.ts';
+import { BAD_REQUEST, NOT_FOUND, ok } from '../../envelope.ts';
+import { formatTime } from '../../timeText.ts';
+import { parentRecords } from '../catalogue.ts';
+import { requireGroupAccess } from './access.ts';
+import { questionJson } from './questionCache.ts';
+import { categoryJson, groupJson, suiteJson } from './records.ts';
+import { category, group, type QuestionRow, type SuiteRow } from './rows.ts';
+
+interface CollectBody {
+  subjectTypeId: string;
+  subjectId: string;
+  categoryId: string;
+  examSuiteId: string | null;
+  qaGroupId: string;
+  questionId: string;
+}
+
+const NON_EMPTY = { type: 'string', minLength: 1 } as const;
+
+const COLLECT_BODY = {
+  type: 'object',
+  required: ['subjectTypeId', 'subjectId', 'categoryId', 'examSuiteId', 'qaGroupId', 'questionId'],
+  properties: {
+    subjectTypeId: NON_EMPTY,
+    subjectId: NON_EMPTY,
+    categoryId: NON_EMPTY,
+    examSuiteId: { type: 'string', nullable: true },
+    qaGroupId: NON_EMPTY,
+    questionId: NON_EMPTY,
+  },
+};
 
 export function qaCollectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-
-  // The catalogue's records of a category's subject and type, when the catalogue knows them.
-  const parentsOf = (c: CategoryRow, userId: number) => {
-    const type = findType(ctx, c.subject_type_id);
-    const subject = db.prepare('SELECT * FROM subjects WHERE id = ?').get(c.subject_id) as SubjectRow | undefined;
-    return {
-      ...(type ? { subjectTypeEntity: subjectTypeJson(ctx, type, userId) } : {}),
-      ...(subject ? { subjectEntity: subjectJson(ctx, subject) } : {}),
-    };
-  };
 
   const collectRow = (userId: number, row: { id: number; question_id: string; group_id: string; created_at: number }, withParents: boolean) => {
     const q = db.prepare('SELECT * FROM qa_questions WHERE id = ?').get(row.question_id) as QuestionRow;
@@ -47,7 +52,7 @@ export function qaCollectRoutes(app: FastifyInstance, ctx: ServerContext): void 
       collectTime: formatTime(row.created_at),
       ...(withParents
         ? {
-            ...parentsOf(c, userId),
+            ...parentRecords(ctx, userId, c.subject_type_id, c.subject_id),
             categoryEntity: categoryJson(ctx, userId, c),
             ...(suite ? { examSuiteEntity: suiteJson(ctx, userId, suite, c, false) } : {}),
           }
@@ -65,31 +70,26 @@ export function qaCollectRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.get('/user/qa/collect/list', (req) => collectList(req, false));
   app.get('/user/qa/collect/listWithParents', (req) => collectList(req, true));
 
-  app.post<{ Params: Record<'action', string> }>('/user/qa/collect/:action', (req) => {
+  app.post<{ Params: Record<'action', string>; Body: CollectBody }>('/user/qa/collect/:action', withBody(COLLECT_BODY), (req) => {
     const user = requireUser(ctx, req);
     const action = req.params.action;
     if (action !== '1' && action !== '2') return NOT_FOUND;
-    const b = req.body as Record<string, unknown> | null;
-    const text = (k: string) => (b && typeof b[k] === 'string' ? (b[k]) : null);
-    const [typeId, subjectId, categoryIdText, groupId, questionId] = ['subjectTypeId', 'subjectId', 'categoryId', 'qaGroupId', 'questionId'].map(text);
-    const suiteId = b && b.examSuiteId === null ? null : text('examSuiteId');
-    if (!typeId || !subjectId || !categoryIdText || !groupId || !questionId) return BAD_REQUEST;
-    if (b && b.examSuiteId !== null && suiteId === null) return BAD_REQUEST;
+    const b = checkedBody(req, BAD_REQUEST);
     // The ids must fit together, from the question up to the subject type.
-    const q = db.prepare('SELECT group_id FROM qa_questions WHERE id = ?').get(questionId) as { group_id: string } | undefined;
-    if (!q || q.group_id !== groupId) return BAD_REQUEST;
-    const g = group(ctx, groupId);
+    const q = db.prepare('SELECT group_id FROM qa_questions WHERE id = ?').get(b.questionId) as { group_id: string } | undefined;
+    if (!q || q.group_id !== b.qaGroupId) return BAD_REQUEST;
+    const g = group(ctx, b.qaGroupId);
     const c = category(ctx, g.category_id);
-    if (c.id !== categoryIdText || c.subject_id !== subjectId || c.subject_type_id !== typeId || g.exam_suite_id !== suiteId) {
+    if (c.id !== b.categoryId || c.subject_id !== b.subjectId || c.subject_type_id !== b.subjectTypeId || g.exam_suite_id !== b.examSuiteId) {
       return BAD_REQUEST;
     }
     requireGroupAccess(ctx, user.id, g);
     if (action === '1') {
       db.prepare(
         'INSERT OR IGNORE INTO qa_collects (user_id, question_id, group_id, exam_suite_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.id, questionId, groupId, suiteId, Date.now());
+      ).run(user.id, b.questionId, b.qaGroupId, b.examSuiteId, Date.now());
     } else {
-      db.prepare('DELETE FROM qa_collects WHERE user_id = ? AND question_id = ?').run(user.id, questionId);
+      db.prepare('DELETE FROM qa_collects WHERE user_id = ? AND question_id = ?').run(user.id, b.questionId);
     }
     return ok(null);
   });

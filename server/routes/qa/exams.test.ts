@@ -9,7 +9,7 @@ import { DEMO_LEARNER_MOBILE, examsData } from '../../seed/exams.ts';
 import { qaData } from '../../seed/qa.ts';
 import { at, routesApp } from '../../testSupport.ts';
 import { qaRoutes } from '../qa.ts';
-import { isPassed } from './shared.ts';
+import { isPassed } from './judging.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

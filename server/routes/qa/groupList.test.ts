@@ -9,7 +9,8 @@ import { qaData } from '../../seed/qa.ts';
 import { at, routesApp } from '../../testSupport.ts';
 import { qaRoutes } from '../qa.ts';
 import { groupsJson } from './groupList.ts';
-import { category, groupJson, papersOf, suiteJson, type CategoryRow, type GroupRow, type SuiteRow } from './shared.ts';
+import { groupJson, suiteJson } from './records.ts';
+import { category, papersOf, type CategoryRow, type GroupRow, type SuiteRow } from './rows.ts';
 
 let ctx: ServerContext;
 let close: () => Promise<void>;

@@ -3,19 +3,11 @@
 // each group's (cached) question ids, rather than queries per group. The suites list, which needs only
 // each paper's state, has its judged answers counted by the query itself.
 import type { ServerContext } from '../../context.ts';
-import {
-  grantsOf,
-  groupAnsStatus,
-  groupFieldsJson,
-  groupStateJson,
-  questionsOf,
-  type CategoryRow,
-  type GroupRow,
-  type QuestionRow,
-  type groupJson,
-} from './shared.ts';
-
-type GroupJson = ReturnType<typeof groupJson>;
+import { qaAccess } from './access.ts';
+import { ANSWER } from './codes.ts';
+import { questionsOf } from './questionCache.ts';
+import { groupAnsStatus, groupFieldsJson, groupStateJson, type GroupJson } from './records.ts';
+import type { CategoryRow, GroupRow, QuestionRow } from './rows.ts';
 
 interface CategoryAnswer {
   group_id: string;
@@ -62,7 +54,7 @@ function tally(answers: readonly CategoryAnswer[], inGroup: ReadonlySet<string>)
   let latest = 0;
   for (const a of answers) {
     latest = Math.max(latest, a.updated_at);
-    if (a.status !== 1 && inGroup.has(a.question_id)) {
+    if (a.status !== ANSWER.unanswered && inGroup.has(a.question_id)) {
       count += 1;
       score += a.score;
     }
@@ -77,14 +69,14 @@ function shapeGroups(
   c: CategoryRow,
   groups: GroupRow[],
   // Whether content is granted depends only on the category and the free flag.
-  grantedFor = grantsOf(ctx, userId, c),
+  access = qaAccess(ctx, userId, c),
 ): GroupJson[] {
   const answers = answersByGroup(ctx, userId, c.id);
   return groups.map((g) => {
     const ids = questionIdsOf(questionsOf(ctx, g.id));
     const { count, score, latest } = tally(answers.get(g.id) ?? [], ids.set);
     const state = groupStateJson(g.id, ids.list.length, { count, score }, latest);
-    return groupFieldsJson(g, grantedFor(g.is_free), { questionIds: ids.list, state });
+    return groupFieldsJson(g, access.content(g.is_free), { questionIds: ids.list, state });
   });
 }
 
@@ -113,11 +105,11 @@ export function paperStatusesBySuite(ctx: ServerContext, userId: number | null, 
       .prepare(
         `SELECT a.group_id AS groupId, COUNT(*) AS n FROM qa_answers a
            JOIN qa_questions q ON q.id = a.question_id AND q.group_id = a.group_id
-          WHERE a.user_id = ? AND a.status != 1
+          WHERE a.user_id = ? AND a.status != ?
             AND a.group_id IN (SELECT id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL)
           GROUP BY a.group_id`,
       )
-      .all(userId, c.id) as { groupId: string; n: number }[];
+      .all(userId, ANSWER.unanswered, c.id) as { groupId: string; n: number }[];
     for (const r of counts) judged.set(r.groupId, r.n);
   }
   const bySuite = new Map<string, number[]>();

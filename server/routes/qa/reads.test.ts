@@ -3,6 +3,7 @@
 // byte for byte what reading every row per request gave. The reference below is that per-request reading.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { categoryGranted } from '../../access.ts';
 import { authData, createUser, issueSession } from '../../auth.ts';
 import type { ServerContext } from '../../context.ts';
 import { ok } from '../../envelope.ts';
@@ -12,19 +13,9 @@ import { DEMO_LEARNER_MOBILE, examsData } from '../../seed/exams.ts';
 import { qaData } from '../../seed/qa.ts';
 import { routesApp } from '../../testSupport.ts';
 import { qaRoutes } from '../qa.ts';
-import {
-  category,
-  categoryGranted,
-  contentGranted,
-  groupFieldsJson,
-  groupStateJson,
-  suiteJson,
-  type AnswerRow,
-  type CategoryRow,
-  type GroupRow,
-  type QuestionRow,
-  type SuiteRow,
-} from './shared.ts';
+import { qaContentGranted } from './access.ts';
+import { groupFieldsJson, groupStateJson, suiteJson } from './records.ts';
+import { category, type AnswerRow, type CategoryRow, type GroupRow, type QuestionRow, type SuiteRow } from './rows.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -88,7 +79,7 @@ function refGroup(userId: number | null, g: GroupRow, c: CategoryRow) {
   const latest = Math.max(0, ...[...answers.values()].map((a) => a.updated_at));
   const score = judged.reduce((sum, a) => sum + a.score, 0);
   const state = groupStateJson(g.id, questionIds.length, { count: judged.length, score }, latest);
-  return groupFieldsJson(g, contentGranted(ctx, userId, c, g.is_free), { questionIds, state });
+  return groupFieldsJson(g, qaContentGranted(ctx, userId, c, g.is_free), { questionIds, state });
 }
 
 function refChapters(userId: number | null, c: CategoryRow) {
@@ -150,7 +141,7 @@ describe('the read endpoints', { timeout: 20_000 }, () => {
         }
         for (const g of groups) {
           const c = category(ctx, g.category_id);
-          const open = contentGranted(ctx, u.id, c, g.is_free);
+          const open = qaContentGranted(ctx, u.id, c, g.is_free);
           const questions = await body(`/user/qa_group/${g.id}/questions`, u.token);
           const states = await body(`/user/qa_state/getAnsState/${g.id}`, u.token);
           if (!open) {
