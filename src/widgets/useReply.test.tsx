@@ -94,7 +94,7 @@ function pendingCall() {
   const promise = new Promise<Envelope>((resolve) => {
     answer = resolve;
   });
-  return { call: () => promise, answer: (r: Envelope) => act(async () => answer(r)) };
+  return { call: () => promise, answer: (r: Envelope) => act(() => Promise.resolve(answer(r))) };
 }
 
 describe('useReply', () => {

@@ -186,7 +186,7 @@ describe('a cancellation answered after its alert has closed', () => {
       navigator().back();
     });
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    await act(async () => cancel.answer(answer));
+    await act(() => Promise.resolve(cancel.answer(answer)));
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText(unseen)).toBeNull();
     expect(requests().filter((r) => r.path === RECORDS)).toHaveLength(1);

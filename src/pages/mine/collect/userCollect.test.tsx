@@ -128,7 +128,7 @@ describe('a lessons reply after the page has gone', () => {
       app.navigator().back();
     });
     await waitFor(() => expect(app.navigator().depth()).toBe(0));
-    await act(async () => lessons.answer(answer));
+    await act(() => Promise.resolve(lessons.answer(answer)));
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText(unseen)).toBeNull();
   });

@@ -313,7 +313,7 @@ describe('replies after the page or its sheet has gone', () => {
     fireEvent.click(row('头像'));
     await waitFor(() => expect(requests().map((r) => r.path)).toContain('/user/updatePassport/updateAvatar'));
     await leave(app, 0);
-    await act(async () => avatar.answer(ok(null, 3001)));
+    await act(() => Promise.resolve(avatar.answer(ok(null, 3001))));
     await nothingShown(app, 0);
   });
 
@@ -326,7 +326,7 @@ describe('replies after the page or its sheet has gone', () => {
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'abc' } });
     fireEvent.click(screen.getByText('确认').closest('button')!);
     await leave(app, 1);
-    await act(async () => nick.answer(ok(null, 3001)));
+    await act(() => Promise.resolve(nick.answer(ok(null, 3001))));
     await nothingShown(app, 1);
   });
 
@@ -339,7 +339,7 @@ describe('replies after the page or its sheet has gone', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     await waitFor(() => expect(requests().map((r) => r.path)).toContain(INFO));
     await leave(app, 0);
-    await act(async () => info.answer(ok(null, 3001)));
+    await act(() => Promise.resolve(info.answer(ok(null, 3001))));
     await nothingShown(app, 0);
   });
 });

@@ -290,7 +290,7 @@ describe('a status reply after the page has gone', () => {
       app.navigator().back();
     });
     await waitFor(() => expect(app.navigator().depth()).toBe(0));
-    await act(async () => statusReply.answer(ok(null, 3001)));
+    await act(() => Promise.resolve(statusReply.answer(ok(null, 3001))));
     await settle();
     expect(screen.queryByText('登录表单')).toBeNull();
     expect(app.navigator().depth()).toBe(0);
