@@ -12,13 +12,13 @@ export interface Reply {
   readonly msg: string | null;
 }
 
-/** What one handler does with a reply; every part has a default. */
+/** What one handler does with a reply; each entry has a default. */
 export interface ReplyPlan<R extends Reply> {
   /** Code 0; a handler that goes on after the rule leaves it out and reads the outcome. */
   ok?: (reply: R) => void;
   /**
    * The failure toast: fixed, read from the reply (which is how a call's own codes get their texts),
-   * or null for a failure that shows none. By default "请求出错，请稍后重试".
+   * or null for a failure that shows none. By default REQUEST_ERROR_TEXT.
    */
   failText?: string | ((reply: R) => string | null) | null;
   /** The toast for a request that failed on its way (code 900), where the screen has one of its own. */
@@ -65,7 +65,7 @@ export function opensSheet(reply: Reply): boolean {
   return replySheet(reply.code) !== null;
 }
 
-/** The differences between screens that their Parts ask for. */
+/** The ways in which screens differ in what they do with a reply. */
 export interface ReplyOptions {
   /** Busy from the first render: the first load starts with the screen. */
   busyFromStart?: boolean;
