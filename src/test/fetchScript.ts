@@ -16,7 +16,8 @@ type Reply =
   | { status: number; body?: string | undefined }
   | { raw: string }
   | { hang: true }
-  | { error: string };
+  | { error: string }
+  | { later: Promise<Reply> };
 
 interface Entry {
   method: string;
@@ -48,12 +49,25 @@ async function scriptedFetch(input: RequestInfo | URL, init?: RequestInit): Prom
     throw new TypeError(`unscripted request ${method} ${path}`);
   }
   entry.times -= 1;
-  const reply = typeof entry.reply === 'function' ? entry.reply(req) : entry.reply;
+  return respond(typeof entry.reply === 'function' ? entry.reply(req) : entry.reply);
+}
+
+async function respond(reply: Reply): Promise<Response> {
+  if ('later' in reply) return respond(await reply.later);
   if ('hang' in reply) return new Promise<Response>(() => undefined);
   if ('error' in reply) throw new TypeError(reply.error);
   if ('envelope' in reply) return new Response(JSON.stringify(reply.envelope), { status: 200 });
   if ('raw' in reply) return new Response(reply.raw, { status: 200 });
   return new Response(reply.body ?? null, { status: reply.status });
+}
+
+/** A reply that the test hands over when it likes: script `reply`, then call `answer`. */
+export function laterReply(): { reply: Reply; answer: (reply: Reply) => void } {
+  let answer: (reply: Reply) => void = () => undefined;
+  const later = new Promise<Reply>((resolve) => {
+    answer = resolve;
+  });
+  return { reply: { later }, answer };
 }
 
 /** Answers `method path` (exact path with query, or a pattern) `times` times (default: always). */

@@ -2,13 +2,10 @@ import { clientTypeText } from '../platform/device.ts';
 import { ResultObj, emptyMap } from './ResultObj.ts';
 import { catching, getObject, postObject } from './calls.ts';
 import { apiUrl } from './apiUrl.ts';
-import { DecodeError } from './json.ts';
 
-/** Not catching: every failure reaches the SMS-code forms, which have their own texts. */
-export async function requestSmsCode(mobile: string): Promise<number> {
-  const result = await postObject(apiUrl`/user/login/sms_code`, { mobile, clientType: 2 }, emptyMap);
-  if (result.code === null) throw new DecodeError('envelope.code', 'a reply code');
-  return result.code;
+/** The SMS-code forms read only the reply's code; a failed request comes back as code 900. */
+export function requestSmsCode(mobile: string): Promise<ResultObj<Record<string, never>>> {
+  return catching(postObject(apiUrl`/user/login/sms_code`, { mobile, clientType: 2 }, emptyMap));
 }
 
 export function doLogout(): Promise<ResultObj<Record<string, never>>> {

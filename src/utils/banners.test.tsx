@@ -42,9 +42,14 @@ describe('fetchBanners', () => {
     expect(await fetchBanners(1, '9')).toEqual([]);
   });
 
-  it('the inner routine fails where the outer one gives []', async () => {
-    script('GET', '/user/banners/qa?forSubjectId=1', ok(null));
-    await expect(_fetchBanners(2, '1')).rejects.toThrow();
+  it.each([
+    ['code 0 without data', ok(null)],
+    ['status 500', { status: 500 }],
+    ['a transport error', { error: 'offline' }],
+  ] as const)('the inner call never fails: %s comes back as code 900', async (_name, reply) => {
+    script('GET', '/user/banners/qa?forSubjectId=1', reply);
+    const result = await _fetchBanners(2, '1');
+    expect([result.code, result.msg, result.data]).toEqual([900, '', null]);
   });
 
   describe('sheets', () => {
@@ -69,6 +74,17 @@ describe('fetchBanners', () => {
       });
       expect(urls).toEqual([]);
       expect(screen.getByText(sheet)).toBeInTheDocument();
+    });
+
+    it('a poster reply of 3001 opens the log-in sheet while the caller sees []', async () => {
+      renderApp(() => <p>home</p>);
+      script('GET', '/user/poster/qa?forSubjectTypeId=7&forDevice=1', ok(null, 3001));
+      let urls: string[] = ['x'];
+      await act(async () => {
+        urls = await fetchPosters(2, '7');
+      });
+      expect(urls).toEqual([]);
+      expect(screen.getByText('登录表单')).toBeInTheDocument();
     });
   });
 });

@@ -1,8 +1,8 @@
-import { ResultList } from './ResultObj.ts';
+import type { ResultList } from './ResultObj.ts';
 import { apiUrl } from './apiUrl.ts';
-import { getList } from './calls.ts';
-import { DecodeError, describe, objectsOf, readId, readText, type JsonObject } from './json.ts';
-import { applyReplyCode } from './replyCode.ts';
+import { catchingList, getList, withData } from './calls.ts';
+import { describe, objectsOf, readId, readText, type JsonObject } from './json.ts';
+import { listAfterRule } from './replyCode.ts';
 
 /** 1 selects the lesson pictures; any other content type the question-bank ones. */
 export function contentPathWord(type: number): 'lesson' | 'qa' {
@@ -26,31 +26,12 @@ export class _BannerConfig {
   }
 }
 
-/**
- * The data of a code-0 reply (which must carry it); 2510 and 3000–3999 open their sheet; every other
- * code gives an empty list. A reply without a code fails.
- */
-export function listOrEmpty<T>(result: ResultList<T>): T[] {
-  if (result.code === 0) {
-    if (result.data === null) throw new DecodeError('envelope.data', 'a list');
-    return result.data;
-  }
-  if (result.code === null) throw new DecodeError('envelope.code', 'a reply code');
-  applyReplyCode(result.code);
-  return [];
-}
-
-export async function _fetchBanners(type: number, id: string): Promise<_BannerConfig[]> {
+export function _fetchBanners(type: number, id: string): Promise<ResultList<_BannerConfig>> {
   const url = apiUrl`/user/banners/${contentPathWord(type)}?forSubjectId=${id}`;
-  return listOrEmpty(await getList(url, objectsOf((o, p) => _BannerConfig.fromJson(o, p))));
+  return catchingList(getList(url, objectsOf((o, p) => _BannerConfig.fromJson(o, p))).then((r) => withData(r, 'a list')));
 }
 
 /** The banner picture URLs in the back-end's order; never fails (any failure gives []). */
 export async function fetchBanners(type: number, id: string): Promise<string[]> {
-  try {
-    const entries = await _fetchBanners(type, id);
-    return entries.map((e) => e.bannerUrl);
-  } catch {
-    return [];
-  }
+  return listAfterRule(await _fetchBanners(type, id)).map((e) => e.bannerUrl);
 }

@@ -1,7 +1,7 @@
 // The call-function convention: build the URL, one HttpUtil request, decode the envelope.
 import { HttpUtil } from './HttpUtil.ts';
 import { ResultList, ResultObj } from './ResultObj.ts';
-import type { Json, JsonObject } from './json.ts';
+import { DecodeError, type Json, type JsonObject } from './json.ts';
 
 export async function getObject<T>(url: string, convert: (data: JsonObject) => T): Promise<ResultObj<T>> {
   return ResultObj.fromJson(await new HttpUtil().getForObject(url), convert);
@@ -38,4 +38,10 @@ export async function catchingList<T>(call: Promise<ResultList<T>>): Promise<Res
   } catch {
     return ResultList.failed<T>();
   }
+}
+
+/** A code-0 reply must carry its data; one without fails the call (`what` names the missing data). */
+export function withData<R extends { code: number | null; data: unknown }>(result: R, what: string): R {
+  if (result.code === 0 && result.data === null) throw new DecodeError('envelope.data', what);
+  return result;
 }

@@ -1,6 +1,8 @@
 import { apiUrl } from './apiUrl.ts';
-import { contentPathWord, listOrEmpty } from './banners.ts';
-import { getList } from './calls.ts';
+import type { ResultList } from './ResultObj.ts';
+import { contentPathWord } from './banners.ts';
+import { catchingList, getList, withData } from './calls.ts';
+import { listAfterRule } from './replyCode.ts';
 import { describe, objectsOf, readId, readText, type JsonObject } from './json.ts';
 
 export class _PosterConfig {
@@ -20,17 +22,12 @@ export class _PosterConfig {
   }
 }
 
-export async function _fetchPosters(type: number, subjectTypeId: string): Promise<_PosterConfig[]> {
+export function _fetchPosters(type: number, subjectTypeId: string): Promise<ResultList<_PosterConfig>> {
   const url = apiUrl`/user/poster/${contentPathWord(type)}?forSubjectTypeId=${subjectTypeId}&forDevice=${1}`;
-  return listOrEmpty(await getList(url, objectsOf((o, p) => _PosterConfig.fromJson(o, p))));
+  return catchingList(getList(url, objectsOf((o, p) => _PosterConfig.fromJson(o, p))).then((r) => withData(r, 'a list')));
 }
 
 /** The poster picture URLs in the back-end's order; never fails (any failure gives []). */
 export async function fetchPosters(type: number, subjectTypeId: string): Promise<string[]> {
-  try {
-    const entries = await _fetchPosters(type, subjectTypeId);
-    return entries.map((e) => e.posterUrl);
-  } catch {
-    return [];
-  }
+  return listAfterRule(await _fetchPosters(type, subjectTypeId)).map((e) => e.posterUrl);
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp.tsx';
-import { CHUNK_FAILED_TEXT, lazyPage, loadOnce, openWhenLoaded } from './lazyPage.tsx';
+import { NETWORK_TROUBLE_TEXT } from './failureTexts.ts';
+import { lazyPage, loadOnce, openWhenLoaded } from './lazyPage.tsx';
 
 function Hello({ name }: { name: string }) {
   return <p>你好 {name}</p>;
@@ -55,7 +56,7 @@ describe('lazy pages', () => {
     });
     expect(result).toBeUndefined();
     expect(open).not.toHaveBeenCalled();
-    expect(await screen.findByText(CHUNK_FAILED_TEXT)).toBeInTheDocument();
+    expect(await screen.findByText(NETWORK_TROUBLE_TEXT)).toBeInTheDocument();
     await expect(openWhenLoaded(() => Promise.resolve('m'), (m) => Promise.resolve(`${m} opened`))).resolves.toBe('m opened');
   });
 });

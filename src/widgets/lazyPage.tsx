@@ -3,6 +3,7 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { showToast } from '../platform/toast.tsx';
 import { ScreenFrame } from './ScreenFrame.tsx';
+import { NETWORK_TROUBLE_TEXT } from './failureTexts.ts';
 import { RetryView, Spinner } from './states.tsx';
 
 export interface LazyPage<P> {
@@ -24,8 +25,6 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export const CHUNK_FAILED_TEXT = '网络异常，请稍后重试';
-
 /**
  * For openers of dialogs and screens in their own chunk: loads the chunk, then opens it whole; a chunk
  * that cannot load gives a toast and opens nothing (settling with undefined).
@@ -33,7 +32,7 @@ export const CHUNK_FAILED_TEXT = '网络异常，请稍后重试';
 export async function openWhenLoaded<M, T>(load: () => Promise<M>, open: (module: M) => Promise<T>): Promise<T | undefined> {
   const module = await load().catch(() => null);
   if (module === null) {
-    showToast(CHUNK_FAILED_TEXT);
+    showToast(NETWORK_TROUBLE_TEXT);
     return undefined;
   }
   return open(module);

@@ -1,15 +1,15 @@
 // The "学习" tab: the learner's incentive-plan records as cards, the daily sign-in, and shortcuts into
 // the plan's question bank, lessons and knowledge books.
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { isIOS } from '../../platform/device.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { formatTimeWithSeparator } from '../../utils/formatTime.ts';
-import { applyReplyCode } from '../../utils/replyCode.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
+import { handleReply } from '../../widgets/useReply.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectType } from '../subject/api.ts';
 import type { SubjectType } from '../subject/entities.ts';
@@ -32,8 +32,6 @@ import { ProgressBar } from './progressBar.tsx';
 import { WrongRecordPage } from './wrongRecord/wrongRecord.tsx';
 import './learn.css';
 
-const REQUEST_FAILED = '请求出错，请稍后重试';
-
 function DoubleArrow() {
   return (
     <span className="learn-arrow" aria-hidden="true" style={{ fontSize: hu(30) }}>
@@ -45,72 +43,45 @@ function DoubleArrow() {
 export function LearnPage() {
   const navigator = useNavigator();
   const [_planRecords, setPlanRecords] = useState<PlanRecordResponse[] | null>(null);
-  // A sheet opened by a reply leaves the page busy; the load's own step sets that through here.
-  const keepBusy = useRef<() => void>(() => undefined);
-
-  const { initDone, loading, loadingRef, live, setBusy, refresh: _refreshPlanRecords, reloadAfter } = useScreenLoad(
+  // A sheet opened by any of the page's replies leaves it busy; a failure shows the retry view.
+  const { initDone, loading, loadingRef, run, refresh: _refreshPlanRecords, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchPlanRecords();
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setPlanRecords(reply.data);
-        else if (rule === 'sheet') keepBusy.current();
-        else {
-          showToast(REQUEST_FAILED);
-          setPlanRecords(null);
-        }
-      };
+      return () => handleReply(reply, { ok: ({ data }) => setPlanRecords(data), failed: () => setPlanRecords(null) });
     }, []),
-    { busyFromStart: true },
+    { busyFromStart: true, busyAfterSheet: true },
   );
-  useEffect(() => {
-    keepBusy.current = () => setBusy(true);
-  }, [setBusy]);
 
-  const signIn = async () => {
-    setBusy(true);
-    const reply = await planSignIn();
-    if (!live.current) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'sheet') return;
-    if (rule === 'ok') {
-      showToast('签到成功');
-      void _refreshPlanRecords();
-    } else {
-      showToast(REQUEST_FAILED);
-      setPlanRecords(null);
-    }
-    setBusy(false);
-  };
+  // The page turns free again at once, while the reload it started still runs.
+  const signIn = () =>
+    run(planSignIn, {
+      ok: () => {
+        showToast('签到成功');
+        void _refreshPlanRecords();
+      },
+      failed: () => setPlanRecords(null),
+    });
 
-  /**
-   * The record's subject type, fresh from the back-end; null when there is none to open, 'stop' when
-   * the page has gone or a sheet took over (the page then stays busy).
-   */
-  const fetchRecordType = async (record: PlanRecordResponse): Promise<SubjectType | null | 'stop'> => {
-    setBusy(true);
-    const reply = await fetchSubjectType(record.plan.subjectTypeId);
-    if (!live.current) return 'stop';
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'sheet') return 'stop';
-    return rule === 'ok' ? reply.data : null;
-  };
+  /** Opens what the record's subject type, fresh from the back-end, leads to; without one, `noneText`. */
+  const openRecordType = (record: PlanRecordResponse, open: (type: SubjectType) => void, noneText: string) =>
+    run(() => fetchSubjectType(record.plan.subjectTypeId), {
+      ok: ({ data }) => (data === null ? showToast(noneText) : open(data)),
+      failText: noneText,
+    });
 
-  const _routeToSubject = async (record: PlanRecordResponse, isQa: boolean) => {
-    const type = await fetchRecordType(record);
-    if (type === 'stop') return;
-    if (type === null) showToast('老师正在加紧准备课程资料哦，请耐心等待！');
-    else reloadAfter(navigator.push(<SubjectsPage isQa={isQa} subjectType={type} />));
-    setBusy(false);
-  };
+  const _routeToSubject = (record: PlanRecordResponse, isQa: boolean) =>
+    openRecordType(
+      record,
+      (type) => reloadAfter(navigator.push(<SubjectsPage isQa={isQa} subjectType={type} />)),
+      '老师正在加紧准备课程资料哦，请耐心等待！',
+    );
 
-  const _requestViewSubjectTypeBooks = async (record: PlanRecordResponse) => {
-    const type = await fetchRecordType(record);
-    if (type === 'stop') return;
-    if (type === null) showToast('老师正在加紧准备资料哦，请耐心等待！');
-    else void navigator.push(<KnowlegeBooksPage title="" subjectTypes={[type]} forType={2} />);
-    setBusy(false);
-  };
+  const _requestViewSubjectTypeBooks = (record: PlanRecordResponse) =>
+    openRecordType(
+      record,
+      (type) => void navigator.push(<KnowlegeBooksPage title="" subjectTypes={[type]} forType={2} />),
+      '老师正在加紧准备资料哦，请耐心等待！',
+    );
 
   /** The wrong-question bank; the cards load again when it closes. */
   const _openWrongRecord = () => {
@@ -119,7 +90,7 @@ export function LearnPage() {
   };
 
   /** Taps that start a request or open a page do nothing while one runs. */
-  const guarded = (action: () => Promise<void>) => () => {
+  const guarded = (action: () => Promise<unknown>) => () => {
     if (loadingRef.current) return;
     void action();
   };

@@ -8,11 +8,11 @@ import { AuthUtil } from '../../utils/AuthUtil.ts';
 import { Global } from '../../utils/Global.ts';
 import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { apiUrl } from '../../utils/apiUrl.ts';
-import { applyReplyCode } from '../../utils/replyCode.ts';
+import { CODE_FAILED } from '../../utils/replyCode.ts';
 import { NetworkImage } from '../../widgets/NetworkImage.tsx';
 import { buildItemBackgroundImageOrDefault } from '../../widgets/cardBackground.tsx';
 import { Spinner } from '../../widgets/states.tsx';
-import { useMountedRef } from '../../widgets/useMountedRef.ts';
+import { useReply } from '../../widgets/useReply.ts';
 import { fetchSubjectTypes } from '../subject/api.ts';
 import { openBuyPlanDialog } from '../subject/buyPlanDialog.tsx';
 import type { SubjectType } from '../subject/entities.ts';
@@ -132,7 +132,8 @@ function MenuRow({ label, onClick }: { label: string; onClick: () => void }) {
 
 export function MinePage() {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
+  // A reply after the tab has gone changes nothing here, but its toast or sheet still shows.
+  const { live: mounted, take } = useReply({ messagesAfterLeaving: true });
   const ios = isIOS();
   const texts = mineTexts(ios);
   const [initDone, setInitDone] = useState(false);
@@ -140,35 +141,32 @@ export function MinePage() {
   const [showRedeem, setShowRedeem] = useState(!ios);
   const plansRunning = useRef(false);
 
-  /** Stores the account; a failed request throws, for the caller to decide. */
+  /** The reload after the profile page: a failed request keeps the header; a reply without an account shows the prompt. */
   const initLoginInfo = async () => {
-    const account = await fetchPassportResponse();
-    if (mounted.current) setPassport(account);
+    const reply = await fetchPassportResponse();
+    const outcome = take(reply, { failText: null });
+    if (outcome !== null && reply.code !== CODE_FAILED) setPassport(outcome === 'ok' ? reply.data : null);
   };
 
   useEffect(() => {
     // A failed first load shows the log-in prompt, without a toast.
-    fetchPassportResponse()
-      .then((account) => {
-        if (mounted.current) setPassport(account);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setInitDone(true);
-      });
+    void fetchPassportResponse().then((reply) => {
+      take(reply, { ok: ({ data }) => setPassport(data), failText: null });
+      if (mounted.current) setInitDone(true);
+    });
     if (ios) {
       void _fetchIfShowRedeem().then((show) => {
         if (mounted.current) setShowRedeem(show);
       });
     }
-  }, [ios, mounted]);
+  }, [ios, mounted, take]);
 
   const push = (page: ReactNode) => void navigator.push(page);
 
   const openProfile = (account: PassportResponse) => {
     // A failed reload keeps the header as it was. A tab that went with a reset to "/" (log-out,
     // deletion, a binding) asks for nothing: its request would open the log-in sheet on the new home.
-    void navigator.push(<UpdateMinePage passport={account} />).then(() => (mounted.current ? initLoginInfo() : undefined)).catch(() => undefined);
+    void navigator.push(<UpdateMinePage passport={account} />).then(() => (mounted.current ? initLoginInfo() : undefined));
   };
 
   const buyPlan = (nav: NavigatorHandle, subjectType: SubjectType) => {
@@ -181,15 +179,14 @@ export function MinePage() {
     // One request at a time; each answered tap opens its own dialog.
     if (plansRunning.current) return;
     plansRunning.current = true;
-    try {
-      const reply = await fetchSubjectTypes();
-      const rule = applyReplyCode(reply.code);
-      if (rule === 'sheet') return;
-      let types: SubjectType[] = [];
-      if (rule === 'ok') types = (reply.data ?? []).filter((t) => t.plan !== null);
-      else showToast('请求出错，请稍后重试');
-      if (!mounted.current) return;
+    const openPlanList = (types: SubjectType[]) =>
       void navigator.push(<PlanListDialog types={types} onBuy={buyPlan} ios={ios} />, { kind: 'dialog' });
+    try {
+      // A failure still opens the list, empty; a sheet opens none.
+      take(await fetchSubjectTypes(), {
+        ok: ({ data }) => openPlanList((data ?? []).filter((t) => t.plan !== null)),
+        failed: () => openPlanList([]),
+      });
     } finally {
       plansRunning.current = false;
     }

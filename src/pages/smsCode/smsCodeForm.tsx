@@ -3,8 +3,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { requestSmsCode } from '../../utils/authApi.ts';
+import { CODE_FAILED } from '../../utils/replyCode.ts';
+import { REQUEST_FAILED_TEXT } from '../../widgets/failureTexts.ts';
 import { Spinner } from '../../widgets/states.tsx';
-import { useMountedRef } from '../../widgets/useMountedRef.ts';
+import { useReply } from '../../widgets/useReply.ts';
 
 export const MOBILE_LENGTH = 11;
 export const CODE_LENGTH = 6;
@@ -39,17 +41,20 @@ export function smsCodeReplyText(code: number, variant: SmsFormVariant): string 
   return '验证码发送失败，请稍后重试';
 }
 
+/** A failed request and a reply without a code have the general text; every code its own. */
+function codeRequestText(code: number | null, variant: SmsFormVariant): string {
+  return code === null || code === CODE_FAILED ? REQUEST_FAILED_TEXT : smsCodeReplyText(code, variant);
+}
+
 /**
  * The countdown: -1 before any request, 0 while one runs, 60 down to 1 while counting, then 0 and -1.
  * A request in flight keeps the button disabled, so a late refusal cannot cancel a running count.
  */
 function useSmsCountdown(variant: SmsFormVariant) {
   const [countdown, setCountdown] = useState(-1);
-  const [requesting, setRequesting] = useState(false);
+  const { busy: requesting, busyRef: requestingRef, run } = useReply();
   const countRef = useRef(-1);
-  const requestingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useMountedRef();
 
   const set = (n: number) => {
     countRef.current = n;
@@ -72,34 +77,24 @@ function useSmsCountdown(variant: SmsFormVariant) {
     set(countRef.current - 1);
   };
 
+  // The code request keeps to its own texts: 2510 and 3000–3999 open no sheet from here.
   const request = async (mobile: string) => {
     if (requestingRef.current || countRef.current > 0) return;
-    requestingRef.current = true;
-    setRequesting(true);
     set(0);
-    let code: number;
-    try {
-      code = await requestSmsCode(mobile);
-    } catch {
-      code = NaN;
-    } finally {
-      requestingRef.current = false;
-      if (mounted.current) setRequesting(false);
-    }
-    if (!mounted.current) return;
-    stopTimer();
-    if (Number.isNaN(code)) {
-      set(-1);
-      showToast('请求失败，请稍后重试');
-      return;
-    }
-    if (code === 0) {
-      set(COUNTDOWN_SECONDS);
-      timer.current = setInterval(tick, 1000);
-    } else {
-      set(-1);
-    }
-    showToast(smsCodeReplyText(code, variant));
+    await run(() => requestSmsCode(mobile), {
+      noSheets: true,
+      ok: ({ code }) => {
+        stopTimer();
+        set(COUNTDOWN_SECONDS);
+        timer.current = setInterval(tick, 1000);
+        showToast(codeRequestText(code, variant));
+      },
+      failText: ({ code }) => codeRequestText(code, variant),
+      failed: () => {
+        stopTimer();
+        set(-1);
+      },
+    });
   };
 
   return { countdown, requesting, request };
@@ -139,9 +134,8 @@ const inputStyle = {
 export function SmsCodeForm({ variant, accountMobile, submitGate = true, onSubmit, below }: SmsCodeFormProps) {
   const [mobile, setMobile] = useState('');
   const [smsCode, setSmsCode] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const mounted = useMountedRef();
+  // The submit's own replies are its sheet's business; the form holds only its busy flag.
+  const { busy: submitting, busyRef: submittingRef, setBusy: setSubmitting } = useReply();
   const { countdown, requesting, request } = useSmsCountdown(variant);
 
   const mobileReady = !variant.typedMobile || mobile.length === MOBILE_LENGTH;
@@ -157,13 +151,11 @@ export function SmsCodeForm({ variant, accountMobile, submitGate = true, onSubmi
 
   const onClickSubmit = async () => {
     if (!canSubmit || submittingRef.current) return;
-    submittingRef.current = true;
     setSubmitting(true);
     try {
       await onSubmit(mobile, smsCode);
     } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

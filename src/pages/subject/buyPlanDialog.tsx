@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { NavigatorHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
-import { showToast } from '../../platform/toast.tsx';
 import { formatTime } from '../../utils/formatTime.ts';
 import { PAY_ALIPAY, PAY_WECHAT, requestBuyPlan } from './api.ts';
 import { ConfirmButton, PaymentRows, PurchaseFrame } from './dialogParts.tsx';
@@ -13,10 +12,11 @@ export async function openBuyPlanDialog(navigator: NavigatorHandle, subjectType:
   await navigator.push(<BuyPlanDialog subjectType={subjectType} plan={plan} />, { kind: 'dialog' });
 }
 
-function planOrderCode(code: number | null): void {
-  if (code === 20015) showToast('激励计划已在进行中，请勿重复购买');
-  else if (code === 20016) showToast('您已付款，请勿重复购买');
-  else showToast(ORDER_FAILED_TEXT);
+/** The plan order's own codes, then the order's failure text. */
+function planOrderText({ code }: { code: number | null }): string {
+  if (code === 20015) return '激励计划已在进行中，请勿重复购买';
+  if (code === 20016) return '您已付款，请勿重复购买';
+  return ORDER_FAILED_TEXT;
 }
 
 function endDay(endDate: string): string {
@@ -32,7 +32,7 @@ export function BuyPlanDialog({ subjectType, plan }: { subjectType: SubjectType;
 
   const _requestCreateBuyPlanOrder = (subjectTypeId: string) => {
     const payType = alipaySelected ? PAY_ALIPAY : PAY_WECHAT;
-    void run(payType, (p) => requestBuyPlan(subjectTypeId, p), planOrderCode);
+    void run(payType, (p) => requestBuyPlan(subjectTypeId, p), planOrderText);
   };
 
   const line = { margin: `${hu(10)} 0`, fontSize: hu(26), color: '#333' };

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBackHandler, useRoute, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
-import { showToast } from '../../platform/toast.tsx';
-import { applyReplyCode } from '../../utils/replyCode.ts';
+import { REQUEST_FAILED_LATER_TEXT } from '../../widgets/failureTexts.ts';
 import { Spinner } from '../../widgets/states.tsx';
+import { useReply } from '../../widgets/useReply.ts';
 import { PAY_ALIPAY, PAY_WECHAT, fetchSaleConfig, requestBuySubjects } from './api.ts';
 import { ConfirmButton, PaymentRows, PurchaseFrame } from './dialogParts.tsx';
 import type { SubjectType, SubjectTypeSaleConfig } from './entities.ts';
 import { ORDER_FAILED_TEXT, usePaymentSequence } from './paymentSequence.ts';
 
+const NOT_YET_ON_SALE_TEXT = '此科目内容暂未开售，请耐心等待';
 export const NOTHING_ON_SALE_TEXT = '无更多可购买科目，请检查是否存在未付款完成的订单，或此科目下暂无内容售卖';
 const NO_PRICE = '--';
 
@@ -33,7 +34,7 @@ function priceText(price: string | null): string {
 export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: SubjectType; forLesson: boolean }) {
   const route = useRoute();
   const [loaded, setLoaded] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const { busy: loading, run: runLoad } = useReply({ busyFromStart: true });
   const [saleConfig, setSaleConfig] = useState<SubjectTypeSaleConfig | null>(null);
   const [chosenSubjectIds, setChosenSubjectIds] = useState<string[]>([]);
   const [buyTotalChecked, setBuyTotalChecked] = useState(true);
@@ -47,26 +48,19 @@ export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: Sub
   });
 
   useEffect(() => {
-    let live = true;
+    // Loaded once per opening: a sheet leaves the configuration absent, as it started.
     const _getSaleConfig = async (subjectTypeId: string) => {
-      setLoading(true);
-      const reply = await fetchSaleConfig(subjectTypeId);
-      if (!live) return;
-      const rule = applyReplyCode(reply.code);
-      if (rule === 'ok') setSaleConfig(reply.data);
-      else {
-        if (rule === 'other') showToast(reply.code === 9005 ? '此科目内容暂未开售，请耐心等待' : '请求失败，请稍后再试');
-        setSaleConfig(null);
-      }
-      setLoading(false);
+      const outcome = await runLoad(() => fetchSaleConfig(subjectTypeId), {
+        ok: ({ data }) => setSaleConfig(data),
+        failText: ({ code }) => (code === 9005 ? NOT_YET_ON_SALE_TEXT : REQUEST_FAILED_LATER_TEXT),
+        failed: () => setSaleConfig(null),
+      });
+      if (outcome === null) return;
       setLoaded(true);
       loadedRef.current = true;
     };
     void _getSaleConfig(subjectType.id);
-    return () => {
-      live = false;
-    };
-  }, [subjectType.id]);
+  }, [runLoad, subjectType.id]);
 
   const kind = forLesson ? '课程' : '题库';
   const onSale = _hasSaleSubjects(saleConfig, forLesson);
@@ -87,7 +81,7 @@ export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: Sub
     const isBuyTotal = mode === 1;
     const ids = isBuyTotal ? null : new Set(chosenSubjectIds);
     const payType = alipaySelected ? PAY_ALIPAY : PAY_WECHAT;
-    void run(payType, (p) => requestBuySubjects(subjectType.id, isBuyTotal, ids, forLesson, p), () => showToast(ORDER_FAILED_TEXT));
+    void run(payType, (p) => requestBuySubjects(subjectType.id, isBuyTotal, ids, forLesson, p), ORDER_FAILED_TEXT);
   };
 
   const toggleSubject = (id: string) =>

@@ -7,10 +7,9 @@ import { useRoute } from '../../platform/navigator.tsx';
 import { showToast } from '../../platform/toast.tsx';
 import { distinct, subscribe, wechat } from '../../platform/wechat/index.ts';
 import { payWithWechat } from '../../platform/wechat/pay.ts';
-import { AuthUtil } from '../../utils/AuthUtil.ts';
 import type { ResultObj } from '../../utils/ResultObj.ts';
-import { isLoginCode } from '../../utils/replyCode.ts';
 import { parseWechatPayParams } from '../../utils/wechatOrder.ts';
+import { handleReply } from '../../widgets/useReply.ts';
 import { BuyRecordPage } from '../mine/buyRecord/buyRecord.tsx';
 import { PAY_ALIPAY, PAY_WECHAT } from './api.ts';
 import type { RequestBuyOrderResponse } from './entities.ts';
@@ -87,31 +86,22 @@ export function usePaymentSequence() {
   }, [setBusy, showPurchaseRecords]);
 
   /**
-   * Runs one order. `ownCode` shows the toast of a code the order call knows besides the common
-   * rule; it is given every code but 0, 2510 and 3000–3999.
+   * Runs one order. `failText` is the order's failure toast, which also covers the codes the order
+   * call knows besides the common rule.
    */
   const run = useCallback(
     async (
       payType: number,
       requestOrder: (payType: number) => Promise<ResultObj<RequestBuyOrderResponse>>,
-      ownCode: (code: number | null) => void,
+      failText: string | ((reply: { code: number | null }) => string),
     ) => {
       if (requestingRef.current) return;
       setBusy(true);
       let handedToWechat = false;
       try {
         const reply = await requestOrder(payType);
-        if (reply.code === 2510 || isLoginCode(reply.code)) {
-          if (close()) {
-            if (reply.code === 2510) new AuthUtil().toBindMobile();
-            else new AuthUtil().toLogin();
-          }
-          return;
-        }
-        if (reply.code !== 0) {
-          ownCode(reply.code);
-          return;
-        }
+        // A sheet opens only once the dialog has closed, and not at all when the learner closed it first.
+        if (handleReply(reply, { failText, beforeSheet: close }) !== 'ok') return;
         const orderText = reply.data?.orderInfoStr ?? null;
         if (orderText === null || orderText === '') {
           showToast(ORDER_FAILED_TEXT);

@@ -3,9 +3,9 @@ import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx
 import { hu, wu } from '../../platform/scale.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { fetchBanners } from '../../utils/banners.ts';
-import { applyReplyCode } from '../../utils/replyCode.ts';
 import { BannerCarousel, bannerBoxStyle } from '../../widgets/BannerCarousel.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
+import { handleReply } from '../../widgets/useReply.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectTypes } from './api.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from './catalogueCard.tsx';
@@ -87,14 +87,13 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
   const { initDone, loading, loadingRef, live, refresh: refreshSubjectTypesList } = useScreenLoad(
     useCallback(async () => {
       const reply = await (takeHeadStart('types', isQa) ?? fetchSubjectTypes());
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') {
-          if (reply.data !== null) setTypes(reply.data.filter((t) => isShownOnTab(t, isQa)));
-        } else if (rule === 'other') {
-          showToast('请求出错，请稍后重试');
-        }
-      };
+      // Only a list replaces the cards: a code 0 without one, a sheet and a failure keep them.
+      return () =>
+        handleReply(reply, {
+          ok: ({ data }) => {
+            if (data !== null) setTypes(data.filter((t) => isShownOnTab(t, isQa)));
+          },
+        });
     }, [isQa]),
     { busyFromStart: true },
   );

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
-import { showToast } from '../../platform/toast.tsx';
-import { applyReplyCode } from '../../utils/replyCode.ts';
 import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
+import { handleReply } from '../../widgets/useReply.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
 import { fetchSubjects } from './api.ts';
@@ -37,14 +36,8 @@ export function SubjectsPage({ isQa, subjectType }: { isQa: boolean; subjectType
   const { initDone, loading, loadingRef, refresh: _refreshSubjectsList } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchSubjects(subjectType.id);
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setSubjects(reply.data);
-        else if (rule === 'other') {
-          showToast('请求出错，请稍后重试');
-          setSubjects(null);
-        }
-      };
+      // A sheet keeps the subjects as they were; a failure leaves none, for the retry view.
+      return () => handleReply(reply, { ok: ({ data }) => setSubjects(data), failed: () => setSubjects(null) });
     }, [subjectType.id]),
     { busyFromStart: true },
   );

@@ -1,16 +1,15 @@
 // Knowledge books: subject types in a column on the left, the chosen type's subjects as chips, and
 // the chosen subject's books. A granted book opens in the viewer or goes to an outside application;
 // any other leads to the plan purchase, or to the log-in sheet.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { urlOpener } from '../../../platform/urlOpener.ts';
 import { argbToCss, parseArgb } from '../../../utils/colors.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
-import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import { fetchPlan } from '../../subject/api.ts';
 import { openBuyPlanDialog } from '../../subject/buyPlanDialog.tsx';
 import { NO_PLAN_TOAST, tapLockedItem } from '../../subject/lockedCategory.tsx';
@@ -39,37 +38,30 @@ const css = (argb: number) => argbToCss(argb);
 
 export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: string; subjectTypes: SubjectType[]; forType: number }) {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
+  // A sheet opened by a load or the plan fetch leaves the page busy until it is opened again.
+  const { busy: loading, busyRef: loadingRef, live: mounted, run } = useReply({ busyAfterSheet: true });
   const [currentSubjectType, setCurrentSubjectType] = useState<SubjectType | null>(subjectTypes[0] ?? null);
   const [subjectBooks, setSubjectBooks] = useState<SubjectKnowlegeBook[] | null>(null);
   const [currentSubject, setCurrentSubject] = useState<SubjectResponse | null>(null);
   const [currentBooks, setCurrentBooks] = useState<KnowlegeBook[] | null>(null);
   const [initDone, setInitDone] = useState(false);
-  const [loading, setLoadingState] = useState(false);
-  const loadingRef = useRef(false);
-  const setLoading = (on: boolean) => {
-    loadingRef.current = on;
-    if (mounted.current) setLoadingState(on);
-  };
 
-  const _refreshSubjectBookList = async (type: SubjectType) => {
-    setSubjectBooks([]);
-    setLoading(true);
-    const reply = await fetchKnowlegeBooks(type.id, forType);
-    if (!mounted.current) return;
-    const rule = applyReplyCode(reply.code);
-    // The sheet covers the page; it stays busy until it is opened again.
-    if (rule === 'sheet') return;
-    let books: SubjectKnowlegeBook[] | null = [];
-    if (rule === 'ok') books = reply.data;
-    else showToast('请求出错，请稍后重试');
+  /** The books of a load, the first subject chosen; a failed load leaves the empty view. */
+  const showBooks = (books: SubjectKnowlegeBook[] | null) => {
     setSubjectBooks(books);
     const first = books?.[0];
     if (first) {
       setCurrentSubject(first.subject);
       setCurrentBooks(first.books);
     }
-    setLoading(false);
+  };
+
+  const _refreshSubjectBookList = async (type: SubjectType) => {
+    setSubjectBooks([]);
+    await run(() => fetchKnowlegeBooks(type.id, forType), {
+      ok: ({ data }) => showBooks(data),
+      failed: () => showBooks([]),
+    });
   };
 
   // The start step, once: the first subject type given, and the first load, whose end lifts the spinner.
@@ -96,21 +88,17 @@ export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: str
     setCurrentBooks(entry.books);
   };
 
+  // The page turns free once the dialog has opened; its end reloads the books.
   const _requestBuyLockPlan = async (type: SubjectType) => {
-    setLoading(true);
-    const reply = await fetchPlan(type.id);
-    if (!mounted.current) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'sheet') return;
-    // A success without a plan has nothing to sell.
-    if (rule === 'ok' && reply.data !== null) {
-      void openBuyPlanDialog(navigator, type, reply.data).then(() => {
+    const reloadWhenClosed = (closed: Promise<void>) =>
+      void closed.then(() => {
         if (mounted.current) return _refreshSubjectBookList(type);
       });
-    } else {
-      showToast(NO_PLAN_TOAST);
-    }
-    setLoading(false);
+    await run(() => fetchPlan(type.id), {
+      // A success without a plan has nothing to sell.
+      ok: ({ data }) => (data === null ? showToast(NO_PLAN_TOAST) : reloadWhenClosed(openBuyPlanDialog(navigator, type, data))),
+      failText: NO_PLAN_TOAST,
+    });
   };
 
   const locked = (book: KnowlegeBook) =>

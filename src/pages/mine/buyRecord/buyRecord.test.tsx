@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { ok, requests, script } from '../../../test/fetchScript.ts';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { laterReply, ok, requests, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
+import { Global } from '../../../utils/Global.ts';
 import { BuyRecordPage } from './buyRecord.tsx';
 import { at } from '../../../test/at.ts';
 
@@ -159,5 +160,35 @@ describe('BuyRecordPage', () => {
     fireEvent.touchEnd(box, { touches: [] });
     expect(await screen.findByText('请求出错，请稍后重试')).toBeInTheDocument();
     expect(screen.getAllByTestId('buy-record')).toHaveLength(1);
+  });
+});
+
+describe('a cancellation answered after its alert has closed', () => {
+  const savedSheets = Global.accountSheets;
+  beforeEach(() => {
+    Global.accountSheets = { login: () => <p>登录表单</p>, bindMobile: () => <p>绑定表单</p> };
+  });
+  afterEach(() => {
+    Global.accountSheets = savedSheets;
+  });
+
+  it.each([
+    ['code 0', ok(null), '订单已取消，如果存在问题请联系客服'],
+    ['code 3001', ok(null, 3001), '登录表单'],
+  ])('%s shows nothing and reloads nothing', async (_name, answer, unseen) => {
+    script('GET', RECORDS, ok([record('o1', { status: 2 })]), 1);
+    const cancel = laterReply();
+    script('POST', '/user/sale/cancelPay/o1', cancel.reply);
+    const { navigator } = renderApp(() => <BuyRecordPage />);
+    fireEvent.click(at(await rows(), 0));
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '确定' }));
+    act(() => {
+      navigator().back();
+    });
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await act(() => Promise.resolve(cancel.answer(answer)));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText(unseen)).toBeNull();
+    expect(requests().filter((r) => r.path === RECORDS)).toHaveLength(1);
   });
 });

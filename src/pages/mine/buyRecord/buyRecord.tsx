@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../../widgets/ListBody.tsx';
+import { REQUEST_ERROR_TEXT } from '../../../widgets/failureTexts.ts';
+import { handleReply, useReply } from '../../../widgets/useReply.ts';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { ConsultPage } from '../consult/consult.tsx';
 import { cancelBuy, fetchBuyRecords } from './api.ts';
@@ -49,26 +50,18 @@ function AlertBox({ text, buttons }: { text: string; buttons: { label: string; o
 function CancelPayAlert({ record, onCancelled }: { record: BuyRecordResponse; onCancelled: () => void }) {
   const route = useRoute();
   // "确定" sends one cancellation at a time; the alert stays open while it runs.
-  const [cancelling, setCancelling] = useState(false);
-  const cancellingRef = useRef(false);
+  const { busy: cancelling, busyRef: cancellingRef, run } = useReply();
   const _requestCancelPay = async (id: string) => {
     if (cancellingRef.current) return;
-    cancellingRef.current = true;
-    setCancelling(true);
-    const reply = await cancelBuy(id);
-    cancellingRef.current = false;
-    setCancelling(false);
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') {
-      showToast('订单已取消，如果存在问题请联系客服');
-      route.pop();
-      onCancelled();
-      return;
-    }
-    if (rule === 'other') {
-      const msg = reply.msg?.trim() ?? '';
-      showToast(msg !== '' ? reply.msg! : '请求出错，请稍后重试');
-    }
+    await run(() => cancelBuy(id), {
+      ok: () => {
+        showToast('订单已取消，如果存在问题请联系客服');
+        route.pop();
+        onCancelled();
+      },
+      // A msg of blanks only counts as none.
+      failText: ({ msg }) => (msg !== null && msg.trim() !== '' ? msg : REQUEST_ERROR_TEXT),
+    });
   };
   return (
     <AlertBox
@@ -144,11 +137,8 @@ export function BuyRecordPage() {
   const { initDone, refresh: _refreshBuyRecords } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchBuyRecords();
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setBuyRecords(reply.data);
-        else if (rule === 'other') showToast('请求出错，请稍后重试');
-      };
+      // A failure keeps the orders shown.
+      return () => handleReply(reply, { ok: ({ data }) => setBuyRecords(data) });
     }, []),
   );
 

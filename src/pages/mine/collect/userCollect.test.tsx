@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { at } from '../../../test/at.ts';
-import { ok, requests, script } from '../../../test/fetchScript.ts';
+import { laterReply, ok, requests, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
+import { Global } from '../../../utils/Global.ts';
 import { LessonCollect } from '../../lesson/_collectEntity.ts';
 import { Question } from '../../qa/_entity.ts';
 import { json, lessonCollectJson, questionCollectJson, questionJson } from '../test/fixtures.ts';
@@ -99,5 +100,36 @@ describe('UserCollectsPage', () => {
     renderApp(() => <UserCollectsPage />);
     expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
     expect(requests().map((r) => r.path)).toEqual([LESSONS]);
+  });
+});
+
+describe('a lessons reply after the page has gone', () => {
+  const savedSheets = Global.accountSheets;
+  beforeEach(() => {
+    Global.accountSheets = { login: () => <p>登录表单</p>, bindMobile: () => <p>绑定表单</p> };
+  });
+  afterEach(() => {
+    Global.accountSheets = savedSheets;
+  });
+
+  it.each([
+    ['code 3001', ok(null, 3001), '登录表单'],
+    ['a failure', ok(null, 5000), '请求出错，请稍后重试'],
+  ])('%s shows nothing', async (_name, answer, unseen) => {
+    const lessons = laterReply();
+    script('GET', LESSONS, lessons.reply);
+    script('GET', QUESTIONS, ok([]));
+    const app = renderApp(() => <p>首页</p>);
+    act(() => {
+      void app.navigator().push(<UserCollectsPage />);
+    });
+    await waitFor(() => expect(requests().map((r) => r.path)).toEqual([LESSONS]));
+    act(() => {
+      app.navigator().back();
+    });
+    await waitFor(() => expect(app.navigator().depth()).toBe(0));
+    await act(() => Promise.resolve(lessons.answer(answer)));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText(unseen)).toBeNull();
   });
 });

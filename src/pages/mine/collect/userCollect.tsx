@@ -1,13 +1,11 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
-import { showToast } from '../../../platform/toast.tsx';
-import type { ResultList } from '../../../utils/ResultObj.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { buildItemBackgroundImageOrDefault } from '../../../widgets/cardBackground.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { handleReply, opensSheet } from '../../../widgets/useReply.ts';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { fetchCollectedLessonsWithParents } from '../../lesson/_collectApi.ts';
 import type { LessonCollect } from '../../lesson/_collectEntity.ts';
@@ -33,18 +31,6 @@ export function collectedLessonArgs(collect: LessonCollect) {
     category: collect.lessonCategory,
     group: collect.lessonGroup,
   });
-}
-
-/**
- * One of the two lists' replies: the list to store (undefined keeps the old one), or "stop" when a
- * sheet opened, which ends the whole load.
- */
-function readReply<T>(reply: ResultList<T>): { data: T[] | null } | 'keep' | 'stop' {
-  const rule = applyReplyCode(reply.code);
-  if (rule === 'sheet') return 'stop';
-  if (rule === 'ok') return { data: reply.data };
-  showToast('请求出错，请稍后重试');
-  return 'keep';
 }
 
 function _buildQuestionView(question: Question) {
@@ -126,15 +112,16 @@ export function UserCollectsPage() {
   const [collectedQuestions, setCollectedQuestions] = useState<QuestionCollect[] | null>(null);
   const [showLessons, setShowLessons] = useState(true);
 
-  // Lessons first; a sheet on the lessons stops the load before the questions are asked for.
+  // Lessons first; a sheet on the lessons stops the load before the questions are asked for. A failed
+  // list keeps what it showed.
   const { initDone, refresh: _refreshCollectList, reloadAfter } = useScreenLoad(
     useCallback(async () => {
-      const lessons = readReply(await fetchCollectedLessonsWithParents());
-      if (lessons === 'stop') return () => undefined;
-      const questions = readReply(await fetchCollectedQuestionsWithParents());
+      const lessons = await fetchCollectedLessonsWithParents();
+      if (opensSheet(lessons)) return () => handleReply(lessons, {});
+      const questions = await fetchCollectedQuestionsWithParents();
       return () => {
-        if (lessons !== 'keep') setCollectedLessons(lessons.data);
-        if (questions !== 'keep' && questions !== 'stop') setCollectedQuestions(questions.data);
+        handleReply(lessons, { ok: ({ data }) => setCollectedLessons(data) });
+        handleReply(questions, { ok: ({ data }) => setCollectedQuestions(data) });
       };
     }, []),
   );

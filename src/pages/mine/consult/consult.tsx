@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 import { ResultObj } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
-import { getObject } from '../../../utils/calls.ts';
-import { DecodeError, readText, type JsonObject } from '../../../utils/json.ts';
+import { catching, getObject, withData } from '../../../utils/calls.ts';
+import { readText, type JsonObject } from '../../../utils/json.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { useCachedImage } from '../../../widgets/NetworkImage.tsx';
 import { EmptyView, Spinner } from '../../../widgets/states.tsx';
+import { useReply } from '../../../widgets/useReply.ts';
 
 export class _ConsultPersonConfig {
   declare readonly wxId: string;
@@ -26,14 +27,10 @@ export class _ConsultPersonConfig {
   }
 }
 
-/** The contact, or null for any non-zero code (no sheet opens here). Request and decoding failures reach the caller. */
-export async function _fetchConsultPersonConfig(): Promise<_ConsultPersonConfig | null> {
-  const reply: ResultObj<_ConsultPersonConfig> = await getObject(apiUrl`/user/consult/person/config`, (d) =>
-    _ConsultPersonConfig.fromJson(d),
-  );
-  if (reply.code !== 0) return null;
-  if (reply.data === null) throw new DecodeError('envelope.data', 'the contact');
-  return reply.data;
+/** Code 0 carries the contact; one without it counts as a failed request. */
+export function _fetchConsultPersonConfig(): Promise<ResultObj<_ConsultPersonConfig>> {
+  const reply = getObject(apiUrl`/user/consult/person/config`, (d) => _ConsultPersonConfig.fromJson(d));
+  return catching(reply.then((r) => withData(r, 'the contact')));
 }
 
 function QrCode({ url }: { url: string }) {
@@ -51,23 +48,20 @@ function QrCode({ url }: { url: string }) {
 
 export function ConsultPage() {
   const [state, setState] = useState<{ done: boolean; config: _ConsultPersonConfig | null }>({ done: false, config: null });
+  const { take } = useReply();
 
   useEffect(() => {
-    let live = true;
+    // Every failure, the sheet codes included, ends in the empty view without a word.
     const _initConsultPersonInfo = async () => {
-      let config: _ConsultPersonConfig | null;
-      try {
-        config = await _fetchConsultPersonConfig();
-      } catch {
-        config = null;
-      }
-      if (live) setState({ done: true, config });
+      take(await _fetchConsultPersonConfig(), {
+        noSheets: true,
+        ok: ({ data }) => setState({ done: true, config: data }),
+        failText: null,
+        failed: () => setState({ done: true, config: null }),
+      });
     };
     void _initConsultPersonInfo();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [take]);
 
   const { done, config } = state;
   const text = { margin: `${hu(10)} 0`, fontSize: hu(28), color: '#333', textAlign: 'center' as const };

@@ -1,11 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
-import { showToast } from '../../../platform/toast.tsx';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { ListBody } from '../../../widgets/ListBody.tsx';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { buildItemBackgroundImageOrDefault } from '../../../widgets/cardBackground.tsx';
+import { handleReply } from '../../../widgets/useReply.ts';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { openLessonPlayer, type LessonPlayerArgs } from '../../lesson/openLessonPlayer.tsx';
 import type { QaGroupCategoryResponse } from '../../qa/_entity.ts';
@@ -88,11 +87,8 @@ export function LearnHistoriesPage() {
   const { initDone, refresh: _refreshHistoryRecords, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchLearnHistories();
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setHistoryRecords(reply.data);
-        else if (rule === 'other') showToast('请求出错，请稍后重试');
-      };
+      // A failure keeps the entries shown.
+      return () => handleReply(reply, { ok: ({ data }) => setHistoryRecords(data) });
     }, []),
   );
 

@@ -1,17 +1,15 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, useRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
-import { showToast } from '../../../platform/toast.tsx';
 import { buildItemBackgroundImageOrDefault } from '../../../widgets/cardBackground.tsx';
 import type { JsonObject } from '../../../utils/json.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
-import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { REQUEST_ERROR_TEXT } from '../../../widgets/failureTexts.ts';
+import { useReply, type Reply, type ReplyPlan } from '../../../widgets/useReply.ts';
 import { doRedeem, fetchRedeemResponse } from './api.ts';
 import type { RedeemResponse } from './entity.ts';
 
 const MAX_CODE_CHARS = 64;
-const FAILED = '请求出错，请稍后重试';
 const TEAL = '#018b83';
 
 /** The first target present, by priority; the empty text when none is, or when its name is no text. */
@@ -68,58 +66,37 @@ function alertFor(code: number | null, redeeming: boolean): string | null {
 
 export function RedeemPage() {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
+  // A sheet leaves the page busy until it is opened again; a reply after the page has gone shows no
+  // alert, but its toast or sheet still shows.
+  const { busy: loading, busyRef: loadingRef, run } = useReply({ busyAfterSheet: true, messagesAfterLeaving: true });
   const [code, setCode] = useState('');
   const [target, setTarget] = useState<RedeemResponse | null>(null);
-  const [loading, setLoading] = useState(false);
-  // Set at once, so a second tap within the same frame starts nothing.
-  const loadingRef = useRef(false);
   const fieldRef = useRef<HTMLInputElement>(null);
 
-  const start = (): boolean => {
-    if (loadingRef.current) return false;
-    loadingRef.current = true;
-    setLoading(true);
-    return true;
-  };
-  const finish = () => {
-    loadingRef.current = false;
-    setLoading(false);
-  };
-
-  /** Shows what the reply calls for; false when a sheet opened and the page stays busy. */
-  const handleFailure = (replyCode: number | null, redeeming: boolean): boolean => {
-    if (applyReplyCode(replyCode) === 'sheet') return false;
-    const alert = alertFor(replyCode, redeeming);
-    if (alert === null) showToast(FAILED);
-    else if (mounted.current) _showAlert(navigator, alert);
-    return true;
-  };
+  /** A code with an alert of its own shows that alert; any other failure the toast. */
+  const failure = (redeeming: boolean): Pick<ReplyPlan<Reply>, 'failText' | 'failed'> => ({
+    failText: ({ code: replyCode }) => (alertFor(replyCode, redeeming) === null ? REQUEST_ERROR_TEXT : null),
+    failed: ({ code: replyCode }) => {
+      const alert = alertFor(replyCode, redeeming);
+      if (alert !== null) _showAlert(navigator, alert);
+    },
+  });
 
   const _queryRedeemCode = async (text: string) => {
-    if (!start()) return;
-    const reply = await fetchRedeemResponse(text);
-    if (reply.code === 0) {
-      if (mounted.current) setTarget(reply.data);
-    } else if (!handleFailure(reply.code, false)) {
-      return;
-    }
-    if (mounted.current) finish();
+    if (loadingRef.current) return;
+    await run(() => fetchRedeemResponse(text), { ok: ({ data }) => setTarget(data), ...failure(false) });
   };
 
   const _doRedeem = async (redeemCode: string) => {
-    if (!start()) return;
-    const reply = await doRedeem(redeemCode);
-    if (reply.code === 0) {
-      if (mounted.current) {
+    if (loadingRef.current) return;
+    await run(() => doRedeem(redeemCode), {
+      ok: () => {
         _showAlert(navigator, '兑换成功');
         setTarget(null);
         setCode('');
-      }
-    } else if (!handleFailure(reply.code, true)) {
-      return;
-    }
-    if (mounted.current) finish();
+      },
+      ...failure(true),
+    });
   };
 
   const trimmed = code.trim();

@@ -1,13 +1,13 @@
 import { useRoute, type RouteHandle } from '../../../platform/navigator.tsx';
-import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { useReply, type ReplyHandle } from '../../../widgets/useReply.ts';
 import { AccountSheet } from '../../smsCode/accountSheet.tsx';
 import { SmsCodeForm, type SmsFormVariant } from '../../smsCode/smsCodeForm.tsx';
 import type { PassportResponse } from './entity.ts';
 
-/** What a submit may use: its sheet's route, and whether the sheet is still shown. */
+/** What a submit may use: its sheet's route, and the sheet's reply handling. */
 export interface AccountSmsScope {
   route: RouteHandle;
-  mounted: { readonly current: boolean };
+  take: ReplyHandle['take'];
 }
 
 export type AccountSmsSubmit = (smsCode: string, scope: AccountSmsScope) => Promise<void>;
@@ -23,6 +23,6 @@ export function AccountSmsSheet({ passport, variant, submit }: { passport: Passp
 
 function AccountSmsForm({ passport, variant, submit }: { passport: PassportResponse; variant: SmsFormVariant; submit: AccountSmsSubmit }) {
   const route = useRoute();
-  const mounted = useMountedRef();
-  return <SmsCodeForm variant={variant} accountMobile={passport.mobile} onSubmit={(_mobile, smsCode) => submit(smsCode, { route, mounted })} />;
+  const { take } = useReply();
+  return <SmsCodeForm variant={variant} accountMobile={passport.mobile} onSubmit={(_mobile, smsCode) => submit(smsCode, { route, take })} />;
 }

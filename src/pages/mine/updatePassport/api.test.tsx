@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok, requests, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
@@ -68,39 +68,34 @@ describe('account calls', () => {
 
   it('fetchPassportResponse gives the account of a code-0 reply', async () => {
     script('GET', INFO, ok({ id: 3, mobile: '13800000000', uname: 'n', avatar: 'https://a/b.png' }));
-    expect((await fetchPassportResponse())?.avatar).toBe('https://a/b.png');
+    expect((await fetchPassportResponse()).data?.avatar).toBe('https://a/b.png');
   });
 
   it.each([
-    ['code 0 without data', ok(null), 'envelope.data: expected a record'],
-    ['code 0 whose data has no mobile', ok({ id: 3 }), 'passport.mobile: expected a text'],
-    ['status 500', { status: 500 } as const, '网络出错，请稍后重试'],
-    ['a transport error', { error: 'offline' } as const, 'offline'],
-  ])('fetchPassportResponse fails for %s', async (_name, reply, failure) => {
+    ['code 0 without data', ok(null)],
+    ['code 0 whose data has no mobile', ok({ id: 3 })],
+    ['status 500', { status: 500 } as const],
+    ['a transport error', { error: 'offline' } as const],
+  ])('fetchPassportResponse gives a failed request (900) for %s', async (_name, reply) => {
     script('GET', INFO, reply);
-    await expect(fetchPassportResponse()).rejects.toThrow(failure);
+    const result = await fetchPassportResponse();
+    expect([result.code, result.msg, result.data]).toEqual([900, '', null]);
   });
 
-  it.each([
-    [2510, '绑定表单'],
-    [3000, '登录表单'],
-    [3999, '登录表单'],
-    [5000, null],
-  ])('code %i gives none and opens %s', async (code, sheet) => {
+  it.each([2510, 3000, 3999, 5000])('the status call hands code %i to its screen and opens no sheet itself', async (code) => {
     const app = renderApp(() => <p>home</p>);
     script('GET', '/user/passportThirdBind/bindStatus', ok(null, code));
-    let result: unknown = 'unset';
+    let result: { code: number | null } | undefined;
     await act(async () => {
       result = await fetchPassportThirdBindStatus();
     });
-    expect(result).toBeNull();
-    if (sheet) expect(screen.getByText(sheet)).toBeInTheDocument();
-    else expect(app.navigator().depth()).toBe(0);
+    expect(result?.code).toBe(code);
+    expect(app.navigator().depth()).toBe(0);
   });
 
-  it('doUnbindWx posts {} and lets a failure through', async () => {
+  it('doUnbindWx posts {} and turns a failure into 900', async () => {
     script('POST', '/user/passportThirdBind/unbindWx', { status: 502 });
-    await expect(doUnbindWx()).rejects.toThrow('网络出错，请稍后重试');
+    expect((await doUnbindWx()).code).toBe(900);
     expect(at(requests(), 0).body).toBe('{}');
   });
 

@@ -1,34 +1,24 @@
 import { ResultObj, emptyMap } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
-import { catching, getObject, postObject } from '../../../utils/calls.ts';
-import { DecodeError } from '../../../utils/json.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { catching, getObject, postObject, withData } from '../../../utils/calls.ts';
 import { PassportBindThirdStatusResponse, PassportResponse } from './entity.ts';
 
-/** Code 0 must carry the record; 2510 / 3000–3999 open their sheet; any other code gives null. */
-function dataOrNull<T>(result: ResultObj<T>): T | null {
-  if (result.code === 0) {
-    if (result.data === null) throw new DecodeError('envelope.data', 'a record');
-    return result.data;
-  }
-  applyReplyCode(result.code);
-  return null;
+// The account calls tell a failed request (code 900) from a refusal, whose screens show different texts.
+
+/** Code 0 carries the account; one without it counts as a failed request. */
+export function fetchPassportResponse(): Promise<ResultObj<PassportResponse>> {
+  const reply = getObject(apiUrl`/user/login_status/info`, (d) => PassportResponse.fromJson(d));
+  return catching(reply.then((r) => withData(r, 'a record')));
 }
 
-/** Not catching: a failed request fails the returned promise. */
-export async function fetchPassportResponse(): Promise<PassportResponse | null> {
-  return dataOrNull(await getObject(apiUrl`/user/login_status/info`, (d) => PassportResponse.fromJson(d)));
+/** As `fetchPassportResponse`: code 0 carries the status. */
+export function fetchPassportThirdBindStatus(): Promise<ResultObj<PassportBindThirdStatusResponse>> {
+  const reply = getObject(apiUrl`/user/passportThirdBind/bindStatus`, (d) => PassportBindThirdStatusResponse.fromJson(d));
+  return catching(reply.then((r) => withData(r, 'a record')));
 }
 
-/** Not catching, like `fetchPassportResponse`. */
-export async function fetchPassportThirdBindStatus(): Promise<PassportBindThirdStatusResponse | null> {
-  const url = apiUrl`/user/passportThirdBind/bindStatus`;
-  return dataOrNull(await getObject(url, (d) => PassportBindThirdStatusResponse.fromJson(d)));
-}
-
-/** Not catching: the page has its own text for a failed request. */
 export function doUnbindWx(): Promise<ResultObj<Record<string, never>>> {
-  return postObject(apiUrl`/user/passportThirdBind/unbindWx`, {}, emptyMap);
+  return catching(postObject(apiUrl`/user/passportThirdBind/unbindWx`, {}, emptyMap));
 }
 
 export function updatePassportAvatar(avatarId: string): Promise<ResultObj<Record<string, never>>> {

@@ -2,18 +2,18 @@
 import { clientTypeNumber } from '../../../platform/device.ts';
 import { useRoute } from '../../../platform/navigator.tsx';
 import { hu } from '../../../platform/scale.ts';
-import { showToast } from '../../../platform/toast.tsx';
 import { ResultObj, emptyMap } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
-import { postObject } from '../../../utils/calls.ts';
-import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { catching, postObject } from '../../../utils/calls.ts';
+import { POOR_NETWORK_TEXT, msgOr } from '../../../widgets/failureTexts.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import { AccountSheet, resetToHome } from '../../smsCode/accountSheet.tsx';
 import { SMS_FORM_VARIANTS, SmsCodeForm } from '../../smsCode/smsCodeForm.tsx';
 
-/** Not catching: a failed request reaches the caller. */
+/** A failed request comes back as code 900, which the sheet tells from a refusal. */
 export function _doBindMobile(mobile: string, smsCode: string): Promise<ResultObj<Record<string, never>>> {
   const body = { mobile, smsCode, clientType: clientTypeNumber() };
-  return postObject(apiUrl`/user/passportThirdBind/bindMobile`, body, emptyMap);
+  return catching(postObject(apiUrl`/user/passportThirdBind/bindMobile`, body, emptyMap));
 }
 
 export function BindMobileDialog() {
@@ -27,19 +27,16 @@ export function BindMobileDialog() {
 /** The bind variant of the SMS-code form; the log-in token is left as it is. */
 export function LoginForm() {
   const route = useRoute();
-  const mounted = useMountedRef();
+  const { take } = useReply();
 
+  // Keeps to its own texts: 2510 and 3000–3999 open no sheet here.
   const onClickBind = async (mobile: string, smsCode: string) => {
-    let result: ResultObj<Record<string, never>>;
-    try {
-      result = await _doBindMobile(mobile, smsCode);
-    } catch {
-      if (mounted.current) showToast('网络状况差，请稍后重试');
-      return;
-    }
-    if (!mounted.current) return;
-    if (result.code === 0) resetToHome(route, '绑定成功');
-    else showToast(result.msg || '绑定失败，请稍后重试');
+    take(await _doBindMobile(mobile, smsCode), {
+      noSheets: true,
+      ok: () => resetToHome(route, '绑定成功'),
+      failText: msgOr('绑定失败，请稍后重试'),
+      failedRequestText: POOR_NETWORK_TEXT,
+    });
   };
 
   return (

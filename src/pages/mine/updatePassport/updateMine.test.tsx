@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imagePicker } from '../../../platform/imagePicker.ts';
-import { ok, requests, script } from '../../../test/fetchScript.ts';
+import { laterReply, ok, requests, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
 import { Global } from '../../../utils/Global.ts';
 import { PassportResponse } from './entity.ts';
@@ -277,5 +277,69 @@ describe('account reloads', () => {
     expect(requests().map((r) => r.path)).not.toContain(INFO);
     expect(screen.queryByText('登录表单')).toBeNull();
     expect(app.navigator().depth()).toBe(0);
+  });
+});
+
+describe('replies after the page or its sheet has gone', () => {
+  async function pushed() {
+    const app = renderApp(() => <p>首页</p>);
+    act(() => {
+      void app.navigator().push(<UpdateMinePage passport={me()} />);
+    });
+    await screen.findByText('个人信息');
+    return app;
+  }
+
+  const leave = async (app: ReturnType<typeof renderApp>, depth: number) => {
+    act(() => {
+      app.navigator().back();
+    });
+    await waitFor(() => expect(app.navigator().depth()).toBe(depth));
+  };
+
+  const nothingShown = async (app: ReturnType<typeof renderApp>, depth: number) => {
+    await settle();
+    expect(screen.queryByText('登录表单')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(app.navigator().depth()).toBe(depth);
+  };
+
+  it('an avatar update answered 3001 after the page has gone shows nothing', async () => {
+    vi.spyOn(imagePicker, 'pickImage').mockResolvedValue(picture);
+    script('POST', '/user/uploadFile/upload', ok({ id: 5, fileUrl: 'https://cdn.example/x.png' }));
+    const avatar = laterReply();
+    script('POST', '/user/updatePassport/updateAvatar', avatar.reply);
+    const app = await pushed();
+    fireEvent.click(row('头像'));
+    await waitFor(() => expect(requests().map((r) => r.path)).toContain('/user/updatePassport/updateAvatar'));
+    await leave(app, 0);
+    await act(() => Promise.resolve(avatar.answer(ok(null, 3001))));
+    await nothingShown(app, 0);
+  });
+
+  it('a nickname change answered 3001 after its sheet has closed shows nothing', async () => {
+    const nick = laterReply();
+    script('POST', '/user/updatePassport/updateUname', nick.reply);
+    script('GET', INFO, infoReply('old_nick'));
+    const app = await pushed();
+    fireEvent.click(row('昵称'));
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'abc' } });
+    fireEvent.click(screen.getByText('确认').closest('button')!);
+    await leave(app, 1);
+    await act(() => Promise.resolve(nick.answer(ok(null, 3001))));
+    await nothingShown(app, 1);
+  });
+
+  it('an account reload answered 3001 after the page has gone opens no sheet', async () => {
+    const info = laterReply();
+    script('GET', INFO, info.reply);
+    const app = await pushed();
+    fireEvent.click(row('昵称'));
+    await screen.findByRole('textbox');
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await waitFor(() => expect(requests().map((r) => r.path)).toContain(INFO));
+    await leave(app, 0);
+    await act(() => Promise.resolve(info.answer(ok(null, 3001))));
+    await nothingShown(app, 0);
   });
 });

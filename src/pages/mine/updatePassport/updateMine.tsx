@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { imagePicker } from '../../../platform/imagePicker.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { Global } from '../../../utils/Global.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { uploadImage } from '../../../utils/uploadImage.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
+import { NETWORK_TROUBLE_TEXT, REQUEST_FAILED_TEXT, msgOr } from '../../../widgets/failureTexts.ts';
 import { updatePassportAvatar } from './api.ts';
 import type { PassportResponse } from './entity.ts';
 import { PassportManagerPage } from './passportManager/passportManager.tsx';
@@ -37,39 +37,37 @@ function Avatar({ url }: { url: string | null }) {
 /** The profile page: avatar, nickname and the way to account security. */
 export function UpdateMinePage({ passport: initial }: { passport: PassportResponse }) {
   const navigator = useNavigator();
-  const { passport, mounted, refreshLoginInfo: _refreshLoginInfo } = useShownPassport(initial);
-  const [loading, setLoading] = useState(false);
-  // Set at once, before a redraw, so a second tap cannot start a second flow.
-  const busy = useRef(false);
+  const { passport, busy: loading, live, setBusy, take, refreshLoginInfo: _refreshLoginInfo } = useShownPassport(initial);
+  // Set at once, before the picker and a redraw, so a second tap cannot start a second flow; the rows
+  // turn busy only once a picture has been chosen.
+  const flowRunning = useRef(false);
 
   const _requestUpdateAvatar = async (avatarId: string) => {
-    const result = await updatePassportAvatar(avatarId);
-    if (result.code === 0) {
-      showToast('修改头像成功！');
-      await _refreshLoginInfo();
-      return;
-    }
-    if (applyReplyCode(result.code) === 'sheet') return;
-    showToast(result.msg || '请求失败，请稍后重试');
+    const outcome = take(await updatePassportAvatar(avatarId), {
+      ok: () => showToast('修改头像成功！'),
+      failText: msgOr(REQUEST_FAILED_TEXT),
+    });
+    if (outcome === 'ok') await _refreshLoginInfo();
   };
 
   const _pickImageAndUpload = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (flowRunning.current) return;
+    flowRunning.current = true;
     try {
       const picked = await imagePicker.pickImage();
-      if (!picked || !mounted.current) return;
-      setLoading(true);
+      if (!picked || !live.current) return;
+      setBusy(true);
       try {
+        // The upload's own codes open no sheet: any reply but code 0 with a file is a failed upload.
         const result = await uploadImage(picked);
         if (result.code === 0 && result.data) await _requestUpdateAvatar(result.data.id);
-        else showToast('网络异常，请稍后重试');
+        else showToast(NETWORK_TROUBLE_TEXT);
       } catch {
-        showToast('网络异常，请稍后重试');
+        showToast(NETWORK_TROUBLE_TEXT);
       }
     } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
+      flowRunning.current = false;
+      setBusy(false);
     }
   };
 

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { SheetCloseButton } from '../../../widgets/SheetCloseButton.tsx';
-import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { REQUEST_FAILED_TEXT, msgOr } from '../../../widgets/failureTexts.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import { updatePassportNick } from './api.ts';
 import type { PassportResponse } from './entity.ts';
 
@@ -38,25 +38,19 @@ export function UpdateNickDialog({ passport }: { passport: PassportResponse }) {
 function UpdateNickForm({ passport: _passport }: { passport: PassportResponse }) {
   const route = useRoute();
   const [text, setText] = useState('');
-  const inFlight = useRef(false);
-  const mounted = useMountedRef();
+  // "确认" keeps its look while a change runs; a tap meanwhile sends nothing.
+  const { busyRef: inFlight, run } = useReply();
   const canSubmit = _canSubmitNick(text);
 
   const _requestUpdateNick = async (uname: string) => {
     if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      const result = await updatePassportNick(uname);
-      if (result.code === 0) {
+    await run(() => updatePassportNick(uname), {
+      ok: () => {
         showToast('修改昵称成功！');
-        if (mounted.current) route.pop();
-        return;
-      }
-      if (applyReplyCode(result.code) === 'sheet') return;
-      showToast(result.msg || '请求失败，请稍后重试');
-    } finally {
-      inFlight.current = false;
-    }
+        route.pop();
+      },
+      failText: msgOr(REQUEST_FAILED_TEXT),
+    });
   };
 
   return (

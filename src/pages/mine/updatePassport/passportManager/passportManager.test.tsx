@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, requests, script } from '../../../../test/fetchScript.ts';
+import { laterReply, ok, requests, script } from '../../../../test/fetchScript.ts';
 import { renderApp } from '../../../../test/renderApp.tsx';
 import { AuthUtil } from '../../../../utils/AuthUtil.ts';
 import { Global } from '../../../../utils/Global.ts';
@@ -278,5 +278,21 @@ describe('account deletion page', () => {
     expect(screen.getByText('账号注销')).toBeVisible();
     expect(pageButton()).toBeEnabled();
     expect(paths()).toEqual([STATUS]);
+  });
+});
+
+describe('a status reply after the page has gone', () => {
+  it('opens no log-in sheet', async () => {
+    const statusReply = laterReply();
+    script('GET', STATUS, statusReply.reply);
+    const app = await open();
+    act(() => {
+      app.navigator().back();
+    });
+    await waitFor(() => expect(app.navigator().depth()).toBe(0));
+    await act(() => Promise.resolve(statusReply.answer(ok(null, 3001))));
+    await settle();
+    expect(screen.queryByText('登录表单')).toBeNull();
+    expect(app.navigator().depth()).toBe(0);
   });
 });

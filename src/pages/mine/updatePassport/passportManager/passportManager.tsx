@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../platform/navigator.tsx';
 import { showToast } from '../../../../platform/toast.tsx';
 import { AuthUtil } from '../../../../utils/AuthUtil.ts';
 import { Global } from '../../../../utils/Global.ts';
+import type { ResultObj } from '../../../../utils/ResultObj.ts';
+import { CODE_FAILED } from '../../../../utils/replyCode.ts';
+import { POOR_NETWORK_TEXT, UNBIND_FAILED_TEXT, msgOr } from '../../../../widgets/failureTexts.ts';
 import { ScreenFrame } from '../../../../widgets/ScreenFrame.tsx';
 import { WX_BIND_MODE, WxLoginDialog } from '../../../wxLoginDialog.tsx';
 import { doUnbindWx, fetchPassportThirdBindStatus } from '../api.ts';
@@ -41,20 +44,23 @@ function RowSpinner() {
 /** Account security: mobile and WeChat bindings, log-out and the way to account deletion. */
 export function PassportManagerPage({ passport: initial }: { passport: PassportResponse }) {
   const navigator = useNavigator();
-  const { passport, mounted, refreshLoginInfo: _refreshLoginInfo } = useShownPassport(initial);
+  const { passport, busy: loading, busyRef, live: liveRef, setBusy, take, run, refreshLoginInfo: _refreshLoginInfo } =
+    useShownPassport(initial);
   const [bindStatus, setBindStatus] = useState<PassportBindThirdStatusResponse | null>(null);
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+
+  /** A failed request keeps the status shown; any other reply replaces it, a refusal with none. */
+  const applyBindStatus = useCallback(
+    (reply: ResultObj<PassportBindThirdStatusResponse>) => {
+      const outcome = take(reply, { failText: null });
+      if (outcome !== null && reply.code !== CODE_FAILED) setBindStatus(outcome === 'ok' ? reply.data : null);
+    },
+    [take],
+  );
 
   const _refreshPassportBindThirdStatus = useCallback(async () => {
-    if (!mounted.current) return;
-    try {
-      const status = await fetchPassportThirdBindStatus();
-      if (mounted.current) setBindStatus(status);
-    } catch {
-      // A failed load keeps the status shown.
-    }
-  }, [mounted]);
+    if (!liveRef.current) return;
+    applyBindStatus(await fetchPassportThirdBindStatus());
+  }, [applyBindStatus, liveRef]);
 
   const reloadBoth = useCallback(() => {
     void _refreshLoginInfo();
@@ -62,15 +68,8 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
   }, [_refreshLoginInfo, _refreshPassportBindThirdStatus]);
 
   useEffect(() => {
-    let live = true;
-    fetchPassportThirdBindStatus().then(
-      (status) => live && setBindStatus(status),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    void fetchPassportThirdBindStatus().then(applyBindStatus);
+  }, [applyBindStatus]);
 
   const openSheet = (content: ReactNode, sheetHeight: number) => {
     const root = Global.navigatorKey.current ?? navigator;
@@ -89,43 +88,31 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
 
   const _onClickBindWx = () => openSheet(<WxLoginDialog mode={WX_BIND_MODE} />, WX_SHEET_HEIGHT);
 
-  const runBusy = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
+  // The unbinding keeps to its own texts: 2510 and 3000–3999 open no sheet here.
+  const _onClickUnbindWx = async () => {
+    if (busyRef.current) return;
+    await run(doUnbindWx, {
+      noSheets: true,
+      ok: () => {
+        reloadBoth();
+        showToast('已解绑微信');
+      },
+      failText: msgOr(UNBIND_FAILED_TEXT),
+      failedRequestText: POOR_NETWORK_TEXT,
+    });
   };
 
-  const _onClickUnbindWx = () =>
-    runBusy(async () => {
-      try {
-        const result = await doUnbindWx();
-        if (!mounted.current) return;
-        if (result.code === 0) {
-          reloadBoth();
-          showToast('已解绑微信');
-        } else {
-          showToast(result.msg || '解绑失败，请稍后重试');
-        }
-      } catch {
-        if (mounted.current) showToast('网络状况差，请稍后重试');
-      }
-    });
-
-  const _requestLogout = () =>
-    runBusy(async () => {
-      try {
-        await new AuthUtil().toLogout();
-      } catch {
-        // The in-memory token is already cleared; a failing store must not keep the learner here.
-      }
-      navigator.resetToRoot();
-    });
+  const _requestLogout = async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      await new AuthUtil().toLogout();
+    } catch {
+      // The in-memory token is already cleared; a failing store must not keep the learner here.
+    }
+    navigator.resetToRoot();
+    setBusy(false);
+  };
 
   const mobileBound = bindStatus?.hasBindMobile === true;
   const wxUnionId = bindStatus?.bindWxUnionId ?? null;

@@ -1,0 +1,15 @@
+// The failure texts that more than one screen shows. A screen's own texts stay with the screen.
+
+/** The common failure toast of a reply handler. */
+export const REQUEST_ERROR_TEXT = '请求出错，请稍后重试';
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试';
+export const REQUEST_FAILED_LATER_TEXT = '请求失败，请稍后再试';
+/** The account calls' text for a request that failed on its way. */
+export const POOR_NETWORK_TEXT = '网络状况差，请稍后重试';
+export const NETWORK_TROUBLE_TEXT = '网络异常，请稍后重试';
+export const UNBIND_FAILED_TEXT = '解绑失败，请稍后重试';
+
+/** The reply's msg when it has one, else `fallback`. */
+export function msgOr(fallback: string): (reply: { msg: string | null }) => string {
+  return (reply) => reply.msg || fallback;
+}
