@@ -13,7 +13,7 @@ import { EmptyView, RetryView, Spinner } from '../../widgets/states.tsx';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectType } from '../subject/api.ts';
 import type { SubjectType } from '../subject/entities.ts';
-import { SubjectsPage } from '../subject/subjectsPage.tsx';
+import { upperRoutes } from '../subject/upperRoutes.ts';
 import type { PlanRecordResponse } from './_entity.ts';
 import { fetchPlanRecords, planSignIn } from './api.ts';
 import { KnowlegeBooksPage } from './knowlegeBooks/knowlegeBooks.tsx';
@@ -100,7 +100,7 @@ export function LearnPage() {
     const type = await fetchRecordType(record);
     if (type === 'stop') return;
     if (type === null) showToast('老师正在加紧准备课程资料哦，请耐心等待！');
-    else reloadAfter(navigator.push(<SubjectsPage isQa={isQa} subjectType={type} />));
+    else reloadAfter(navigator.push(upperRoutes().subjects(isQa, type)));
     setBusy(false);
   };
 
