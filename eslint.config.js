@@ -16,6 +16,23 @@ const layerZones = LAYERS.slice(0, -1).map((target, i) => ({
   from: LAYERS.slice(i + 1).flat().map((p) => `./${p}`),
   message: `${target}/ imports only from the layers below it (platform ← utils ← widgets ← pages ← MyApp, main).`,
 }));
+// Inside pages/: the shared half of subject/ (entities, api, purchase dialogs, cards) is a floor the features
+// stand on; the catalogue pages above them open the features.
+const FEATURES = ['qa', 'lesson', 'learn', 'mine'].map((f) => `./src/pages/${f}`);
+const CATALOGUE_PAGES = ['subjectTypesPage', 'subjectsPage', 'posterGalleryPage'];
+const catalogueFiles = CATALOGUE_PAGES.map((p) => `./src/pages/subject/${p}.tsx`);
+const floorZones = [
+  {
+    target: `./src/pages/subject/**/!(${CATALOGUE_PAGES.join('|')}).{ts,tsx}`,
+    from: [...FEATURES, ...catalogueFiles],
+    message: 'The shared files of pages/subject/ import no feature and no catalogue page; routes above them are handed in.',
+  },
+  {
+    target: FEATURES,
+    from: catalogueFiles,
+    message: 'A feature imports no catalogue page; what it needs of one lives in a shared file of pages/subject/.',
+  },
+];
 const apartZones = [
   { target: './src', from: './server', message: 'The app and the demo back-end share nothing.' },
   { target: './server', from: './src', message: 'The app and the demo back-end share nothing.' },
@@ -64,7 +81,7 @@ export default tseslint.config(
     // Tests may put layers together (a platform test renders on the app's navigator); the code they test may not.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...apartZones] }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...floorZones, ...apartZones] }] },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -27,6 +27,16 @@ describe('the lint configuration', { timeout: 30_000 }, () => {
     expect(await reported(file, code)).toEqual(['import-x/no-restricted-paths']);
   });
 
+  // Inside pages/: the shared files of subject/ are a floor below the features; the catalogue pages stand above them.
+  it.each([
+    ['a shared subject file importing a feature', 'src/pages/subject/lintProbe.ts', "import { BuyRecordPage } from '../mine/buyRecord/buyRecord.tsx';\nexport const P = BuyRecordPage;\n"],
+    ['a shared subject file loading a feature lazily', 'src/pages/subject/lintProbe.ts', "export const load = () => import('../qa/qaCategoriesPage.tsx');\n"],
+    ['a shared subject file importing a catalogue page', 'src/pages/subject/lintProbe.tsx', "import { SubjectsPage } from './subjectsPage.tsx';\nexport const P = SubjectsPage;\n"],
+    ['a feature importing a catalogue page', 'src/pages/learn/lintProbe.ts', "import { SubjectsPage } from '../subject/subjectsPage.tsx';\nexport const P = SubjectsPage;\n"],
+  ])('reports %s', async (_case, file, code) => {
+    expect(await reported(file, code)).toEqual(['import-x/no-restricted-paths']);
+  });
+
   it('reports a new import cycle: the token module importing AuthUtil, which reads it', async () => {
     const code = "import { AuthUtil } from './AuthUtil.ts';\nexport const heldToken = () => new AuthUtil().getToken();\n";
     expect(await reported('src/utils/token.ts', code)).toEqual(['import-x/no-cycle']);
@@ -41,6 +51,8 @@ describe('the lint configuration', { timeout: 30_000 }, () => {
 
   it.each([
     ['a page importing every layer below it', 'src/pages/lintProbe.ts', "import { apiUrl } from '../utils/apiUrl.ts';\nimport { hu } from '../platform/scale.ts';\nimport { NetworkImage } from '../widgets/NetworkImage.tsx';\nexport const all = [apiUrl, hu, NetworkImage];\n"],
+    ['a feature standing on the shared subject files', 'src/pages/qa/lintProbe.ts', "import { openBuyPlanDialog } from '../subject/purchaseOpeners.ts';\nimport { SubjectType } from '../subject/entities.ts';\nexport const both = [openBuyPlanDialog, SubjectType];\n"],
+    ['a catalogue page opening a feature', 'src/pages/subject/subjectsPage.tsx', "import { QaCategoriesPage } from '../qa/qaCategoriesPage.tsx';\nexport const Q = QaCategoriesPage;\n"],
     ['a platform test rendering on the app navigator', 'src/platform/lintProbe.test.tsx', "import { Global } from '../utils/Global.ts';\nexport const g = Global;\n"],
   ])('passes %s', async (_case, file, code) => {
     expect(await reported(file, code)).toEqual([]);

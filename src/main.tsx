@@ -9,12 +9,18 @@ import { demoBackend } from './utils/demoBackend.ts';
 import { accountSheets } from './pages/accountSheets.tsx';
 import { startConsentLoad } from './pages/consentCheck.tsx';
 import { startFirstTabLoad } from './pages/subject/subjectTypesPage.tsx';
+import { installUpperRoutes } from './pages/subject/upperRoutes.ts';
+import { upperRoutePages } from './pages/upperRoutePages.tsx';
 import { MyApp } from './MyApp.tsx';
 import './theme.css';
 
-/** Hands the lower layers what they need from above: the account sheets, and the browser demos' back-end and navigator. */
+/**
+ * Hands the lower layers what they need from above: the account sheets, the routes the subject floor opens
+ * upwards, and the browser demos' back-end and navigator.
+ */
 function install(): void {
   Global.accountSheets = accountSheets;
+  installUpperRoutes(upperRoutePages);
   installDemoHost({ backend: demoBackend, navigator: () => Global.navigatorKey.current });
 }
 

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { installDemoHost } from '../platform/demoHost.ts';
 import { Global } from '../utils/Global.ts';
 import { demoBackend } from '../utils/demoBackend.ts';
+import { installUpperRoutes } from '../pages/subject/upperRoutes.ts';
+import { upperRoutePages } from '../pages/upperRoutePages.tsx';
 import { installFetchScript, resetFetchScript } from './fetchScript.ts';
 
 // Any unhandled promise rejection fails the run.
@@ -24,6 +26,7 @@ beforeEach(() => {
   installFetchScript();
   // As main.tsx does at start.
   installDemoHost({ backend: demoBackend, navigator: () => Global.navigatorKey.current });
+  installUpperRoutes(upperRoutePages);
 });
 
 afterEach(async () => {

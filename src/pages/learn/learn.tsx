@@ -13,7 +13,7 @@ import { handleReply } from '../../widgets/useReply.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchSubjectType } from '../subject/api.ts';
 import type { SubjectType } from '../subject/entities.ts';
-import { SubjectsPage } from '../subject/subjectsPage.tsx';
+import { upperRoutes } from '../subject/upperRoutes.ts';
 import type { PlanRecordResponse } from './_entity.ts';
 import { fetchPlanRecords, planSignIn } from './api.ts';
 import { KnowlegeBooksPage } from './knowlegeBooks/knowlegeBooks.tsx';
@@ -72,7 +72,7 @@ export function LearnPage() {
   const _routeToSubject = (record: PlanRecordResponse, isQa: boolean) =>
     openRecordType(
       record,
-      (type) => reloadAfter(navigator.push(<SubjectsPage isQa={isQa} subjectType={type} />)),
+      (type) => reloadAfter(navigator.push(upperRoutes().subjects(isQa, type))),
       '老师正在加紧准备课程资料哦，请耐心等待！',
     );
 

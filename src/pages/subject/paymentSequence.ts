@@ -1,6 +1,6 @@
 // The payment sequence both purchase dialogs run: order, hand-over to the payment app, and the
 // purchase records in the dialog's place after a payment.
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { alipay } from '../../platform/alipay/index.ts';
 import { onResume } from '../../platform/lifecycle.ts';
 import { useRoute } from '../../platform/navigator.tsx';
@@ -10,9 +10,9 @@ import { payWithWechat } from '../../platform/wechat/pay.ts';
 import type { ResultObj } from '../../utils/ResultObj.ts';
 import { parseWechatPayParams } from '../../utils/wechatOrder.ts';
 import { handleReply } from '../../widgets/useReply.ts';
-import { BuyRecordPage } from '../mine/buyRecord/buyRecord.tsx';
 import { PAY_ALIPAY, PAY_WECHAT } from './api.ts';
 import type { RequestBuyOrderResponse } from './entities.ts';
+import { upperRoutes } from './upperRoutes.ts';
 
 export const ORDER_FAILED_TEXT = '创建购买订单失败，请稍后再试';
 export const PAID_TEXT = '支付完成后，请耐心等待系统出货...';
@@ -54,12 +54,13 @@ export function usePaymentSequence() {
   const showPurchaseRecords = useCallback(() => {
     if (!open.current) return;
     open.current = false;
-    void route.replaceWith(createElement(BuyRecordPage));
+    void route.replaceWith(upperRoutes().purchaseRecords());
     showToast(PAID_TEXT);
   }, [route]);
 
   useEffect(() => {
     open.current = true;
+    upperRoutes().preloadPurchaseRecords();
     wechat.register().catch(() => false);
     const unsubscribe = subscribe(
       distinct((response) => {

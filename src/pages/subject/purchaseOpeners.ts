@@ -1,5 +1,5 @@
-// The purchase dialogs and what they pull in (payment providers, the purchase records) are their own
-// chunk. Their openers load it first: a dialog that appears whole, or a toast when it cannot load.
+// The purchase dialogs and what they pull in (payment providers) are their own chunk. Their openers load
+// it first: a dialog that appears whole, or a toast when it cannot load.
 import type { NavigatorHandle } from '../../platform/navigator.tsx';
 import { loadOnce, openWhenLoaded } from '../../widgets/lazyPage.tsx';
 import type { SubjectType, SubjectTypePlan } from './entities.ts';
