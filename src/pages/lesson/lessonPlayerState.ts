@@ -155,7 +155,12 @@ export class LessonPlayerPageState {
   /** The lesson whose video has been prepared: only its position is worth uploading. */
   private preparedLessonId: string | null = null;
   private replayFromStart = false;
-  private disposed = false;
+  /**
+   * Counts the page's starts and closes. React's development mode starts, closes and starts the page
+   * again on one state object, so a reply or event of an earlier run must change nothing.
+   */
+  private run = 0;
+  private running = false;
   private readonly listeners = new Set<() => void>();
   version = 0;
 
@@ -172,7 +177,7 @@ export class LessonPlayerPageState {
   getVersion = (): number => this.version;
 
   private changed() {
-    if (this.disposed) return;
+    if (!this.running) return;
     this.version += 1;
     this.listeners.forEach((l) => l());
   }
@@ -185,6 +190,9 @@ export class LessonPlayerPageState {
 
   /** The page's set-up; the first lesson fetch's promise settles when it has been handled. */
   start(): Promise<void> {
+    this.run += 1;
+    this.running = true;
+    const run = this.run;
     if (this.deps.isLoggedIn()) void this._initCollectLessonIds();
     void this._initLocalCacheConfig();
     const player = this.deps.sdk.createPlayer(PLAYER_ID);
@@ -194,6 +202,7 @@ export class LessonPlayerPageState {
     player.enableHardwareDecoder(true);
     this._initListener(player);
     return this._refreshLessons().finally(() => {
+      if (run !== this.run) return;
       this.initDone = true;
       this.changed();
     });
@@ -234,9 +243,10 @@ export class LessonPlayerPageState {
 
   /** The page closes: the last position, the open span, portrait again, the player gone. */
   dispose(restorePortrait: () => void): void {
-    if (this.disposed) return;
+    if (!this.running) return;
     this._leaveCurrentLesson();
-    this.disposed = true;
+    this.running = false;
+    this.run += 1;
     restorePortrait();
     const player = this.player;
     if (player) {
@@ -257,9 +267,10 @@ export class LessonPlayerPageState {
   async _refreshLessons(): Promise<void> {
     this.loading = true;
     this.changed();
+    const run = this.run;
     const { group, category, initialLearnState } = this.args;
     const reply = group ? await this.deps.fetchLessonsInGroup(group.id) : await this.deps.fetchLessonInCategories(category.id);
-    if (this.disposed) return;
+    if (run !== this.run) return;
     const rule = this.deps.replyRule(reply.code);
     if (rule === 'sheet') return;
     if (rule === 'ok' && reply.data !== null) this.lessons = reply.data;
@@ -274,8 +285,9 @@ export class LessonPlayerPageState {
   }
 
   private async _initCollectLessonIds(): Promise<void> {
+    const run = this.run;
     const reply = await this.deps.fetchCollectedLessons();
-    if (this.disposed) return;
+    if (run !== this.run) return;
     const rule = this.deps.replyRule(reply.code);
     if (rule === 'sheet') return;
     this.collectedLessonIds = new Set(rule === 'ok' ? (reply.data ?? []).map((c) => c.lesson.id) : []);
@@ -287,9 +299,10 @@ export class LessonPlayerPageState {
     this.loading = true;
     this.showTips = false;
     this.changed();
+    const run = this.run;
     const deviceId = await this.deps.sdk.getDeviceId();
     const reply = await this.deps.fetchLessonWithPlayAuth(lessonId, deviceId);
-    if (this.disposed) return;
+    if (run !== this.run) return;
     const rule = this.deps.replyRule(reply.code);
     if (rule === 'sheet') return;
     const lesson = rule === 'ok' ? reply.data : null;
@@ -319,8 +332,9 @@ export class LessonPlayerPageState {
     const rawPlayUrl = lesson.rawPlayUrl ?? '';
     if (rawPlayUrl !== '') player.setUrlSource(rawPlayUrl);
     else {
+      const run = this.run;
       const playConfig = await player.generatePlayConfig();
-      if (this.disposed) return;
+      if (run !== this.run) return;
       player.setVidAuthSource({
         vid: lesson.video,
         region: REGION,
@@ -356,9 +370,10 @@ export class LessonPlayerPageState {
       this.changed();
       void this._requestPlayLesson(lesson.id);
     } else if (this.deps.isLoggedIn()) {
+      const run = this.run;
       void openBuy()
         .catch(() => undefined)
-        .then(() => (this.disposed ? undefined : this._refreshLessons()));
+        .then(() => (run === this.run ? this._refreshLessons() : undefined));
     } else toLogin();
   }
 
@@ -429,8 +444,9 @@ export class LessonPlayerPageState {
     const player = this.player;
     const lesson = this.currentLesson;
     if (!player || !lesson) return;
+    const run = this.run;
     const info = await player.getMediaInfo();
-    if (this.disposed || this.currentLesson !== lesson) return;
+    if (run !== this.run || this.currentLesson !== lesson) return;
     this.videoDuration = info.duration;
     this.preparedLessonId = lesson.id;
     const target = this.replayFromStart ? 0 : resumePositionMs(lesson.learnState, info.duration);
@@ -595,6 +611,7 @@ export class LessonPlayerPageState {
     this.changed();
     const collect = !this.collectedLessonIds.has(lesson.id);
     const { subjectType, subject, category, group } = this.args;
+    const run = this.run;
     try {
       const code = await this.deps.collectLesson({
         subjectTypeId: subjectType.id,
@@ -604,7 +621,7 @@ export class LessonPlayerPageState {
         lessonId: lesson.id,
         collect,
       });
-      if (this.disposed) return;
+      if (run !== this.run) return;
       if (code === 0) {
         const next = new Set(this.collectedLessonIds);
         if (collect) next.add(lesson.id);
