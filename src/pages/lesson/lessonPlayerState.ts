@@ -23,7 +23,6 @@ export const REQUEST_FAILED_TEXT = '请求出错，请稍后重试';
 export const NO_SOURCE_TEXT = '未找到播放源，请稍后重试';
 export const LOAD_FAILED_TEXT = '加载视频失败，请稍后重试';
 export const COMPLETED_TEXT = '播放完成';
-export const SPEEDS = ['0.5', '1', '1.5', '2', '2.5', '3'] as const;
 
 /** A span is reported once more than this many whole seconds have been played. */
 const REPORT_AFTER_SECS = 5;

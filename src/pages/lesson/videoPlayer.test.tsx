@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerListeners, PlayerSdk, VideoPlayer } from '../../platform/player/index.ts';
 import { ok, script } from '../../test/fetchScript.ts';
@@ -9,7 +9,7 @@ import { category, group, lessonJson, subject, subjectType } from './test/fixtur
 /** A vendor player that records what the page asks of it and reports prepared on prepare. */
 class RecordingPlayer implements VideoPlayer {
   readonly calls: string[] = [];
-  private l: PlayerListeners = {};
+  l: PlayerListeners = {};
   setListeners(l: PlayerListeners) {
     this.l = l;
   }
@@ -36,7 +36,9 @@ class RecordingPlayer implements VideoPlayer {
     this.calls.push('stop');
   }
   seekTo() {}
-  setRate() {}
+  setRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+  }
   getMediaInfo = () => Promise.resolve({ duration: 120_000 });
   destroy() {
     this.calls.push('destroy');
@@ -63,10 +65,32 @@ vi.mock('../../platform/player/index.ts', async (original) => {
 
 const players = () => made.players as RecordingPlayer[];
 
+function holdPhone(orientation: 'portrait' | 'landscape') {
+  const [width, height] = orientation === 'portrait' ? [412, 915] : [915, 412];
+  vi.stubGlobal('innerWidth', width);
+  vi.stubGlobal('innerHeight', height);
+}
+
+function openPage() {
+  script('GET', '/user/lesson/lessonGroup/g1/lessons?clientType=android', ok([lessonJson()]));
+  script('GET', '/user/banners/lesson?forSubjectId=101', ok([]));
+  return renderApp(
+    () => <LessonPlayerPage subjectType={subjectType} subject={subject} category={category()} group={group()} />,
+    { strictMode: true },
+  );
+}
+
+/** The player reports playing, and a tap on the video shows the control bar. */
+async function showControls() {
+  await waitFor(() => expect(players().at(-1)?.l.onStateChanged).toBeDefined());
+  act(() => players().at(-1)?.l.onStateChanged?.(3));
+  fireEvent.click(screen.getByTestId('video-gestures'));
+  return screen.findByTestId('control-bar');
+}
+
 beforeEach(() => {
   // A phone held upright: the page shows its lesson list.
-  vi.stubGlobal('innerWidth', 412);
-  vi.stubGlobal('innerHeight', 915);
+  holdPhone('portrait');
 });
 
 afterEach(() => {
@@ -75,13 +99,8 @@ afterEach(() => {
 
 describe('LessonPlayerPage', () => {
   it('works under React development mode: the lessons show and a tapped lesson plays', async () => {
-    script('GET', '/user/lesson/lessonGroup/g1/lessons?clientType=android', ok([lessonJson()]));
-    script('GET', '/user/banners/lesson?forSubjectId=101', ok([]));
     script('GET', '/user/lesson/l1/lessonWithPlayAuth?clientType=android&deviceId=dev', ok(lessonJson()));
-    const { unmount } = renderApp(
-      () => <LessonPlayerPage subjectType={subjectType} subject={subject} category={category()} group={group()} />,
-      { strictMode: true },
-    );
+    const { unmount } = openPage();
     fireEvent.click(await screen.findByRole('button', { name: /会计要素与会计等式/ }));
     const live = players().at(-1);
     await waitFor(() => expect(live?.calls).toContain('play'));
@@ -89,5 +108,35 @@ describe('LessonPlayerPage', () => {
     unmount();
     // Every player the page made is stopped and destroyed once the page has gone.
     expect(players().map((p) => p.calls.slice(-2))).toEqual(players().map(() => ['stop', 'destroy']));
+  });
+
+  it('in landscape the speeds stand in a white column 160 units wide at the right; a tap beside it closes it', async () => {
+    holdPhone('landscape');
+    openPage();
+    await showControls();
+    fireEvent.click(screen.getByRole('button', { name: '播放速度' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(sheet).toHaveStyle({ background: 'transparent' });
+    const column = within(sheet).getByRole('group', { name: '播放速度' });
+    expect(column).toHaveStyle({ background: '#fff', flexDirection: 'column' });
+    // Height units, as the pop-up's own size is given.
+    expect(column.getAttribute('style')).toContain('width: calc(var(--hu) * 160)');
+    expect(within(column).getAllByRole('button').map((b) => b.textContent)).toEqual(['0.5', '1', '1.5', '2', '2.5', '3']);
+    fireEvent.click(within(sheet).getByTestId('speed-sheet-outside'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(players().at(-1)?.calls.some((c) => c.startsWith('rate'))).toBe(false);
+  });
+
+  it('in portrait the speeds stand in one row across a white strip', async () => {
+    openPage();
+    await showControls();
+    fireEvent.click(screen.getByRole('button', { name: '播放速度' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).queryByTestId('speed-sheet-outside')).toBeNull();
+    expect(within(sheet).getByRole('group', { name: '播放速度' })).toHaveStyle({ flexDirection: 'row', background: '#fff' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '2.5' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(players().at(-1)?.calls.at(-1)).toBe('rate 2.5');
+    expect(screen.getByRole('button', { name: '播放速度' })).toHaveTextContent('2.5x');
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { isIOS } from '../../platform/device.ts';
 import { onPause, onResume } from '../../platform/lifecycle.ts';
-import { useNavigator, useRoute } from '../../platform/navigator.tsx';
+import { useNavigator } from '../../platform/navigator.tsx';
 import { isLandscapeWindow, lockLandscape, lockPortrait, onWindowOrientationChange } from '../../platform/orientation.ts';
 import { playerSdk, PLAYER_COMPLETED, PLAYER_ERROR, PLAYER_PLAYING } from '../../platform/player/index.ts';
 import { hu, wu } from '../../platform/scale.ts';
@@ -25,13 +25,13 @@ import { updatePlayDuration, uploadLastPlayLesson } from './_lessonStateApi.ts';
 import { fetchLessonInCategories, fetchLessonWithPlayAuth, fetchLessonsInGroup } from './api.ts';
 import {
   LessonPlayerPageState,
-  SPEEDS,
   _renderLearnProgress,
   learnBadgeTone,
   lessonTotalSecs,
   type LessonPlayerArgs,
   type LessonPlayerDeps,
 } from './lessonPlayerState.ts';
+import { openSpeedSheet } from './speedSheets.tsx';
 
 const TEAL = '#018B83';
 const BADGE_COLORS = { done: TEAL, progress: '#8BC34A', none: '#FF5722' } as const;
@@ -57,41 +57,6 @@ const deps: LessonPlayerDeps = {
 
 function ms2s(ms: number): number {
   return Math.max(0, Math.trunc(ms / 1000));
-}
-
-/** The speed entries; the one in use is teal. */
-function SpeedSheet({ speed, vertical, onPick }: { speed: string; vertical: boolean; onPick: (s: string) => void }) {
-  const route = useRoute();
-  const entries = SPEEDS.map((s) => (
-    <button
-      key={s}
-      type="button"
-      data-current={s === speed ? 'true' : undefined}
-      onClick={() => {
-        onPick(s);
-        route.pop();
-      }}
-      style={{ border: 0, background: 'none', fontSize: hu(30), color: s === speed ? TEAL : '#333', padding: hu(10) }}
-    >
-      {s}
-    </button>
-  ));
-  return (
-    <div
-      role="group"
-      aria-label="播放速度"
-      style={{
-        height: '100%',
-        background: '#fff',
-        display: 'flex',
-        flexDirection: vertical ? 'column' : 'row',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-      }}
-    >
-      {entries}
-    </div>
-  );
 }
 
 function Icon({ d, size = 40 }: { d: string; size?: number }) {
@@ -167,11 +132,7 @@ export function LessonPlayerPage(args: LessonPlayerArgs) {
 
   const openSpeed = () => {
     const root = Global.navigatorKey.current;
-    if (!root) return;
-    void root.push(<SpeedSheet speed={state.speed} vertical={landscape} onPick={(s) => state.setSpeed(s)} />, {
-      kind: 'sheet',
-      sheetHeight: landscape ? 640 : 150,
-    });
+    if (root) openSpeedSheet(root, landscape, { speed: state.speed, onPick: (s) => state.setSpeed(s) });
   };
 
   const ps = state.playerState;
