@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Folders } from '../../platform/files.ts';
 import type { PlayerListeners, PlayerSdk, VideoPlayer } from '../../platform/player/index.ts';
 import { ResultList, ResultObj } from '../../utils/ResultObj.ts';
 import type { Lesson } from './_entity.ts';
@@ -67,16 +68,43 @@ function firstLesson(state: LessonPlayerPageState): Lesson {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(opts: { loggedIn?: boolean; lessons?: Lesson[]; played?: Lesson; withGroup?: boolean; initial?: boolean } = {}) {
+interface SetupOptions {
+  loggedIn?: boolean;
+  lessons?: Lesson[];
+  played?: Lesson;
+  withGroup?: boolean;
+  initial?: boolean;
+  ios?: boolean;
+  /** The Android external storage folder; null: none. */
+  storage?: string | null;
+  /** Folders that exist already. */
+  folders?: string[];
+  /** Making a folder fails. */
+  mkdirFails?: boolean;
+}
+
+function setup(opts: SetupOptions = {}) {
   const player = new FakePlayer();
   let now = 1_000_000;
+  /** The folder and cache calls, in order. */
+  const cacheLog: string[] = [];
+  const existing = new Set(opts.folders ?? []);
   const sdk: PlayerSdk = {
     isAvailable: () => true,
     createPlayer: () => player,
     getDeviceId: () => Promise.resolve('dev'),
-    enableLocalCache: vi.fn(),
-    setCacheFileClearConfig: vi.fn(),
-    externalStorageDir: () => Promise.resolve('/sdcard'),
+    enableLocalCache: (c) => cacheLog.push(`enable ${c.localCacheDir} ${c.maxBufferMemoryKB} ${c.docTypeForIOS ?? '-'}`),
+    setCacheFileClearConfig: (c) => cacheLog.push(`clear ${c.expireMin} ${c.maxCapacityMB} ${c.freeStorageMB}`),
+    externalStorageDir: () => Promise.resolve(opts.storage === undefined ? '/sdcard' : opts.storage),
+  };
+  const folders: Folders = {
+    exists: (path) => Promise.resolve(existing.has(path)),
+    create: (path) => {
+      cacheLog.push(`mkdir ${path}`);
+      if (opts.mkdirFails) return Promise.reject(new Error('read-only storage'));
+      existing.add(path);
+      return Promise.resolve();
+    },
   };
   const durations: { lessonId: string; playSecs: number }[] = [];
   const positions: { lessonId: string; positionMs: number; learnStatus: number }[] = [];
@@ -85,9 +113,10 @@ function setup(opts: { loggedIn?: boolean; lessons?: Lesson[]; played?: Lesson; 
   const played = opts.played ?? lesson({ learnState: { lessonId: 'l1', learnSecs: 30, learnStatus: 2 } });
   const deps: LessonPlayerDeps = {
     sdk,
+    folders,
     now: () => now,
     isLoggedIn: () => opts.loggedIn ?? true,
-    isIOS: false,
+    isIOS: opts.ios ?? false,
     toast: (t) => toasts.push(t),
     replyRule: (code) => (code === 0 ? 'ok' : code === 3001 ? 'sheet' : 'other'),
     keepScreenOn: () => (screen.on += 1),
@@ -128,7 +157,7 @@ function setup(opts: { loggedIn?: boolean; lessons?: Lesson[]; played?: Lesson; 
     player.l.onPrepared?.();
     await flush();
   };
-  return { state, player, deps, durations, positions, toasts, screen, advance, startPlaying };
+  return { state, player, deps, durations, positions, toasts, screen, cacheLog, advance, startPlaying };
 }
 
 beforeEach(() => resetVideoCacheDirForTests());
@@ -262,6 +291,35 @@ describe('resume and position', () => {
   it('learnStatusAt truncates the seconds left', () => {
     expect(learnStatusAt(115_500, 120_000)).toBe(3);
     expect(learnStatusAt(0, 1)).toBe(3);
+  });
+});
+
+describe('video cache', () => {
+  const CLEAR = 'clear 30 20480 0';
+  it.each<[string, SetupOptions, string[]]>([
+    ['Android, folder missing: made first', {}, ['mkdir /sdcard/videoCache/', 'enable /sdcard/videoCache/ 10 -', CLEAR]],
+    ['Android, folder there', { folders: ['/sdcard/videoCache/'] }, ['enable /sdcard/videoCache/ 10 -', CLEAR]],
+    ['Android, no external storage: no cache', { storage: null }, []],
+    ['Android, the folder cannot be made: no cache', { mkdirFails: true }, ['mkdir /sdcard/videoCache/']],
+    ['iOS: the documents folder', { ios: true }, ['enable videoCache 10 0', CLEAR]],
+  ])('%s', async (_case, opts, log) => {
+    const t = setup(opts);
+    await t.state.start();
+    await flush();
+    expect(t.cacheLog).toEqual(log);
+  });
+
+  it('is configured once per process; a page that found no folder lets the next one try again', async () => {
+    const none = setup({ mkdirFails: true });
+    await none.state.start();
+    await flush();
+    const first = setup();
+    await first.state.start();
+    await flush();
+    const second = setup();
+    await second.state.start();
+    await flush();
+    expect([none.cacheLog.length, first.cacheLog.length, second.cacheLog]).toEqual([1, 3, []]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type PlayerSdk,
   type VideoPlayer,
 } from '../../platform/player/index.ts';
+import type { Folders } from '../../platform/files.ts';
 import type { ResultList, ResultObj } from '../../utils/ResultObj.ts';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import type { LessonCollect } from './_collectEntity.ts';
@@ -44,6 +45,8 @@ export interface LessonPlayerArgs {
 
 export interface LessonPlayerDeps {
   sdk: PlayerSdk;
+  /** Where the Android video cache folder is made. */
+  folders: Folders;
   /** Wall-clock time in ms. */
   now: () => number;
   isLoggedIn: () => boolean;
@@ -214,7 +217,7 @@ export class LessonPlayerPageState {
     if (isIOS) dir = 'videoCache';
     else {
       const root = await sdk.externalStorageDir();
-      if (root !== null) dir = `${root}/videoCache/`;
+      if (root !== null && (await this._ensureFolder(`${root}/videoCache/`))) dir = `${root}/videoCache/`;
     }
     _videoCacheDir = dir;
     if (dir === '') return;
@@ -229,6 +232,18 @@ export class LessonPlayerPageState {
       maxCapacityMB: GlobalSettings.mMaxCapacity,
       freeStorageMB: GlobalSettings.mMinDiskCapacity,
     });
+  }
+
+  /** Makes the folder when it is missing; false when it cannot be made (the player then runs without a cache). */
+  private async _ensureFolder(path: string): Promise<boolean> {
+    const { folders } = this.deps;
+    if (await folders.exists(path)) return true;
+    try {
+      await folders.create(path);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** The native view exists: bind it, then set up the play configuration. */

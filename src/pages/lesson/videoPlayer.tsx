@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { isIOS } from '../../platform/device.ts';
+import { deviceFolders } from '../../platform/files.ts';
 import { onPause, onResume } from '../../platform/lifecycle.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { isLandscapeWindow, lockLandscape, lockPortrait, onWindowOrientationChange } from '../../platform/orientation.ts';
@@ -38,6 +39,7 @@ const BADGE_COLORS = { done: TEAL, progress: '#8BC34A', none: '#FF5722' } as con
 
 const deps: LessonPlayerDeps = {
   sdk: playerSdk,
+  folders: deviceFolders,
   now: () => Date.now(),
   isLoggedIn,
   isIOS: isIOS(),
