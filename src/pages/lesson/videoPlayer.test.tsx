@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerListeners, PlayerSdk, VideoPlayer } from '../../platform/player/index.ts';
-import { ok, script } from '../../test/fetchScript.ts';
+import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
+import { AuthUtil } from '../../utils/AuthUtil.ts';
 import { LessonPlayerPage } from './videoPlayer.tsx';
 import { category, group, lessonJson, subject, subjectType } from './test/fixtures.ts';
 
@@ -93,8 +94,9 @@ beforeEach(() => {
   holdPhone('portrait');
 });
 
-afterEach(() => {
+afterEach(async () => {
   made.players = [];
+  await new AuthUtil().saveToken(null);
 });
 
 describe('LessonPlayerPage', () => {
@@ -138,5 +140,33 @@ describe('LessonPlayerPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(players().at(-1)?.calls.at(-1)).toBe('rate 2.5');
     expect(screen.getByRole('button', { name: '播放速度' })).toHaveTextContent('2.5x');
+  });
+
+  it('the star of the current lesson marks it only after code 0, and never disables the tiles', async () => {
+    await new AuthUtil().saveToken('tok');
+    script('GET', '/user/lesson/collect/list', ok([]));
+    script('GET', '/user/lesson/l1/lessonWithPlayAuth?clientType=android&deviceId=dev', ok(lessonJson()));
+    script('POST', '/user/lesson/collect/1', ok());
+    script('POST', '/user/lesson/collect/2', ok(null, 900));
+    openPage();
+    fireEvent.click(await screen.findByRole('button', { name: /会计要素与会计等式/ }));
+    await waitFor(() => expect(players().at(-1)?.calls).toContain('play'));
+    await showControls();
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    expect(screen.getByRole('button', { name: '收藏' })).toBeDisabled();
+    expect(screen.getByTestId('lesson-tile')).toHaveAttribute('aria-disabled', 'false');
+    expect(await screen.findByText('已收藏')).toBeInTheDocument();
+    const collected = screen.getByRole('button', { name: '取消收藏' });
+    expect(collected).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(collected);
+    expect(await screen.findByText('取消收藏失败，请稍后重试')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: '取消收藏' })).toBeEnabled());
+    expect(requests().find((r) => r.path === '/user/lesson/collect/1')?.json).toEqual({
+      subjectTypeId: '1',
+      subjectId: '101',
+      categoryId: 'c1',
+      lessonGroupId: 'g1',
+      lessonId: 'l1',
+    });
   });
 });
