@@ -1,6 +1,7 @@
 // The lesson catalogue and the player: categories → groups → player, progress that survives leaving,
-// switching, speed, paid and locked content, and a failed play credential.
-import type { Page } from '@playwright/test';
+// switching, speed, paid and locked content, and a failed play credential. The journeys wait on the
+// video's own events, never on a clock of their own.
+import type { JSHandle, Page } from '@playwright/test';
 import { expect, injectFault, loginByApi, skipConsent, test } from './fixtures.ts';
 
 const GROUP_LESSONS = '/user/lesson/lessonGroup/lg1011/lessons';
@@ -21,7 +22,40 @@ async function openFirstGroup(page: Page) {
 }
 
 const video = (page: Page) => page.getByTestId('lesson-video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+type VideoEvent = 'playing' | 'timeupdate' | 'ratechange';
+
+/**
+ * Starts listening for the lesson video's `type` event at a video clock of at least `fromSecs`; the
+ * returned handle settles with that clock. Listening starts before the step that causes the event.
+ */
+async function listenToVideo(page: Page, type: VideoEvent, fromSecs = 0): Promise<JSHandle<{ seen: Promise<number> }>> {
+  return page.evaluateHandle(
+    ([eventType, from]) => {
+      let resolve: (secs: number) => void = () => undefined;
+      const seen = new Promise<number>((r) => (resolve = r));
+      // Media events do not bubble, so the document hears them on the way down.
+      const onEvent = (e: Event) => {
+        const v = e.target;
+        if (!(v instanceof HTMLVideoElement) || v.dataset.testid !== 'lesson-video' || v.currentTime < from) return;
+        document.removeEventListener(eventType, onEvent, true);
+        resolve(v.currentTime);
+      };
+      document.addEventListener(eventType, onEvent, true);
+      return { seen };
+    },
+    [type, fromSecs] as const,
+  );
+}
+
+async function heard(listening: JSHandle<{ seen: Promise<number> }>): Promise<number> {
+  return listening.evaluate((l) => l.seen);
+}
+
+/** Waits until the lesson video has played to at least `secs`; gives its clock then. */
+async function playedTo(page: Page, secs: number): Promise<number> {
+  return heard(await listenToVideo(page, 'timeupdate', secs));
+}
 const tile = (page: Page, name: string) => page.getByTestId('lesson-tile').filter({ hasText: name });
 
 async function showControls(page: Page) {
@@ -37,9 +71,8 @@ test.describe('logged in', () => {
     await expect(page.getByTestId('lesson-tile')).toHaveCount(4);
     await expect(tile(page, FIRST).getByTestId('learn-badge')).toHaveText('未学习');
     await tile(page, FIRST).click();
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3);
     // The player reports its last position event, which may trail the video clock by up to a second.
-    const reported = Math.floor(await currentTime(page)) - 1;
+    const reported = Math.floor(await playedTo(page, 3.5)) - 1;
     await page.getByRole('button', { name: '返回' }).click();
     // The player reports as it closes, unordered with the groups page's own reload: wait for the report.
     const lastState = async () => {
@@ -56,9 +89,10 @@ test.describe('logged in', () => {
     const card = page.getByTestId('last-lesson-card');
     await expect(card).toContainText('上次学习进度');
     await expect(card).toContainText(`00:00:${String(body.data.learnSecs).padStart(2, '0')}`);
-    // The card resumes the lesson at the stored position.
+    // The card resumes the lesson at the stored position: it starts playing there.
+    const started = await listenToVideo(page, 'playing');
     await card.click();
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(body.data.learnSecs);
+    expect(await heard(started)).toBeGreaterThanOrEqual(body.data.learnSecs);
     await expect(tile(page, FIRST)).toHaveAttribute('aria-current', 'true');
     await expect(tile(page, FIRST).getByTestId('learn-badge')).toHaveText(/^\d+%$/);
   });
@@ -67,18 +101,20 @@ test.describe('logged in', () => {
     await loginByApi(page, mobile);
     await openFirstGroup(page);
     await tile(page, FIRST).click();
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await playedTo(page, 1.1);
     await tile(page, '第二讲 会计基本假设').click();
     await expect(tile(page, '第二讲 会计基本假设')).toHaveAttribute('aria-current', 'true');
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.src)).toContain('lesson_2.webm');
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await expect(video(page)).toHaveAttribute('src', /lesson_2\.webm$/);
+    await playedTo(page, 1.1);
     await showControls(page);
     await expect(page.getByTestId('time-text')).toContainText('/ 00:01:15');
     await page.getByRole('button', { name: '播放速度' }).click();
     const speeds = page.getByRole('group', { name: '播放速度' });
+    const rateChange = await listenToVideo(page, 'ratechange');
     await speeds.getByRole('button', { name: '2.5' }).click();
     await expect(speeds).toHaveCount(0);
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2.5);
+    await heard(rateChange);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2.5);
     await showControls(page);
     await expect(page.getByRole('button', { name: '播放速度' })).toHaveText('2.5x');
     await page.getByRole('button', { name: '播放速度' }).click();
@@ -112,7 +148,7 @@ test.describe('logged in', () => {
     await expect(page.getByText('请求出错，请稍后重试')).toBeVisible();
     await page.getByRole('button', { name: '重试' }).click();
     await tile(page, FIRST).click();
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await playedTo(page, 1.1);
   });
 });
 
@@ -135,7 +171,7 @@ test.describe('logged out', () => {
     await expect(page.getByTestId('lesson-tile')).toHaveCount(4);
     await expect(page.getByTestId('learn-badge')).toHaveCount(0);
     await tile(page, '考前串讲一').click();
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await playedTo(page, 1.1);
     await tile(page, '考前串讲四').click();
     await expect(page.getByText('用户登录')).toBeVisible();
   });

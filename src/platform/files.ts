@@ -1,6 +1,7 @@
 // Downloaded books. On a device they are files in a folder of the app's own; in a browser they are
 // kept in memory for the life of the page. Either way a book's name is a hash of its address with
-// ".pdf", so the address text never becomes a path.
+// ".pdf", so the address text never becomes a path. Also folders by absolute path, for the video
+// player's cache on external storage.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './device.ts';
 
@@ -62,3 +63,24 @@ export function memoryBookFiles(): BookFiles {
 }
 
 export const bookFiles: BookFiles = isNative() ? deviceBookFiles : memoryBookFiles();
+
+/** Folders given by an absolute path. */
+export interface Folders {
+  /** Whether a folder stands at the path; false when anything else does, or nothing. */
+  exists(path: string): Promise<boolean>;
+  /** Makes the folder with every missing parent. */
+  create(path: string): Promise<void>;
+}
+
+export const deviceFolders = {
+  async exists(path) {
+    try {
+      return (await Filesystem.stat({ path })).type === 'directory';
+    } catch {
+      return false;
+    }
+  },
+  async create(path) {
+    await Filesystem.mkdir({ path, recursive: true });
+  },
+} satisfies Folders;

@@ -20,6 +20,8 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Sheets: the content box height in height units. */
   sheetHeight?: number;
+  /** Sheets: no white surface; the content paints its own, and its clear parts show the barrier. */
+  clearSheet?: boolean;
 }
 
 interface Route {
@@ -28,6 +30,7 @@ interface Route {
   content: ReactNode;
   dismissible: boolean;
   sheetHeight: number;
+  clearSheet: boolean;
   settle: (result: unknown) => void;
 }
 
@@ -123,6 +126,7 @@ function makeRoute(content: ReactNode, options: RouteOptions | undefined, settle
     content,
     dismissible: options?.dismissible ?? true,
     sheetHeight: options?.sheetHeight ?? 800,
+    clearSheet: options?.clearSheet ?? false,
     settle,
   };
 }
@@ -293,7 +297,7 @@ function RouteView({
   const body = <RouteContext.Provider value={stable}>{route.content}</RouteContext.Provider>;
   if (route.kind === 'sheet') {
     return (
-      <BottomSheetFrame height={route.sheetHeight} layer={layer} onDismiss={onDismiss}>
+      <BottomSheetFrame height={route.sheetHeight} clear={route.clearSheet} layer={layer} onDismiss={onDismiss}>
         {body}
       </BottomSheetFrame>
     );

@@ -15,11 +15,14 @@ function isFormControl(target: EventTarget | null): boolean {
  */
 export function BottomSheetFrame({
   height,
+  clear = false,
   layer,
   onDismiss,
   children,
 }: {
   height: number;
+  /** No surface of its own: the content paints what it shows. */
+  clear?: boolean;
   layer?: number;
   onDismiss: () => void;
   children: ReactNode;
@@ -61,6 +64,7 @@ export function BottomSheetFrame({
           height: `calc(${hu(height)} + ${SAFE_BOTTOM})`,
           paddingBottom: SAFE_BOTTOM,
           bottom: keyboard,
+          ...(clear ? { background: 'transparent', borderRadius: 0 } : {}),
           transform: drag ? `translateY(${drag}px)` : undefined,
           transition: !dragging ? 'bottom 100ms ease-out, transform 100ms ease-out' : 'bottom 100ms ease-out',
         }}

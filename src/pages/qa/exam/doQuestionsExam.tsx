@@ -9,7 +9,7 @@ import { saveAnswerSnapshots } from '../api.ts';
 import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from '../question/AnswerShell.tsx';
 import { isLastQuestion, move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
-import { useBanners, useCollectStar, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
+import { useBanners, useOptionsScroll, useQuestionCollectStar, useScreenState } from '../question/useAnswerScreen.ts';
 import { ExamSummaryPage } from './examSummary.tsx';
 import { buildExamRecords, canSubmit, createExamState, type ExamFlow, type ExamPaperArgs } from './examState.ts';
 
@@ -31,7 +31,7 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
   const [state, update, live, latest] = useScreenState<AnswerState>(() => createExamState(snapshots, isReview, startIndex));
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
-  const { initCollectQuestionIds, onPressCollect } = useCollectStar(update, latest, live);
+  const { initCollectQuestionIds, onPressCollect } = useQuestionCollectStar(update, latest, live);
   const loggedIn = isLoggedIn();
 
   useEffect(() => {

@@ -11,7 +11,7 @@ import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from
 import { move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { startExerciseWithSnapshotsFunc } from '../question/startFlows.ts';
-import { useBanners, useCollectStar, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
+import { useBanners, useOptionsScroll, useQuestionCollectStar, useScreenState } from '../question/useAnswerScreen.ts';
 import { ExerciseEndDialog } from './exerciseEndDialog.tsx';
 import {
   buildSaveSnapshots,
@@ -38,7 +38,7 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
   const [state, update, live, latest] = useScreenState<AnswerState>(() => createExerciseState(snapshots));
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
-  const { initCollectQuestionIds, onPressCollect } = useCollectStar(update, latest, live);
+  const { initCollectQuestionIds, onPressCollect } = useQuestionCollectStar(update, latest, live);
 
   useEffect(() => {
     if (isLoggedIn()) void initCollectQuestionIds();

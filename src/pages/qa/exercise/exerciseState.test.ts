@@ -149,7 +149,7 @@ describe('the next chapter', () => {
     state = editDraft(state, 'q4', '草稿');
     const fresh = reInit([snap(short, '', 1, 'g2'), snap(single, '', 1, 'g2')]);
     expect(fresh.answerDrafts.get('q4')).toBe('');
-    expect(fresh.collectQuestionIds.size).toBe(0);
+    expect(fresh.collectMarks.collectedIds.size).toBe(0);
     expect(buildSaveSnapshots(fresh, 'g2').map((s) => answerSaveRecord(s, false))[0]).toEqual({ qaGroupId: 'g2', questionId: 'q4', userAns: '', questionAnsStatus: 1 });
     expect(state.answerDrafts.get('q4')).toBe('草稿');
   });

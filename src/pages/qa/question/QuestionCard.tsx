@@ -56,7 +56,11 @@ export function QuestionCard({
         onDraftChange={(text) => update((s) => editDraft(s, shown.questionId, text))}
         star={
           star
-            ? { collected: state.collectQuestionIds.has(questionId), busy: state.collectingIds.has(questionId), onPress: star }
+            ? {
+                collected: state.collectMarks.collectedIds.has(questionId),
+                busy: state.collectMarks.collectingIds.has(questionId),
+                onPress: star,
+              }
             : undefined
         }
         optionsRef={optionsRef}

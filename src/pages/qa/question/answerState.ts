@@ -1,6 +1,7 @@
 // The rich state of an answering screen, as plain immutable data with pure steps, so that the rules
 // are testable without a DOM. The exercise, the exam paper, the challenge and the redo each add their
 // own steps in their own state file; nothing here knows of a chapter or a paper.
+import { NO_COLLECT_MARKS, type CollectMarks } from '../../../widgets/useCollectStar.ts';
 import { QuestionAnsSnapshot, STATUS_UNANSWERED, type AnswerStatus } from '../_entity.ts';
 import {
   isJudged,
@@ -25,9 +26,8 @@ export interface AnswerState {
   readonly answerDrafts: ReadonlyMap<string, string>;
   /** Busy flag of the screen's own requests (judging, saving, a batch, the next chapter). */
   readonly loading: boolean;
-  readonly collectQuestionIds: ReadonlySet<string>;
-  /** Questions whose collect request is under way; the star has its own in-flight state. */
-  readonly collectingIds: ReadonlySet<string>;
+  /** The collected questions, and those whose collect request is under way (the star's own busy state). */
+  readonly collectMarks: CollectMarks;
   readonly shortAnswers: ShortAnswerMode;
 }
 
@@ -76,8 +76,7 @@ export function createAnswerState(snapshots: readonly QuestionAnsSnapshot[], opt
     answerStatuses,
     answerDrafts: new Map(),
     loading: false,
-    collectQuestionIds: new Set(),
-    collectingIds: new Set(),
+    collectMarks: NO_COLLECT_MARKS,
     shortAnswers: options.shortAnswers ?? 'field',
   });
 }
@@ -163,27 +162,6 @@ export function setStatus(state: AnswerState, questionId: string, status: Answer
   const answerStatuses = new Map(state.answerStatuses);
   answerStatuses.set(questionId, status);
   return { ...state, answerStatuses };
-}
-
-export function setCollectQuestionIds(state: AnswerState, ids: ReadonlySet<string>): AnswerState {
-  return { ...state, collectQuestionIds: ids };
-}
-
-export function collectStarted(state: AnswerState, questionId: string): AnswerState {
-  const collectingIds = new Set(state.collectingIds);
-  collectingIds.add(questionId);
-  return { ...state, collectingIds };
-}
-
-/** Ends one collect request; `collected` is the new mark when the request succeeded. */
-export function collectEnded(state: AnswerState, questionId: string, collected: boolean | null): AnswerState {
-  const collectingIds = new Set(state.collectingIds);
-  collectingIds.delete(questionId);
-  if (collected === null) return { ...state, collectingIds };
-  const collectQuestionIds = new Set(state.collectQuestionIds);
-  if (collected) collectQuestionIds.add(questionId);
-  else collectQuestionIds.delete(questionId);
-  return { ...state, collectingIds, collectQuestionIds };
 }
 
 /** The text a short-answer question shows or would save right now. */

@@ -1,12 +1,12 @@
 // Hooks the answering screens share: the state with late replies dropped, the banners and the
 // collected-questions star.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { showToast } from '../../../platform/toast.tsx';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchBanners } from '../../../utils/banners.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { useCollectStar, type CollectMarksCell } from '../../../widgets/useCollectStar.ts';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import { collectQuestion, fetchCollectedQuestions, type CollectRequest } from '../_collectApi.ts';
-import { collectEnded, collectStarted, setCollectQuestionIds, type AnswerState } from './answerState.ts';
+import type { QuestionCollect } from '../_collectEntity.ts';
+import type { AnswerState } from './answerState.ts';
 
 export type Update<S> = (step: (s: S) => S) => void;
 
@@ -41,47 +41,33 @@ export function useBanners(subjectId: string): string[] {
 
 export type CollectIds = Omit<CollectRequest, 'questionId' | 'collect'>;
 
-/** The collected-questions marks and the star's tap; the star has its own in-flight state. */
-export function useCollectStar(
+const questionIdOf = (entry: QuestionCollect) => entry.question.id;
+
+/** The collected-questions marks and the star's tap; a star reply of 2510 or 3000–3999 opens its sheet. */
+export function useQuestionCollectStar(
   apply: Update<AnswerState>,
   latest: { readonly current: AnswerState },
   live: { readonly current: boolean },
 ) {
-  const initCollectQuestionIds = useCallback(async () => {
-    const reply = await fetchCollectedQuestions();
-    if (!live.current) return;
-    const ids = new Set<string>();
-    if (reply.code === 0) reply.data?.forEach((entry) => ids.add(entry.question.id));
-    else if (applyReplyCode(reply.code) === 'sheet') return;
-    apply((a) => setCollectQuestionIds(a, ids));
-  }, [apply, live]);
-
-  const onPressCollect = useCallback(
-    async (ids: CollectIds, questionId: string) => {
-      const now = latest.current;
-      if (now.collectingIds.has(questionId)) return;
-      const collect = !now.collectQuestionIds.has(questionId);
-      apply((a) => collectStarted(a, questionId));
-      let collected: boolean | null = null;
-      try {
-        const code = await collectQuestion({ ...ids, questionId, collect });
-        if (!live.current) return;
-        if (code === 0) {
-          collected = collect;
-          showToast(collect ? '已收藏' : '已取消收藏');
-        } else if (applyReplyCode(code) === 'other') {
-          showToast(collect ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
-        }
-      } catch {
-        if (live.current) showToast('请求失败，请稍后重试');
-      } finally {
-        apply((a) => collectEnded(a, questionId, collected));
-      }
-    },
-    [apply, latest, live],
+  const cell = useMemo<CollectMarksCell>(
+    () => ({
+      read: () => latest.current.collectMarks,
+      apply: (step) => apply((a) => ({ ...a, collectMarks: step(a.collectMarks) })),
+    }),
+    [apply, latest],
   );
-
-  return { initCollectQuestionIds, onPressCollect };
+  const { loadCollectedIds, pressCollect } = useCollectStar({
+    cell,
+    live,
+    fetchCollected: fetchCollectedQuestions,
+    idOf: questionIdOf,
+    replySheets: true,
+  });
+  const onPressCollect = useCallback(
+    (ids: CollectIds, questionId: string) => pressCollect(questionId, (collect) => collectQuestion({ ...ids, questionId, collect })),
+    [pressCollect],
+  );
+  return { initCollectQuestionIds: loadCollectedIds, onPressCollect };
 }
 
 /** Moves the option list back to its top after a step to another question. */
