@@ -4,6 +4,7 @@ import { onAppEnded } from './platform/lifecycle.ts';
 import { RouteStack, type NavigatorHandle } from './platform/navigator.tsx';
 import { frameUnits } from './platform/scale.ts';
 import { ToastHost } from './platform/toast.tsx';
+import { openHeldAccountSheets } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { IndexPage } from './pages/IndexPage.tsx';
 
@@ -24,6 +25,7 @@ export function MyApp() {
 
   const onReady = useCallback((handle: NavigatorHandle | null) => {
     Global.navigatorKey.current = handle;
+    if (handle) openHeldAccountSheets();
   }, []);
   useEffect(() => installBackListeners(() => Global.navigatorKey.current?.back() ?? false), []);
 

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installDemoHost } from './platform/demoHost.ts';
 import { dropEarlyReplies } from './platform/earlyReplies.ts';
 import { lockPortrait } from './platform/orientation.ts';
-import { AuthUtil } from './utils/AuthUtil.ts';
+import { AuthUtil, holdAccountSheets } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { demoBackend } from './utils/demoBackend.ts';
 import { accountSheets } from './pages/accountSheets.tsx';
@@ -22,6 +22,8 @@ const FIRST_TAB_WAIT_MS = 80;
 
 async function main() {
   install();
+  // Replies to what starts before the first render open their sheets once the navigator is there.
+  holdAccountSheets();
   startConsentLoad();
   // No screen before the log-in token is known. A stored token that cannot be read counts as none:
   // the learner starts logged out instead of on a blank screen, and the next log-in overwrites it.

@@ -42,9 +42,33 @@ export function isLoggedIn(): boolean {
   return token !== null && token !== '';
 }
 
-function openAccountSheet(which: 'login' | 'bindMobile'): void {
+type AccountSheet = 'login' | 'bindMobile';
+
+/** Sheets asked for by replies that came before the app root; null when nothing is held back. */
+let heldSheets: AccountSheet[] | null = null;
+
+/**
+ * The early start's requests are answered before the app root exists. From now until
+ * `openHeldAccountSheets`, a sheet they ask for waits for the navigator instead of being dropped.
+ */
+export function holdAccountSheets(): void {
+  heldSheets ??= [];
+}
+
+/** The navigator is there: opens the held sheets in the order their replies asked, and holds no more. */
+export function openHeldAccountSheets(): void {
+  const held = heldSheets ?? [];
+  heldSheets = null;
+  held.forEach(openAccountSheet);
+}
+
+function openAccountSheet(which: AccountSheet): void {
   const navigator = Global.navigatorKey.current;
   const sheets = Global.accountSheets;
+  if (!navigator && heldSheets) {
+    heldSheets.push(which);
+    return;
+  }
   if (!navigator || !sheets) return;
   void navigator.push(sheets[which](), { kind: 'sheet', sheetHeight: ACCOUNT_SHEET_HEIGHT });
 }
