@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { renderApp } from '../test/renderApp.tsx';
-import { defineRoute, useRoute } from './navigator.tsx';
+import { RouteStack, defineRoute, useRoute, type NavigatorHandle } from './navigator.tsx';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -144,5 +144,24 @@ describe('route stack', () => {
     });
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await expect(chosen).resolves.toBeUndefined();
+  });
+});
+
+describe('named routes', () => {
+  it('pushes a named route and the start page "/" as pages; an unknown name is refused', () => {
+    let navigator: NavigatorHandle | null = null;
+    render(<RouteStack root={() => <p>home</p>} named={{ '/login': () => <p>log-in page</p> }} onReady={(h) => (navigator = h)} />);
+    const handle = (): NavigatorHandle => navigator!;
+    act(() => {
+      void handle().pushNamed('/login');
+    });
+    expect(screen.getByText('log-in page').closest('.route-page')).not.toBeNull();
+    act(() => {
+      void handle().pushNamed('/');
+    });
+    expect(screen.getAllByText('home')).toHaveLength(2);
+    expect(handle().depth()).toBe(2);
+    expect(() => handle().pushNamed('toString')).toThrow('no route named toString');
+    expect(handle().depth()).toBe(2);
   });
 });

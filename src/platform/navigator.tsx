@@ -36,6 +36,8 @@ export interface NavigatorHandle {
   push(content: ReactNode, options?: RouteOptions): Promise<unknown>;
   /** Pops the top route, unless it refuses (a dialog that cannot be dismissed, a page's own back rule). */
   back(): boolean;
+  /** Pushes, as a page, the route the app root registered under this name ("/" is the start page). */
+  pushNamed(name: string): Promise<unknown>;
   /** Replaces the whole stack with a fresh start page "/". */
   resetToRoot(): void;
   /** Number of routes above the start page. */
@@ -109,8 +111,12 @@ export function useBackHandler(handler: () => boolean): void {
   }, [route]);
 }
 
+/** The routes the app root names, besides its start page "/". */
+export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
+
 interface StackProps {
   root: () => ReactNode;
+  named?: NamedRoutes;
   onReady: (handle: NavigatorHandle | null) => void;
 }
 
@@ -127,8 +133,13 @@ function makeRoute(content: ReactNode, options: RouteOptions | undefined, settle
   };
 }
 
-export function RouteStack({ root, onReady }: StackProps) {
+export function RouteStack({ root, named, onReady }: StackProps) {
   const [rootKey, setRootKey] = useState(0);
+  // Read when a named route is pushed, so the handle stays the same object across renders.
+  const builders = useRef({ root, named });
+  useEffect(() => {
+    builders.current = { root, named };
+  });
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef<Route[]>([]);
   const backHandlers = useRef(new Map<number, () => boolean>());
@@ -179,6 +190,12 @@ export function RouteStack({ root, onReady }: StackProps) {
       });
     return {
       push,
+      pushNamed(name) {
+        const { root: start, named: table } = builders.current;
+        const build = name === '/' ? start : table && Object.hasOwn(table, name) ? table[name] : undefined;
+        if (!build) throw new Error(`no route named ${name}`);
+        return push(build());
+      },
       back() {
         const top = routesRef.current.at(-1);
         if (!top) return false;
