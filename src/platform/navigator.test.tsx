@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { renderApp } from '../test/renderApp.tsx';
@@ -50,9 +50,9 @@ describe('route stack', () => {
   });
 
   it.each([
-    ['a dismissible dialog', { kind: 'dialog' as const }, 0],
-    ['a dialog that cannot be dismissed', { kind: 'dialog' as const, dismissible: false }, 1],
-    ['a sheet', { kind: 'sheet' as const }, 0],
+    ['a dismissible dialog', { kind: 'dialog' as const, label: 'top' }, 0],
+    ['a dialog that cannot be dismissed', { kind: 'dialog' as const, label: 'top', dismissible: false }, 1],
+    ['a sheet', { kind: 'sheet' as const, label: 'top' }, 0],
   ])('the back action on %s leaves depth %i', (_name, options, depth) => {
     const app = renderApp(() => <p>root</p>);
     act(() => {
@@ -69,7 +69,7 @@ describe('route stack', () => {
     fireEvent.click(screen.getByText('root 0'));
     let sheet: Promise<unknown> | undefined;
     act(() => {
-      sheet = app.navigator().push(<p>sheet</p>, { kind: 'sheet' });
+      sheet = app.navigator().push(<p>sheet</p>, { kind: 'sheet', label: 'sheet' });
     });
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await expect(sheet).resolves.toBeUndefined();
@@ -95,7 +95,7 @@ describe('route stack', () => {
     const app = renderApp(() => <p>root</p>);
     let dialog: Promise<unknown> | undefined;
     act(() => {
-      dialog = app.navigator().push(<Replacer />, { kind: 'dialog' });
+      dialog = app.navigator().push(<Replacer />, { kind: 'dialog', label: 'replace' });
     });
     fireEvent.click(screen.getByText('replace'));
     await expect(dialog).resolves.toBeUndefined();
@@ -106,7 +106,7 @@ describe('route stack', () => {
   it('a page pushed from a sheet paints above the sheet, and the sheet comes back when it is popped', () => {
     const app = renderApp(() => <p>root</p>);
     act(() => {
-      void app.navigator().push(<p>sheet</p>, { kind: 'sheet' });
+      void app.navigator().push(<p>sheet</p>, { kind: 'sheet', label: 'sheet' });
     });
     act(() => {
       void app.navigator().push(<p>policy</p>);
@@ -134,16 +134,31 @@ describe('route stack', () => {
     const app = renderApp(() => <p>root</p>);
     let chosen: Promise<'yes' | 'no' | undefined> | undefined;
     act(() => {
-      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet' });
+      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet', label: 'choice' });
     });
     fireEvent.click(screen.getByText('yes'));
     await expect(chosen).resolves.toBe('yes');
 
     act(() => {
-      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet' });
+      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet', label: 'choice' });
     });
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await expect(chosen).resolves.toBeUndefined();
+  });
+});
+
+describe('accessible names', () => {
+  it.each([
+    ['a sheet', 'sheet' as const],
+    ['a dialog', 'dialog' as const],
+  ])('%s is named by the label its opener gives', (_name, kind) => {
+    const app = renderApp(() => <p>root</p>);
+    act(() => {
+      void app.navigator().push(<button type="button">确定</button>, { kind, label: '提示' });
+    });
+    const overlay = screen.getByRole('dialog', { name: '提示' });
+    expect(overlay).toHaveAttribute('aria-modal', 'true');
+    expect(within(overlay).getByRole('button', { name: '确定' })).toBeInTheDocument();
   });
 });
 

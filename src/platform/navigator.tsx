@@ -14,18 +14,27 @@ import { BottomSheetFrame, DialogFrame } from './routeFrames.tsx';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
-export interface RouteOptions {
-  kind?: RouteKind;
+interface PageOptions {
+  kind?: 'page';
+}
+
+interface OverlayOptions {
+  kind: 'sheet' | 'dialog';
+  /** Its accessible name: its title, or its first text where it has none. */
+  label: string;
   /** Dialogs: false forbids the back key and a tap outside. */
   dismissible?: boolean;
   /** Sheets: the content box height in height units. */
   sheetHeight?: number;
 }
 
+export type RouteOptions = PageOptions | OverlayOptions;
+
 interface Route {
   id: number;
   kind: RouteKind;
   content: ReactNode;
+  label: string;
   dismissible: boolean;
   sheetHeight: number;
   settle: (result: unknown) => void;
@@ -123,12 +132,14 @@ interface StackProps {
 let nextRouteId = 1;
 
 function makeRoute(content: ReactNode, options: RouteOptions | undefined, settle: (r: unknown) => void): Route {
+  const overlay = options?.kind === 'sheet' || options?.kind === 'dialog' ? options : null;
   return {
     id: nextRouteId++,
-    kind: options?.kind ?? 'page',
+    kind: overlay?.kind ?? 'page',
     content,
-    dismissible: options?.dismissible ?? true,
-    sheetHeight: options?.sheetHeight ?? 800,
+    label: overlay?.label ?? '',
+    dismissible: overlay?.dismissible ?? true,
+    sheetHeight: overlay?.sheetHeight ?? 800,
     settle,
   };
 }
@@ -310,14 +321,14 @@ function RouteView({
   const body = <RouteContext.Provider value={stable}>{route.content}</RouteContext.Provider>;
   if (route.kind === 'sheet') {
     return (
-      <BottomSheetFrame height={route.sheetHeight} layer={layer} onDismiss={onDismiss}>
+      <BottomSheetFrame height={route.sheetHeight} label={route.label} layer={layer} onDismiss={onDismiss}>
         {body}
       </BottomSheetFrame>
     );
   }
   if (route.kind === 'dialog') {
     return (
-      <DialogFrame layer={layer} onDismiss={onDismiss}>
+      <DialogFrame label={route.label} layer={layer} onDismiss={onDismiss}>
         {body}
       </DialogFrame>
     );

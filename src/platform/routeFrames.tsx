@@ -15,11 +15,13 @@ function isFormControl(target: EventTarget | null): boolean {
  */
 export function BottomSheetFrame({
   height,
+  label,
   layer,
   onDismiss,
   children,
 }: {
   height: number;
+  label: string;
   layer?: number;
   onDismiss: () => void;
   children: ReactNode;
@@ -56,6 +58,7 @@ export function BottomSheetFrame({
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         className="bottom-sheet"
         style={{
           height: `calc(${hu(height)} + ${SAFE_BOTTOM})`,
@@ -78,10 +81,12 @@ export function BottomSheetFrame({
 
 /** A centred dialog; a tap outside asks the navigator to dismiss it (which a dialog may refuse). */
 export function DialogFrame({
+  label,
   layer,
   onDismiss,
   children,
 }: {
+  label: string;
   layer?: number;
   onDismiss: () => void;
   children: ReactNode;
@@ -92,7 +97,7 @@ export function DialogFrame({
       style={{ zIndex: layer }}
       onClick={onDismiss}
     >
-      <div role="dialog" aria-modal="true" className="dialog-box" onClick={(e) => e.stopPropagation()}>
+      <div role="dialog" aria-modal="true" aria-label={label} className="dialog-box" onClick={(e) => e.stopPropagation()}>
         {children}
       </div>
     </div>

@@ -5,6 +5,8 @@ import { heldToken, holdToken } from './token.ts';
 
 const TOKEN_KEY = 'token';
 export const ACCOUNT_SHEET_HEIGHT = 800;
+/** The two sheets' titles, which also name them for assistive technology. */
+export const ACCOUNT_SHEET_TITLES = { login: '用户登录', bindMobile: '绑定手机号' } as const;
 
 export class AuthUtil {
   getToken(): string | null {
@@ -42,7 +44,7 @@ export function isLoggedIn(): boolean {
   return token !== null && token !== '';
 }
 
-type AccountSheet = 'login' | 'bindMobile';
+type AccountSheet = keyof typeof ACCOUNT_SHEET_TITLES;
 
 /** Sheets asked for by replies that came before the app root; null when nothing is held back. */
 let heldSheets: AccountSheet[] | null = null;
@@ -70,5 +72,5 @@ function openAccountSheet(which: AccountSheet): void {
     return;
   }
   if (!navigator || !sheets) return;
-  void navigator.push(sheets[which](), { kind: 'sheet', sheetHeight: ACCOUNT_SHEET_HEIGHT });
+  void navigator.push(sheets[which](), { kind: 'sheet', label: ACCOUNT_SHEET_TITLES[which], sheetHeight: ACCOUNT_SHEET_HEIGHT });
 }

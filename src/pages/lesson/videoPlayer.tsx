@@ -170,6 +170,7 @@ export function LessonPlayerPage(args: LessonPlayerArgs) {
     if (!root) return;
     void root.push(<SpeedSheet speed={state.speed} vertical={landscape} onPick={(s) => state.setSpeed(s)} />, {
       kind: 'sheet',
+      label: '播放速度',
       sheetHeight: landscape ? 640 : 150,
     });
   };

@@ -189,7 +189,9 @@ export function MinePage() {
       if (rule === 'ok') types = (reply.data ?? []).filter((t) => t.plan !== null);
       else showToast('请求出错，请稍后重试');
       if (!mounted.current) return;
-      void navigator.push(<PlanListDialog types={types} onBuy={buyPlan} ios={ios} />, { kind: 'dialog' });
+      // The list has no title: its first plan's name names it.
+      const label = types[0]?.plan?.name ?? '';
+      void navigator.push(<PlanListDialog types={types} onBuy={buyPlan} ios={ios} />, { kind: 'dialog', label });
     } finally {
       plansRunning.current = false;
     }

@@ -4,7 +4,7 @@ import { showToast } from '../../../../platform/toast.tsx';
 import { AuthUtil } from '../../../../utils/AuthUtil.ts';
 import { Global } from '../../../../utils/Global.ts';
 import { ScreenFrame } from '../../../../widgets/ScreenFrame.tsx';
-import { WX_BIND_MODE, WxLoginDialog } from '../../../wxLoginDialog.tsx';
+import { WX_BIND_MODE, WX_SHEET_LABEL, WxLoginDialog } from '../../../wxLoginDialog.tsx';
 import { doUnbindWx, fetchPassportThirdBindStatus } from '../api.ts';
 import type { PassportBindThirdStatusResponse, PassportResponse } from '../entity.ts';
 import { DoubleChevron, LABEL_COLOR, PAGE_GROUND, PassportRow } from '../passportRow.tsx';
@@ -72,9 +72,9 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
     };
   }, []);
 
-  const openSheet = (content: ReactNode, sheetHeight: number) => {
+  const openSheet = (content: ReactNode, label: string, sheetHeight: number) => {
     const root = Global.navigatorKey.current ?? navigator;
-    void root.push(content, { kind: 'sheet', sheetHeight }).then(reloadBoth);
+    void root.push(content, { kind: 'sheet', label, sheetHeight }).then(reloadBoth);
   };
 
   const _onClickBindMobile = () => new AuthUtil().toBindMobile();
@@ -84,10 +84,10 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
       showToast('未绑定其他登录方式，不可解绑手机号');
       return;
     }
-    openSheet(<UnbindMobileDialog passport={passport} />, SMALL_SHEET_HEIGHT);
+    openSheet(<UnbindMobileDialog passport={passport} />, '解绑', SMALL_SHEET_HEIGHT);
   };
 
-  const _onClickBindWx = () => openSheet(<WxLoginDialog mode={WX_BIND_MODE} />, WX_SHEET_HEIGHT);
+  const _onClickBindWx = () => openSheet(<WxLoginDialog mode={WX_BIND_MODE} />, WX_SHEET_LABEL, WX_SHEET_HEIGHT);
 
   const runBusy = async (work: () => Promise<void>) => {
     if (busy.current) return;
