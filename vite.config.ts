@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { earlyStart } from './scripts/earlyStartPlugin.ts';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/;
 
@@ -82,7 +83,7 @@ function chunkReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), compileEntryEagerly(), precompress(), chunkReport()],
+  plugins: [react(), earlyStart(), compileEntryEagerly(), precompress(), chunkReport()],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8787' },
   },

@@ -1,14 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDemoHost } from './platform/demoHost.ts';
-import { dropEarlyReplies } from './platform/earlyReplies.ts';
 import { lockPortrait } from './platform/orientation.ts';
-import { AuthUtil, holdAccountSheets } from './utils/AuthUtil.ts';
+import { AuthUtil } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { demoBackend } from './utils/demoBackend.ts';
 import { accountSheets } from './pages/accountSheets.tsx';
 import { startConsentLoad } from './pages/consentCheck.tsx';
-import { startFirstTabLoad } from './pages/subject/subjectTypesPage.tsx';
+import { startFirstTabLoad } from './pages/subject/firstTabHeadStart.ts';
 import { MyApp } from './MyApp.tsx';
 import './theme.css';
 
@@ -22,18 +21,13 @@ const FIRST_TAB_WAIT_MS = 80;
 
 async function main() {
   install();
-  // Replies to what starts before the first render open their sheets once the navigator is there.
-  holdAccountSheets();
   startConsentLoad();
   // No screen before the log-in token is known. A stored token that cannot be read counts as none:
   // the learner starts logged out instead of on a blank screen, and the next log-in overwrites it.
   // The orientation lock does not hold the first screen back: both run at once.
   await Promise.all([lockPortrait().catch(() => undefined), new AuthUtil().loadTokenFromDisk().catch(() => undefined)]);
   // A first-tab reply quicker than this is drawn in the first frame; a slower one comes after it.
-  const firstTab = startFirstTabLoad(FIRST_TAB_WAIT_MS);
-  // The first tab's requests have taken the page's early replies by now; any other is stale.
-  dropEarlyReplies();
-  await firstTab;
+  await startFirstTabLoad(FIRST_TAB_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

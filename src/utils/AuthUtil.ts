@@ -1,9 +1,9 @@
 import { secureStore } from '../platform/secureStore.ts';
+import { TOKEN_KEY } from '../platform/wire.ts';
 import { Global } from './Global.ts';
 import { doLogout } from './authApi.ts';
 import { heldToken, holdToken } from './token.ts';
 
-const TOKEN_KEY = 'token';
 export const ACCOUNT_SHEET_HEIGHT = 800;
 /** The two sheets' titles, which also name them for assistive technology. */
 export const ACCOUNT_SHEET_TITLES = { login: '用户登录', bindMobile: '绑定手机号' } as const;
