@@ -4,6 +4,7 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { earlyStart } from './scripts/earlyStartPlugin.ts';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/;
 
@@ -115,7 +116,7 @@ function pdfjsData(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), compileEntryEagerly(), precompress(), chunkReport(), pdfjsData()],
+  plugins: [react(), earlyStart(), compileEntryEagerly(), precompress(), chunkReport(), pdfjsData()],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8787' },
   },

@@ -190,6 +190,23 @@ const ROADS: Road[] = [
     },
   },
   {
+    // The page asks for these before the app's code has loaded: a sheet still opens once the app can show it.
+    name: 'the first tab’s early banners',
+    path: '/user/banners/lesson',
+    open: (page) => skipConsent(page),
+    act: async (page) => {
+      await page.goto('/');
+    },
+    // The banners never show a toast: the tab shows its cards without a carousel.
+    failedView: (page) => typeCards(page).first(),
+    keeps: async (page) => {
+      await expect(page.getByRole('button', { name: '课程' })).toHaveAttribute('aria-current', 'page');
+      await expect(typeCards(page).first()).toBeVisible();
+      await expect(page.getByTestId('banner-placeholder')).toHaveCount(0);
+      await expect(page.getByRole('region', { name: '轮播图' })).toHaveCount(0);
+    },
+  },
+  {
     name: 'the log-in',
     path: '/user/login/mobileLogin',
     open: (page, mobile) => loginSheet(page, mobile, true),

@@ -4,7 +4,8 @@ test.describe('first start', () => {
   test('asks for consent to both texts once; the next start asks nothing', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('软件协议及隐私政策已更新，请您确认')).toBeVisible();
-    const dialog = page.getByRole('dialog');
+    // Each dialog is named by its title.
+    const dialog = page.getByRole('dialog', { name: '青禾学堂软件协议' });
     await expect(dialog.getByRole('heading', { name: '青禾学堂软件协议' })).toBeVisible();
 
     // Neither the back key nor a tap outside closes it.
@@ -14,8 +15,9 @@ test.describe('first start', () => {
     await expect(dialog.getByRole('heading', { name: '青禾学堂软件协议' })).toBeVisible();
 
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('dialog').getByRole('heading', { name: '青禾学堂隐私政策' })).toBeVisible();
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    const privacy = page.getByRole('dialog', { name: '青禾学堂隐私政策' });
+    await expect(privacy.getByRole('heading', { name: '青禾学堂隐私政策' })).toBeVisible();
+    await privacy.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const policyLoads = await countFetches(page, '/files/policy.htm');

@@ -123,3 +123,16 @@ test('the whole log-in form, agreement links included, shows in its sheet withou
   const fits = await sheet(page).evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
   expect(fits).toBe(true);
 });
+
+test('the sheets of the log-in road are named, and the agreement tick holds no link', async ({ page }) => {
+  await openLoginSheet(page);
+  const login = page.getByRole('dialog', { name: '用户登录' });
+  await expect(login).toBeVisible();
+  const tick = login.getByRole('checkbox', { name: /我已阅读并同意/ });
+  await expect(tick.getByRole('button')).toHaveCount(0);
+  await tick.click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await expect(page.getByRole('dialog', { name: '模拟微信授权' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '等待微信授权' })).toBeAttached();
+});

@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { installBackListeners } from './platform/backButton.ts';
 import { onAppEnded } from './platform/lifecycle.ts';
-import { RouteStack, type NavigatorHandle } from './platform/navigator.tsx';
+import { RouteStack, type NamedRoutes, type NavigatorHandle } from './platform/navigator.tsx';
 import { frameUnits } from './platform/scale.ts';
 import { ToastHost } from './platform/toast.tsx';
+import { openHeldAccountSheets } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { IndexPage } from './pages/IndexPage.tsx';
+import { accountSheets } from './pages/accountSheets.tsx';
+
+/** Besides the start page "/": the log-in page, which no navigation of the app itself uses. */
+const NAMED_ROUTES: NamedRoutes = { '/login': accountSheets.login };
 
 function useFrameUnits() {
   const [units, setUnits] = useState(() => frameUnits(window.innerWidth, window.innerHeight));
@@ -24,6 +29,7 @@ export function MyApp() {
 
   const onReady = useCallback((handle: NavigatorHandle | null) => {
     Global.navigatorKey.current = handle;
+    if (handle) openHeldAccountSheets();
   }, []);
   useEffect(() => installBackListeners(() => Global.navigatorKey.current?.back() ?? false), []);
 
@@ -40,7 +46,7 @@ export function MyApp() {
         <div className="app-ended">应用已退出，可关闭此页面</div>
       ) : (
         <>
-          <RouteStack root={() => <IndexPage />} onReady={onReady} />
+          <RouteStack root={() => <IndexPage />} named={NAMED_ROUTES} onReady={onReady} />
           <ToastHost />
         </>
       )}

@@ -1,14 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDemoHost } from './platform/demoHost.ts';
-import { dropEarlyReplies } from './platform/earlyReplies.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { AuthUtil } from './utils/AuthUtil.ts';
 import { Global } from './utils/Global.ts';
 import { demoBackend } from './utils/demoBackend.ts';
 import { accountSheets } from './pages/accountSheets.tsx';
 import { startConsentLoad } from './pages/consentCheck.tsx';
-import { startFirstTabLoad } from './pages/subject/subjectTypesPage.tsx';
+import { startFirstTabLoad } from './pages/subject/firstTabHeadStart.ts';
 import { installUpperRoutes } from './pages/subject/upperRoutes.ts';
 import { upperRoutePages } from './pages/upperRoutePages.tsx';
 import { MyApp } from './MyApp.tsx';
@@ -34,10 +33,7 @@ async function main() {
   // The orientation lock does not hold the first screen back: both run at once.
   await Promise.all([lockPortrait().catch(() => undefined), new AuthUtil().loadTokenFromDisk().catch(() => undefined)]);
   // A first-tab reply quicker than this is drawn in the first frame; a slower one comes after it.
-  const firstTab = startFirstTabLoad(FIRST_TAB_WAIT_MS);
-  // The first tab's requests have taken the page's early replies by now; any other is stale.
-  dropEarlyReplies();
-  await firstTab;
+  await startFirstTabLoad(FIRST_TAB_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

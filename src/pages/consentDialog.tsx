@@ -8,6 +8,7 @@ const ConsentRoute = defineRoute<true>();
 export async function openConsentDialog(navigator: NavigatorHandle, title: string, text: string): Promise<boolean> {
   const agreed = await ConsentRoute.open(navigator, <ConsentDialog title={title} text={text} />, {
     kind: 'dialog',
+    label: title,
     dismissible: false,
   });
   return agreed === true;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp.tsx';
 import { ok, requests, script } from '../test/fetchScript.ts';
@@ -86,6 +86,19 @@ describe('the log-in sheet', () => {
     expect(screen.getByAltText('已勾选')).toHaveAttribute('src', 'images/icon_round_checked.png');
     fireEvent.click(screen.getByText('我已阅读并同意'));
     expect(loginButton()).toBeDisabled();
+
+    // The links are controls of their own beside the tick, not inside it.
+    const tick = screen.getByRole('checkbox', { name: /我已阅读并同意/ });
+    expect(within(tick).queryAllByRole('button')).toEqual([]);
+    script('GET', '/files/policy.htm', { status: 200, body: '正文' });
+    fireEvent.click(screen.getByRole('button', { name: '[青禾学堂软件用户协议]' }));
+    expect(await screen.findByRole('heading', { name: '青禾学堂软件协议' })).toBeInTheDocument();
+    expect(tick).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('the sheet is named by its title', async () => {
+    await openLoginOverDeepPage();
+    expect(screen.getByRole('dialog', { name: '用户登录' })).toHaveTextContent('限中国大陆号码');
   });
 
   it.each([

@@ -4,14 +4,14 @@ import { useRoute, type RouteHandle } from '../platform/navigator.tsx';
 import { hu, wu } from '../platform/scale.ts';
 import { showToast } from '../platform/toast.tsx';
 import type { ResultObj } from '../utils/ResultObj.ts';
-import { AuthUtil, ACCOUNT_SHEET_HEIGHT } from '../utils/AuthUtil.ts';
+import { AuthUtil, ACCOUNT_SHEET_HEIGHT, ACCOUNT_SHEET_TITLES } from '../utils/AuthUtil.ts';
 import { Global } from '../utils/Global.ts';
 import { useMountedRef } from '../widgets/useMountedRef.ts';
 import { PolicyPage } from './mine/policy/policy.tsx';
 import { YinsiPolicyPage } from './mine/yisiPolicy/yisiPolicy.tsx';
 import { AccountSheet, resetToHome } from './smsCode/accountSheet.tsx';
 import { SMS_FORM_VARIANTS, SmsCodeForm } from './smsCode/smsCodeForm.tsx';
-import { WxLoginDialog } from './wxLoginDialog.tsx';
+import { WX_SHEET_LABEL, WxLoginDialog } from './wxLoginDialog.tsx';
 import { _doLogin, type LoginResponse } from './loginApi.ts';
 
 /** The two policy pages open above the sheet; the tick stays as it is. */
@@ -25,7 +25,7 @@ export function LoginDialog() {
     new AuthUtil().saveToken(null, null).catch(() => undefined);
   }, []);
   return (
-    <AccountSheet title="用户登录">
+    <AccountSheet title={ACCOUNT_SHEET_TITLES.login}>
       <LoginForm />
     </AccountSheet>
   );
@@ -65,6 +65,7 @@ export function LoginForm() {
     }
     void Global.navigatorKey.current?.push(<WxLoginDialog mode={1} />, {
       kind: 'sheet',
+      label: WX_SHEET_LABEL,
       sheetHeight: ACCOUNT_SHEET_HEIGHT,
     });
   };
@@ -85,15 +86,15 @@ export function LoginForm() {
           >
             <img src="images/icon_wechat.png" alt="" style={{ width: wu(66), height: hu(66) }} />
           </button>
-          <div
-            className="agreement"
-            role="checkbox"
-            aria-checked={agreed}
-            tabIndex={0}
-            style={{ marginTop: hu(24), textAlign: 'center', fontSize: hu(24), color: '#666' }}
-            onClick={() => setAgreed((a) => !a)}
-          >
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: wu(8) }}>
+          {/* The tick is the control; the two policy links sit beside it, not inside it. */}
+          <div className="agreement" style={{ marginTop: hu(24), textAlign: 'center', fontSize: hu(24), color: '#666' }}>
+            <div
+              role="checkbox"
+              aria-checked={agreed}
+              tabIndex={0}
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: wu(8) }}
+              onClick={() => setAgreed((a) => !a)}
+            >
               <img
                 src={agreed ? 'images/icon_round_checked.png' : 'images/icon_round_unchecked.png'}
                 alt={agreed ? '已勾选' : '未勾选'}
@@ -102,24 +103,10 @@ export function LoginForm() {
               <span>我已阅读并同意</span>
             </div>
             <div style={{ marginTop: hu(8) }}>
-              <button
-                type="button"
-                style={link}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  openPolicy(route, 'policy');
-                }}
-              >
+              <button type="button" style={link} onClick={() => openPolicy(route, 'policy')}>
                 [青禾学堂软件用户协议]
               </button>
-              <button
-                type="button"
-                style={link}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  openPolicy(route, 'yisi');
-                }}
-              >
+              <button type="button" style={link} onClick={() => openPolicy(route, 'yisi')}>
                 [隐私政策]
               </button>
             </div>

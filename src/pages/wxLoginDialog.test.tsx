@@ -6,7 +6,7 @@ import { ok, requests, script } from '../test/fetchScript.ts';
 import { AuthUtil } from '../utils/AuthUtil.ts';
 import { ACCOUNT_SHEET_HEIGHT } from '../utils/AuthUtil.ts';
 import { LoginDialog } from './loginPage.tsx';
-import { WX_BIND_MODE, WX_LOGIN_MODE, WxLoginDialog } from './wxLoginDialog.tsx';
+import { WX_BIND_MODE, WX_LOGIN_MODE, WX_SHEET_LABEL, WxLoginDialog } from './wxLoginDialog.tsx';
 import { at } from '../test/at.ts';
 
 const loginData = { token: 'wx-token', passport: { id: 3, mobile: '13800138000' } };
@@ -26,8 +26,8 @@ async function openWx(mode: number, { overLogin = false } = {}) {
   const app = renderApp(() => <p>首页</p>);
   act(() => {
     void app.navigator().push(<p>账号与安全</p>);
-    if (overLogin) void app.navigator().push(<LoginDialog />, { kind: 'sheet', sheetHeight: ACCOUNT_SHEET_HEIGHT });
-    void app.navigator().push(<WxLoginDialog mode={mode} />, { kind: 'sheet', sheetHeight: ACCOUNT_SHEET_HEIGHT });
+    if (overLogin) void app.navigator().push(<LoginDialog />, { kind: 'sheet', label: '用户登录', sheetHeight: ACCOUNT_SHEET_HEIGHT });
+    void app.navigator().push(<WxLoginDialog mode={mode} />, { kind: 'sheet', label: WX_SHEET_LABEL, sheetHeight: ACCOUNT_SHEET_HEIGHT });
   });
   await screen.findByText('若长时间未响应，您可返回重试');
   return app;
@@ -110,7 +110,7 @@ describe('WxLoginDialog responses', () => {
     const app = await openWx(WX_LOGIN_MODE);
     act(() => {
       app.navigator().back();
-      void app.navigator().push(<WxLoginDialog mode={WX_LOGIN_MODE} />, { kind: 'sheet' });
+      void app.navigator().push(<WxLoginDialog mode={WX_LOGIN_MODE} />, { kind: 'sheet', label: WX_SHEET_LABEL });
     });
     await waitFor(() => expect(states).toHaveLength(2));
     expect(at(states, 0)).not.toBe(at(states, 1));

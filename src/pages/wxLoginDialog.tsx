@@ -12,6 +12,8 @@ import { resetToHome } from './smsCode/accountSheet.tsx';
 
 export const WX_LOGIN_MODE = 1;
 export const WX_BIND_MODE = 2;
+/** The sheet shows only its spinner, named so. */
+export const WX_SHEET_LABEL = '等待微信授权';
 
 export function WxLoginDialog({ mode }: { mode: number }) {
   const route = useRoute();
@@ -98,7 +100,7 @@ export function WxLoginDialog({ mode }: { mode: number }) {
       className="wx-login-sheet"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div className="spinner" role="progressbar" aria-label="等待微信授权" />
+      <div className="spinner" role="progressbar" aria-label={WX_SHEET_LABEL} />
       <p style={{ marginTop: hu(30), fontSize: hu(26), color: '#555' }}>若长时间未响应，您可返回重试</p>
     </div>
   );

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { clientTypeFor, type ClientType } from './wire.ts';
 
 export function isIOS(): boolean {
   return Capacitor.getPlatform() === 'ios';
@@ -9,8 +10,8 @@ export function isNative(): boolean {
 }
 
 /** "ios" on iOS, "android" everywhere else (a browser counts as android). */
-export function clientTypeText(): 'ios' | 'android' {
-  return isIOS() ? 'ios' : 'android';
+export function clientTypeText(): ClientType {
+  return clientTypeFor(Capacitor.getPlatform());
 }
 
 /** The number the log-in and binding bodies carry: 3 on iOS, else 2. */

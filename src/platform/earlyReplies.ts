@@ -1,6 +1,8 @@
-// In a browser, index.html sends the first tab's requests while the code is still loading. Each is
-// listed under its URL with the headers it went out with; a request of the app that would send exactly
-// the same takes it, once. Any other request, and one whose headers differ (another token), goes out as usual.
+// In a browser, the page's start-up script (earlyStart.ts) sends the first tab's requests while the code
+// is still loading. Each is listed under its URL with the headers it went out with; a request of the app
+// that would send exactly the same takes it, once. Any other request, and one whose headers differ
+// (another token), goes out as usual.
+import { EARLY_TABLE } from './earlyStart.ts';
 
 export interface EarlyReply {
   reply: Promise<Response>;
@@ -11,10 +13,8 @@ interface EarlyRequest extends EarlyReply {
   headers: [string, string][];
 }
 
-const TABLE = '__qhEarly';
-
 function table(): Record<string, unknown> | null {
-  const value: unknown = (globalThis as Record<string, unknown>)[TABLE];
+  const value: unknown = (globalThis as Record<string, unknown>)[EARLY_TABLE];
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
 }
 
@@ -50,5 +50,5 @@ export function dropEarlyReplies(): void {
   const early = table();
   if (!early) return;
   for (const entry of Object.values(early)) if (isEarlyRequest(entry)) entry.abort.abort();
-  delete (globalThis as Record<string, unknown>)[TABLE];
+  delete (globalThis as Record<string, unknown>)[EARLY_TABLE];
 }

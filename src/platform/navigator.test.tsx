@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { renderApp } from '../test/renderApp.tsx';
-import { defineRoute, useRoute } from './navigator.tsx';
+import { RouteStack, defineRoute, useRoute, type NavigatorHandle } from './navigator.tsx';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -50,9 +50,9 @@ describe('route stack', () => {
   });
 
   it.each([
-    ['a dismissible dialog', { kind: 'dialog' as const }, 0],
-    ['a dialog that cannot be dismissed', { kind: 'dialog' as const, dismissible: false }, 1],
-    ['a sheet', { kind: 'sheet' as const }, 0],
+    ['a dismissible dialog', { kind: 'dialog' as const, label: 'top' }, 0],
+    ['a dialog that cannot be dismissed', { kind: 'dialog' as const, label: 'top', dismissible: false }, 1],
+    ['a sheet', { kind: 'sheet' as const, label: 'top' }, 0],
   ])('the back action on %s leaves depth %i', (_name, options, depth) => {
     const app = renderApp(() => <p>root</p>);
     act(() => {
@@ -69,7 +69,7 @@ describe('route stack', () => {
     fireEvent.click(screen.getByText('root 0'));
     let sheet: Promise<unknown> | undefined;
     act(() => {
-      sheet = app.navigator().push(<p>sheet</p>, { kind: 'sheet' });
+      sheet = app.navigator().push(<p>sheet</p>, { kind: 'sheet', label: 'sheet' });
     });
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await expect(sheet).resolves.toBeUndefined();
@@ -95,7 +95,7 @@ describe('route stack', () => {
     const app = renderApp(() => <p>root</p>);
     let dialog: Promise<unknown> | undefined;
     act(() => {
-      dialog = app.navigator().push(<Replacer />, { kind: 'dialog' });
+      dialog = app.navigator().push(<Replacer />, { kind: 'dialog', label: 'replace' });
     });
     fireEvent.click(screen.getByText('replace'));
     await expect(dialog).resolves.toBeUndefined();
@@ -106,7 +106,7 @@ describe('route stack', () => {
   it('a page pushed from a sheet paints above the sheet, and the sheet comes back when it is popped', () => {
     const app = renderApp(() => <p>root</p>);
     act(() => {
-      void app.navigator().push(<p>sheet</p>, { kind: 'sheet' });
+      void app.navigator().push(<p>sheet</p>, { kind: 'sheet', label: 'sheet' });
     });
     act(() => {
       void app.navigator().push(<p>policy</p>);
@@ -134,15 +134,49 @@ describe('route stack', () => {
     const app = renderApp(() => <p>root</p>);
     let chosen: Promise<'yes' | 'no' | undefined> | undefined;
     act(() => {
-      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet' });
+      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet', label: 'choice' });
     });
     fireEvent.click(screen.getByText('yes'));
     await expect(chosen).resolves.toBe('yes');
 
     act(() => {
-      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet' });
+      chosen = Choice.open(app.navigator(), <ChoiceSheet />, { kind: 'sheet', label: 'choice' });
     });
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await expect(chosen).resolves.toBeUndefined();
+  });
+});
+
+describe('accessible names', () => {
+  it.each([
+    ['a sheet', 'sheet' as const],
+    ['a dialog', 'dialog' as const],
+  ])('%s is named by the label its opener gives', (_name, kind) => {
+    const app = renderApp(() => <p>root</p>);
+    act(() => {
+      void app.navigator().push(<button type="button">确定</button>, { kind, label: '提示' });
+    });
+    const overlay = screen.getByRole('dialog', { name: '提示' });
+    expect(overlay).toHaveAttribute('aria-modal', 'true');
+    expect(within(overlay).getByRole('button', { name: '确定' })).toBeInTheDocument();
+  });
+});
+
+describe('named routes', () => {
+  it('pushes a named route and the start page "/" as pages; an unknown name is refused', () => {
+    let navigator: NavigatorHandle | null = null;
+    render(<RouteStack root={() => <p>home</p>} named={{ '/login': () => <p>log-in page</p> }} onReady={(h) => (navigator = h)} />);
+    const handle = (): NavigatorHandle => navigator!;
+    act(() => {
+      void handle().pushNamed('/login');
+    });
+    expect(screen.getByText('log-in page').closest('.route-page')).not.toBeNull();
+    act(() => {
+      void handle().pushNamed('/');
+    });
+    expect(screen.getAllByText('home')).toHaveLength(2);
+    expect(handle().depth()).toBe(2);
+    expect(() => handle().pushNamed('toString')).toThrow('no route named toString');
+    expect(handle().depth()).toBe(2);
   });
 });

@@ -14,8 +14,14 @@ import { BottomSheetFrame, DialogFrame } from './routeFrames.tsx';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
-export interface RouteOptions {
-  kind?: RouteKind;
+interface PageOptions {
+  kind?: 'page';
+}
+
+interface OverlayOptions {
+  kind: 'sheet' | 'dialog';
+  /** Its accessible name: its title, or its first text where it has none. */
+  label: string;
   /** Dialogs: false forbids the back key and a tap outside. */
   dismissible?: boolean;
   /** Sheets: the content box height in height units. */
@@ -24,10 +30,13 @@ export interface RouteOptions {
   clearSheet?: boolean;
 }
 
+export type RouteOptions = PageOptions | OverlayOptions;
+
 interface Route {
   id: number;
   kind: RouteKind;
   content: ReactNode;
+  label: string;
   dismissible: boolean;
   sheetHeight: number;
   clearSheet: boolean;
@@ -39,6 +48,8 @@ export interface NavigatorHandle {
   push(content: ReactNode, options?: RouteOptions): Promise<unknown>;
   /** Pops the top route, unless it refuses (a dialog that cannot be dismissed, a page's own back rule). */
   back(): boolean;
+  /** Pushes, as a page, the route the app root registered under this name ("/" is the start page). */
+  pushNamed(name: string): Promise<unknown>;
   /** Replaces the whole stack with a fresh start page "/". */
   resetToRoot(): void;
   /** Number of routes above the start page. */
@@ -112,27 +123,38 @@ export function useBackHandler(handler: () => boolean): void {
   }, [route]);
 }
 
+/** The routes the app root names, besides its start page "/". */
+export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
+
 interface StackProps {
   root: () => ReactNode;
+  named?: NamedRoutes;
   onReady: (handle: NavigatorHandle | null) => void;
 }
 
 let nextRouteId = 1;
 
 function makeRoute(content: ReactNode, options: RouteOptions | undefined, settle: (r: unknown) => void): Route {
+  const overlay = options?.kind === 'sheet' || options?.kind === 'dialog' ? options : null;
   return {
     id: nextRouteId++,
-    kind: options?.kind ?? 'page',
+    kind: overlay?.kind ?? 'page',
     content,
-    dismissible: options?.dismissible ?? true,
-    sheetHeight: options?.sheetHeight ?? 800,
-    clearSheet: options?.clearSheet ?? false,
+    label: overlay?.label ?? '',
+    dismissible: overlay?.dismissible ?? true,
+    sheetHeight: overlay?.sheetHeight ?? 800,
+    clearSheet: overlay?.clearSheet ?? false,
     settle,
   };
 }
 
-export function RouteStack({ root, onReady }: StackProps) {
+export function RouteStack({ root, named, onReady }: StackProps) {
   const [rootKey, setRootKey] = useState(0);
+  // Read when a named route is pushed, so the handle stays the same object across renders.
+  const builders = useRef({ root, named });
+  useEffect(() => {
+    builders.current = { root, named };
+  });
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef<Route[]>([]);
   const backHandlers = useRef(new Map<number, () => boolean>());
@@ -183,6 +205,12 @@ export function RouteStack({ root, onReady }: StackProps) {
       });
     return {
       push,
+      pushNamed(name) {
+        const { root: start, named: table } = builders.current;
+        const build = name === '/' ? start : table && Object.hasOwn(table, name) ? table[name] : undefined;
+        if (!build) throw new Error(`no route named ${name}`);
+        return push(build());
+      },
       back() {
         const top = routesRef.current.at(-1);
         if (!top) return false;
@@ -297,14 +325,20 @@ function RouteView({
   const body = <RouteContext.Provider value={stable}>{route.content}</RouteContext.Provider>;
   if (route.kind === 'sheet') {
     return (
-      <BottomSheetFrame height={route.sheetHeight} clear={route.clearSheet} layer={layer} onDismiss={onDismiss}>
+      <BottomSheetFrame
+        height={route.sheetHeight}
+        label={route.label}
+        clear={route.clearSheet}
+        layer={layer}
+        onDismiss={onDismiss}
+      >
         {body}
       </BottomSheetFrame>
     );
   }
   if (route.kind === 'dialog') {
     return (
-      <DialogFrame layer={layer} onDismiss={onDismiss}>
+      <DialogFrame label={route.label} layer={layer} onDismiss={onDismiss}>
         {body}
       </DialogFrame>
     );

@@ -15,12 +15,14 @@ function isFormControl(target: EventTarget | null): boolean {
  */
 export function BottomSheetFrame({
   height,
+  label,
   clear = false,
   layer,
   onDismiss,
   children,
 }: {
   height: number;
+  label: string;
   /** No surface of its own: the content paints what it shows. */
   clear?: boolean;
   layer?: number;
@@ -59,6 +61,7 @@ export function BottomSheetFrame({
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         className="bottom-sheet"
         style={{
           height: `calc(${hu(height)} + ${SAFE_BOTTOM})`,
@@ -82,10 +85,12 @@ export function BottomSheetFrame({
 
 /** A centred dialog; a tap outside asks the navigator to dismiss it (which a dialog may refuse). */
 export function DialogFrame({
+  label,
   layer,
   onDismiss,
   children,
 }: {
+  label: string;
   layer?: number;
   onDismiss: () => void;
   children: ReactNode;
@@ -96,7 +101,7 @@ export function DialogFrame({
       style={{ zIndex: layer }}
       onClick={onDismiss}
     >
-      <div role="dialog" aria-modal="true" className="dialog-box" onClick={(e) => e.stopPropagation()}>
+      <div role="dialog" aria-modal="true" aria-label={label} className="dialog-box" onClick={(e) => e.stopPropagation()}>
         {children}
       </div>
     </div>

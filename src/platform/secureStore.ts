@@ -2,6 +2,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device.ts';
 import type { PreferenceStore } from './preferences.ts';
+import { WEB_STORE_PREFIX } from './wire.ts';
 
 const nativeStore = {
   async get(key) {
@@ -13,9 +14,6 @@ const nativeStore = {
   },
 } satisfies PreferenceStore;
 
-/** Where the plugin's browser build keeps a key: a prefixed local-storage entry holding JSON. */
-export const WEB_PREFIX = 'capacitor-storage_';
-
 /**
  * The browser build reads the same entries directly: the plugin would first load its browser code as
  * a chunk of its own, a round trip before the first screen, which waits for the token.
@@ -23,14 +21,14 @@ export const WEB_PREFIX = 'capacitor-storage_';
 export const webStore = {
   get(key) {
     return new Promise<string | null>((resolve) => {
-      const raw = localStorage.getItem(WEB_PREFIX + key);
+      const raw = localStorage.getItem(WEB_STORE_PREFIX + key);
       const value: unknown = raw === null ? null : JSON.parse(raw);
       resolve(typeof value === 'string' ? value : null);
     });
   },
   set(key, value) {
     return new Promise<void>((resolve) => {
-      localStorage.setItem(WEB_PREFIX + key, JSON.stringify(value));
+      localStorage.setItem(WEB_STORE_PREFIX + key, JSON.stringify(value));
       resolve();
     });
   },

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok, requests, script } from '../test/fetchScript.ts';
 import { renderApp } from '../test/renderApp.tsx';
-import { AuthUtil, isLoggedIn } from './AuthUtil.ts';
+import { AuthUtil, holdAccountSheets, isLoggedIn, openHeldAccountSheets } from './AuthUtil.ts';
 import { Global } from './Global.ts';
 import { HttpUtil } from './HttpUtil.ts';
 import { applyReplyCode } from './replyCode.ts';
@@ -104,5 +104,22 @@ describe('the reply-code rule', () => {
   it('does nothing before the app root exists', () => {
     Global.navigatorKey.current = null;
     expect(() => new AuthUtil().toLogin()).not.toThrow();
+    const app = renderApp(() => <p>home</p>);
+    act(() => openHeldAccountSheets());
+    expect(app.navigator().depth()).toBe(0);
+  });
+
+  it('while the early start holds them, sheets wait for the navigator and then open in order, once', () => {
+    Global.navigatorKey.current = null;
+    holdAccountSheets();
+    expect(applyReplyCode(2510)).toBe('sheet');
+    expect(applyReplyCode(3001)).toBe('sheet');
+    const app = renderApp(() => <p>home</p>);
+    expect(app.navigator().depth()).toBe(0);
+    act(() => openHeldAccountSheets());
+    expect(app.navigator().depth()).toBe(2);
+    expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['绑定表单', '登录表单']);
+    act(() => openHeldAccountSheets());
+    expect(app.navigator().depth()).toBe(2);
   });
 });

@@ -1,21 +1,11 @@
 import { HttpError, NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './httpErrors.ts';
-import { API_VERSION } from '../platform/config.ts';
 import { clientTypeText } from '../platform/device.ts';
 import { takeEarlyReply, type EarlyReply } from '../platform/earlyReplies.ts';
+import { REQUEST_MODE, standardHeaders } from '../platform/wire.ts';
 import { DecodeError, asObject, jsonBodyText, parseJson, type JsonObject } from './json.ts';
 import { heldToken } from './token.ts';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
-
-/** The four headers of every request, in this order. */
-export function standardHeaders(token: string | null, clientType: 'ios' | 'android'): [string, string][] {
-  return [
-    ['content-type', 'application/json'],
-    ['xx-qa-token', token ?? ''],
-    ['client-type', clientType],
-    ['api-version', API_VERSION],
-  ];
-}
 
 export function decodeUtf8(bytes: ArrayBuffer): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -50,7 +40,7 @@ export async function exchange(
     }, rule.timeoutMs);
   });
   const work = (async () => {
-    const response = await (early?.reply ?? fetch(url, { ...init, cache: 'no-store', credentials: 'omit', signal: abort.signal }));
+    const response = await (early?.reply ?? fetch(url, { ...init, ...REQUEST_MODE, signal: abort.signal }));
     if (!rule.accepts(response.status)) throw new HttpError(NETWORK_ERROR_TEXT);
     return decodeObjectBody(await response.arrayBuffer());
   })();

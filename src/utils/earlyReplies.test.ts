@@ -1,19 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
+import { API_BASE_URL } from '../platform/config.ts';
+import { earlyStartScript } from '../platform/earlyStart.ts';
 import { dropEarlyReplies } from '../platform/earlyReplies.ts';
 import { ok, requests, script, stubFetchWithSignals } from '../test/fetchScript.ts';
 import { AuthUtil } from './AuthUtil.ts';
 import { HttpUtil, REQUEST_TIMEOUT_MS } from './HttpUtil.ts';
 import { fetchBanners } from './banners.ts';
+import { standardHeaders } from '../platform/wire.ts';
 
-// The page's own early-request script, as index.html runs it before the code has loaded.
-const page = readFileSync(join(__dirname, '../../index.html'), 'utf8');
-const earlyScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-
-function runPageScript() {
-  runInThisContext(earlyScript);
+// The page's start-up script as the build writes it into index.html, for the app's own base address.
+function runPageScript(apiBase = API_BASE_URL) {
+  runInThisContext(earlyStartScript(apiBase));
 }
 
 const TYPES = '/api/user/subject/types';
@@ -54,6 +52,19 @@ describe('the page’s early requests', () => {
       ['xx-qa-token', 'old'],
       ['xx-qa-token', 'new'],
     ]);
+  });
+
+  it('goes to the base address the app is built for', async () => {
+    const signals = stubFetchWithSignals(() => new Promise<Response>(() => undefined));
+    await new AuthUtil().saveToken('tok-9');
+    runPageScript('https://api.example.test/v2');
+    const sent = vi.mocked(fetch).mock.calls.map(([url, init]) => [url, init?.headers]);
+    expect(sent).toEqual([
+      ['https://api.example.test/v2/user/subject/types', standardHeaders('tok-9', 'android')],
+      ['https://api.example.test/v2/user/banners/lesson?forSubjectId=0', standardHeaders('tok-9', 'android')],
+    ]);
+    dropEarlyReplies();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
   });
 
   it('in the native apps the page sends nothing: the token is in the keychain there', async () => {

@@ -53,14 +53,22 @@ function SideSpeedSheet(props: SpeedSheetProps) {
   );
 }
 
+const SPEED_SHEET_LABEL = '播放速度';
+
 /** Opens the portrait or the landscape pop-up on the root navigator. */
 export function openSpeedSheet(root: NavigatorHandle, landscape: boolean, props: SpeedSheetProps): void {
   if (landscape) {
-    void root.push(<SideSpeedSheet {...props} />, { kind: 'sheet', sheetHeight: LANDSCAPE_HEIGHT, clearSheet: true });
+    void root.push(<SideSpeedSheet {...props} />, {
+      kind: 'sheet',
+      label: SPEED_SHEET_LABEL,
+      sheetHeight: LANDSCAPE_HEIGHT,
+      clearSheet: true,
+    });
     return;
   }
   void root.push(<SpeedEntries {...props} style={{ height: '100%', flexDirection: 'row' }} />, {
     kind: 'sheet',
+    label: SPEED_SHEET_LABEL,
     sheetHeight: PORTRAIT_HEIGHT,
   });
 }

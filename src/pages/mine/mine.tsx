@@ -179,8 +179,12 @@ export function MinePage() {
     // One request at a time; each answered tap opens its own dialog.
     if (plansRunning.current) return;
     plansRunning.current = true;
+    // The list has no title: its first plan's name names it.
     const openPlanList = (types: SubjectType[]) =>
-      void navigator.push(<PlanListDialog types={types} onBuy={buyPlan} ios={ios} />, { kind: 'dialog' });
+      void navigator.push(<PlanListDialog types={types} onBuy={buyPlan} ios={ios} />, {
+        kind: 'dialog',
+        label: types[0]?.plan?.name ?? '',
+      });
     try {
       // A failure still opens the list, empty; a sheet opens none.
       take(await fetchSubjectTypes(), {

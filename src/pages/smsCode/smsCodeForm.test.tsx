@@ -26,7 +26,7 @@ const accountSheets: [string, () => ReactNode][] = [
 async function openSheet(content: () => ReactNode) {
   const app = renderApp(() => <p>首页</p>);
   act(() => {
-    void Global.navigatorKey.current!.push(content(), { kind: 'sheet' });
+    void Global.navigatorKey.current!.push(content(), { kind: 'sheet', label: '短信验证' });
   });
   await screen.findByRole('dialog');
   return app;

@@ -9,7 +9,8 @@ import { ORDER_FAILED_TEXT, usePaymentSequence } from './paymentSequence.ts';
 
 /** Opens the plan purchase on `navigator`; settles when it closes or is replaced by the purchase records. */
 export async function openBuyPlanDialog(navigator: NavigatorHandle, subjectType: SubjectType, plan: SubjectTypePlan): Promise<void> {
-  await navigator.push(<BuyPlanDialog subjectType={subjectType} plan={plan} />, { kind: 'dialog' });
+  const label = `【${subjectType.name}】激励计划`;
+  await navigator.push(<BuyPlanDialog subjectType={subjectType} plan={plan} />, { kind: 'dialog', label });
 }
 
 /** The plan order's own codes, then the order's failure text. */

@@ -17,7 +17,11 @@ const NO_PRICE = '--';
 export async function openBuySubjectsDialog(navigator: NavigatorHandle, subjectType: SubjectType, forLesson: boolean): Promise<void> {
   // Until the sale configuration has loaded the dialog refuses the back key and a tap outside
   // (its back rule below decides both).
-  await navigator.push(<BuySubjectsDialog subjectType={subjectType} forLesson={forLesson} />, { kind: 'dialog', dismissible: false });
+  await navigator.push(<BuySubjectsDialog subjectType={subjectType} forLesson={forLesson} />, {
+    kind: 'dialog',
+    label: `【${subjectType.name}】全部${forLesson ? '课程' : '题库'}`,
+    dismissible: false,
+  });
 }
 
 export function _hasSaleSubjects(saleConfig: SubjectTypeSaleConfig | null, forLesson: boolean): boolean {

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
 import { Global } from '../../utils/Global.ts';
-import { SubjectTypesPage, startFirstTabLoad } from './subjectTypesPage.tsx';
+import { startFirstTabLoad } from './firstTabHeadStart.ts';
+import { SubjectTypesPage } from './subjectTypesPage.tsx';
 import { subjectJson, typeJson } from './test/fixtures.ts';
 import { at } from '../../test/at.ts';
 

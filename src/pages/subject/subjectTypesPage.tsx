@@ -13,55 +13,16 @@ import { parseArgb } from '../../utils/colors.ts';
 import { EnterButton } from './enterButton.tsx';
 import type { SubjectType } from './entities.ts';
 import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
+import { arrivedReplies, takeHeadStart } from './firstTabHeadStart.ts';
 
 const SubjectsPage = lazyPage(() => import('./subjectsPage.tsx').then((m) => m.SubjectsPage));
 const KnowlegeBooksPage = lazyPage(() => import('../learn/knowlegeBooks/knowlegeBooks.tsx').then((m) => m.KnowlegeBooksPage));
 const PosterGalleryPage = lazyPage(() => import('./posterGalleryPage.tsx').then((m) => m.PosterGalleryPage));
 
-type TypesReply = Awaited<ReturnType<typeof fetchSubjectTypes>>;
-
-/** Each request is taken once; a taken one is null. */
-interface HeadStart {
-  types: Promise<TypesReply> | null;
-  banners: Promise<string[]> | null;
-}
-let headStart: HeadStart | null = null;
-/** The head start's replies once they are in, for the first render to draw them at once. */
-let arrived: { types?: TypesReply; banners?: string[] } = {};
-
-/**
- * Sends the first tab's two requests before the app's first render, for the page's first load to
- * take over (once): the cards then wait for the network, not for the render before it. Settles when
- * both replies are in or after `waitMs`, whichever is first: a quick reply is drawn in the first
- * frame, a slow one does not hold the first frame back.
- */
-export function startFirstTabLoad(waitMs = 0): Promise<void> {
-  arrived = {};
-  const types = fetchSubjectTypes();
-  const banners = fetchBanners(1, '0');
-  headStart = { types, banners };
-  const both = Promise.all([types.then((r) => (arrived.types = r)), banners.then((b) => (arrived.banners = b))]);
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    void both.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 /** A successful first-tab reply that is already in; anything else goes the normal way. */
 function arrivedTypes(isQa: boolean): SubjectType[] | null {
-  const reply = isQa || headStart === null ? undefined : arrived.types;
+  const reply = arrivedReplies(isQa)?.types;
   return reply?.code === 0 && reply.data !== null ? reply.data.filter((t) => isShownOnTab(t, isQa)) : null;
-}
-
-function takeHeadStart<K extends keyof HeadStart>(key: K, isQa: boolean): HeadStart[K] | null {
-  if (isQa || !headStart) return null;
-  const taken = headStart[key];
-  const rest: HeadStart = { ...headStart, [key]: null };
-  headStart = rest.types === null && rest.banners === null ? null : rest;
-  return taken;
 }
 
 /** Whether a type is listed on the tab: show mode absent or 0 both, 1 the question bank, 2 lessons. */
@@ -80,9 +41,7 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
   const [early] = useState(() => arrivedTypes(isQa));
   const [types, setTypes] = useState<SubjectType[]>(early ?? []);
   // null until the banners reply: their box is kept meanwhile, so the cards do not move when they come.
-  const [swiperImageUrls, setSwiperImageUrls] = useState<string[] | null>(() =>
-    isQa || headStart === null ? null : (arrived.banners ?? null),
-  );
+  const [swiperImageUrls, setSwiperImageUrls] = useState<string[] | null>(() => arrivedReplies(isQa)?.banners ?? null);
   // The first load starts with the page, so it starts loading.
   const { initDone, loading, loadingRef, live, refresh: refreshSubjectTypesList } = useScreenLoad(
     useCallback(async () => {

@@ -6,7 +6,7 @@ const demoPayRoute = defineRoute<DemoPayChoice>();
 
 /** Settles with 'pay' only when the learner confirms; any other close is leaving the payment. */
 export function openDemoPaySheet(navigator: NavigatorHandle, title: string): Promise<DemoPayChoice | undefined> {
-  return demoPayRoute.open(navigator, <DemoPaySheet title={title} />, { kind: 'sheet', sheetHeight: 520 });
+  return demoPayRoute.open(navigator, <DemoPaySheet title={title} />, { kind: 'sheet', label: title, sheetHeight: 520 });
 }
 
 /** Stands in for a payment app in the browser demo: confirm pays through the demo back-end. */

@@ -5,7 +5,7 @@ type DemoAuthChoice = 'agree' | 'cancel';
 const demoAuthRoute = defineRoute<DemoAuthChoice>();
 
 export function openDemoAuthSheet(navigator: NavigatorHandle): Promise<DemoAuthChoice | undefined> {
-  return demoAuthRoute.open(navigator, <DemoAuthSheet />, { kind: 'sheet', sheetHeight: 420 });
+  return demoAuthRoute.open(navigator, <DemoAuthSheet />, { kind: 'sheet', label: '模拟微信授权', sheetHeight: 420 });
 }
 
 /** Stands in for the WeChat app's consent screen in a browser. */

@@ -30,7 +30,7 @@ const RedoEndRoute = defineRoute<true>();
 function WrongEndDialog({ onBack }: { onBack: () => void }) {
   const route = RedoEndRoute.useRoute();
   return (
-    <ResultDialog label="错题完成">
+    <ResultDialog>
       <p style={{ fontSize: hu(34) }}>您已完成当前题库的错题！</p>
       <ResultButton
         label="返回目录"
@@ -54,7 +54,11 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
   };
 
   const onExerciseEnd = () => {
-    void RedoEndRoute.open(route.navigator, <WrongEndDialog onBack={() => route.pop(true)} />, { kind: 'dialog', dismissible: false });
+    void RedoEndRoute.open(route.navigator, <WrongEndDialog onBack={() => route.pop(true)} />, {
+      kind: 'dialog',
+      label: '错题完成',
+      dismissible: false,
+    });
   };
 
   const _saveAnsSnapshot = async () => {

@@ -47,6 +47,9 @@ function AlertBox({ text, buttons }: { text: string; buttons: { label: string; o
   );
 }
 
+const cancelPayText = (record: BuyRecordResponse) => `是否取消订单'${_getBuyTargetName(record)}'？`;
+const CONSULT_TEXT = '系统授权资源失败，暂未完成出货，您可以联系客服帮助处理';
+
 function CancelPayAlert({ record, onCancelled }: { record: BuyRecordResponse; onCancelled: () => void }) {
   const route = useRoute();
   // "确定" sends one cancellation at a time; the alert stays open while it runs.
@@ -65,7 +68,7 @@ function CancelPayAlert({ record, onCancelled }: { record: BuyRecordResponse; on
   };
   return (
     <AlertBox
-      text={`是否取消订单'${_getBuyTargetName(record)}'？`}
+      text={cancelPayText(record)}
       buttons={[
         { label: '确定', onPress: () => void _requestCancelPay(record.id), disabled: cancelling },
         { label: '取消', onPress: () => route.pop() },
@@ -79,7 +82,7 @@ function ConsultAlert() {
   const navigator = useNavigator();
   return (
     <AlertBox
-      text="系统授权资源失败，暂未完成出货，您可以联系客服帮助处理"
+      text={CONSULT_TEXT}
       buttons={[
         { label: '联系客服', onPress: () => void navigator.push(<ConsultPage />) },
         { label: '取消', onPress: () => route.pop() },
@@ -146,11 +149,11 @@ export function BuyRecordPage() {
 
   const onTapRecord = (record: BuyRecordResponse) => {
     if (record.status === 2) {
-      void navigator.push(<CancelPayAlert record={record} onCancelled={reload} />, { kind: 'dialog' });
+      void navigator.push(<CancelPayAlert record={record} onCancelled={reload} />, { kind: 'dialog', label: cancelPayText(record) });
     } else if (record.status === 6) {
       showToast('付款成功，正在为您授权资源，如长时间未出货请联系客服');
     } else if (record.status === 8) {
-      void navigator.push(<ConsultAlert />, { kind: 'dialog' });
+      void navigator.push(<ConsultAlert />, { kind: 'dialog', label: CONSULT_TEXT });
     }
   };
 

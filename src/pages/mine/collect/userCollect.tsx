@@ -74,7 +74,8 @@ function QuestionDialog({ question }: { question: Question }) {
 }
 
 function _showQuestionWithSolution(navigator: NavigatorHandle, collect: QuestionCollect): void {
-  void navigator.push(<QuestionDialog question={collect.question} />, { kind: 'dialog' });
+  const label = questionTitle(collect.question);
+  void navigator.push(<QuestionDialog question={collect.question} />, { kind: 'dialog', label });
 }
 
 function CollectRow({ text, onTap }: { text: string; onTap: () => void }) {

@@ -53,7 +53,7 @@ function AlertDialog({ message }: { message: string }) {
 }
 
 function _showAlert(navigator: NavigatorHandle, message: string): void {
-  void navigator.push(<AlertDialog message={message} />, { kind: 'dialog' });
+  void navigator.push(<AlertDialog message={message} />, { kind: 'dialog', label: '提示' });
 }
 
 /** The alert of a redeem-specific code, or null when the code has none. */

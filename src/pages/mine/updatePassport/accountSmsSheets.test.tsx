@@ -29,7 +29,7 @@ async function overSecurityPage(open: () => void) {
 }
 
 const pushSheet = (content: ReactNode) => () =>
-  void Global.navigatorKey.current!.push(content, { kind: 'sheet', sheetHeight: 400 });
+  void Global.navigatorKey.current!.push(content, { kind: 'sheet', label: '短信验证', sheetHeight: 400 });
 
 describe('the bind-mobile sheet', () => {
   async function openFromReplyCode() {

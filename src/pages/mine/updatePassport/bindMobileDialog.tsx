@@ -2,6 +2,7 @@
 import { clientTypeNumber } from '../../../platform/device.ts';
 import { useRoute } from '../../../platform/navigator.tsx';
 import { hu } from '../../../platform/scale.ts';
+import { ACCOUNT_SHEET_TITLES } from '../../../utils/AuthUtil.ts';
 import { ResultObj, emptyMap } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
 import { catching, postObject } from '../../../utils/calls.ts';
@@ -18,7 +19,7 @@ export function _doBindMobile(mobile: string, smsCode: string): Promise<ResultOb
 
 export function BindMobileDialog() {
   return (
-    <AccountSheet title="绑定手机号">
+    <AccountSheet title={ACCOUNT_SHEET_TITLES.bindMobile}>
       <LoginForm />
     </AccountSheet>
   );

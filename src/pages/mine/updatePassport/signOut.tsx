@@ -26,7 +26,7 @@ const SignOutConfirmRoute = defineRoute<boolean>();
 
 /** True only when "确认注销" is tapped; a tap outside or the back key counts as cancel. */
 async function openSignOutConfirm(navigator: NavigatorHandle): Promise<boolean> {
-  return (await SignOutConfirmRoute.open(navigator, <SignOutConfirmDialog />, { kind: 'dialog' })) === true;
+  return (await SignOutConfirmRoute.open(navigator, <SignOutConfirmDialog />, { kind: 'dialog', label: '确定注销吗？' })) === true;
 }
 
 function SignOutConfirmDialog() {
@@ -67,7 +67,7 @@ export function SignOutPage({ passport }: { passport: PassportResponse }) {
 
   const confirm = () => {
     const root = Global.navigatorKey.current ?? navigator;
-    void root.push(<SignoutDialog passport={passport} />, { kind: 'sheet', sheetHeight: SIGN_OUT_SHEET_HEIGHT });
+    void root.push(<SignoutDialog passport={passport} />, { kind: 'sheet', label: '注销', sheetHeight: SIGN_OUT_SHEET_HEIGHT });
     setLoading(false);
   };
   const cancel = () => setLoading(false);

@@ -74,7 +74,7 @@ export function UpdateMinePage({ passport: initial }: { passport: PassportRespon
   const openNickSheet = () => {
     const root = Global.navigatorKey.current ?? navigator;
     void root
-      .push(<UpdateNickDialog passport={passport} />, { kind: 'sheet', sheetHeight: NICK_SHEET_HEIGHT })
+      .push(<UpdateNickDialog passport={passport} />, { kind: 'sheet', label: '新昵称', sheetHeight: NICK_SHEET_HEIGHT })
       .then(_refreshLoginInfo);
   };
 

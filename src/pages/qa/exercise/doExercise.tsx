@@ -12,7 +12,7 @@ import { move, setLoading, statusOf, type AnswerState } from '../question/answer
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { startExerciseWithSnapshotsFunc } from '../question/startFlows.ts';
 import { useBanners, useOptionsScroll, useQuestionCollectStar, useScreenState } from '../question/useAnswerScreen.ts';
-import { ExerciseEndDialog } from './exerciseEndDialog.tsx';
+import { EXERCISE_END_TEXT, ExerciseEndDialog } from './exerciseEndDialog.tsx';
 import {
   buildSaveSnapshots,
   canSubmitAnswer,
@@ -77,7 +77,7 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
     const next = rule === 'ok' ? reply.data : null;
     void route.navigator.push(
       <ExerciseEndDialog next={next} onNextChapter={requestNextExercise} onBackToList={() => route.pop(true)} />,
-      { kind: 'dialog', dismissible: false },
+      { kind: 'dialog', label: EXERCISE_END_TEXT, dismissible: false },
     );
     update((s) => setLoading(s, false));
     return true;

@@ -5,6 +5,9 @@ import { useMountedRef } from '../../../widgets/useMountedRef.ts';
 import type { QaGroupResponse } from '../_entity.ts';
 import { ResultButton, ResultDialog } from '../question/ResultDialog.tsx';
 
+/** The dialog's first text, which also names it. */
+export const EXERCISE_END_TEXT = '您已完成当前章节的学习！';
+
 export interface ExerciseEndDialogProps {
   next: QaGroupResponse | null;
   /** Loads the next chapter; `close` ends the dialog once its answers are in. */
@@ -34,7 +37,7 @@ export function ExerciseEndDialog({ next, onNextChapter, onBackToList }: Exercis
 
   return (
     <ResultDialog>
-      <p style={{ fontSize: hu(34) }}>您已完成当前章节的学习！</p>
+      <p style={{ fontSize: hu(34) }}>{EXERCISE_END_TEXT}</p>
       {next !== null && next.granted && <ResultButton label="下一章节" disabled={busy} onPress={() => goNext(next)} />}
       <ResultButton label="返回目录" disabled={busy} onPress={back} />
     </ResultDialog>

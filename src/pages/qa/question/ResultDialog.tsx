@@ -3,12 +3,10 @@ import type { ReactNode } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 
 export function ResultDialog({
-  label,
   badge = 'images/img_qa_result_jiangzhang.png',
   badgeAlt = '',
   children,
 }: {
-  label?: string;
   badge?: string;
   badgeAlt?: string;
   children: ReactNode;
@@ -16,8 +14,6 @@ export function ResultDialog({
   return (
     <div
       className="qa-end-dialog"
-      role={label === undefined ? undefined : 'dialog'}
-      aria-label={label}
       style={{ width: wu(640), height: hu(900), backgroundImage: 'url("images/img_qa_result_background.png")' }}
     >
       <img src={badge} alt={badgeAlt} style={{ width: wu(240), height: wu(240) }} />

@@ -17,6 +17,7 @@ vi.mock('../signOutFormDialog.tsx', () => ({
 }));
 vi.mock('../../../wxLoginDialog.tsx', () => ({
   WX_BIND_MODE: 2,
+  WX_SHEET_LABEL: '等待微信授权',
   WxLoginDialog: ({ mode }: { mode: number }) => <p>微信表单 模式{mode}</p>,
 }));
 

@@ -7,7 +7,7 @@ import type { ResultObj } from '../../../../utils/ResultObj.ts';
 import { CODE_FAILED } from '../../../../utils/replyCode.ts';
 import { POOR_NETWORK_TEXT, UNBIND_FAILED_TEXT, msgOr } from '../../../../widgets/failureTexts.ts';
 import { ScreenFrame } from '../../../../widgets/ScreenFrame.tsx';
-import { WX_BIND_MODE, WxLoginDialog } from '../../../wxLoginDialog.tsx';
+import { WX_BIND_MODE, WX_SHEET_LABEL, WxLoginDialog } from '../../../wxLoginDialog.tsx';
 import { doUnbindWx, fetchPassportThirdBindStatus } from '../api.ts';
 import type { PassportBindThirdStatusResponse, PassportResponse } from '../entity.ts';
 import { DoubleChevron, LABEL_COLOR, PAGE_GROUND, PassportRow } from '../passportRow.tsx';
@@ -71,9 +71,9 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
     void fetchPassportThirdBindStatus().then(applyBindStatus);
   }, [applyBindStatus]);
 
-  const openSheet = (content: ReactNode, sheetHeight: number) => {
+  const openSheet = (content: ReactNode, label: string, sheetHeight: number) => {
     const root = Global.navigatorKey.current ?? navigator;
-    void root.push(content, { kind: 'sheet', sheetHeight }).then(reloadBoth);
+    void root.push(content, { kind: 'sheet', label, sheetHeight }).then(reloadBoth);
   };
 
   const _onClickBindMobile = () => new AuthUtil().toBindMobile();
@@ -83,10 +83,10 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
       showToast('未绑定其他登录方式，不可解绑手机号');
       return;
     }
-    openSheet(<UnbindMobileDialog passport={passport} />, SMALL_SHEET_HEIGHT);
+    openSheet(<UnbindMobileDialog passport={passport} />, '解绑', SMALL_SHEET_HEIGHT);
   };
 
-  const _onClickBindWx = () => openSheet(<WxLoginDialog mode={WX_BIND_MODE} />, WX_SHEET_HEIGHT);
+  const _onClickBindWx = () => openSheet(<WxLoginDialog mode={WX_BIND_MODE} />, WX_SHEET_LABEL, WX_SHEET_HEIGHT);
 
   // The unbinding keeps to its own texts: 2510 and 3000–3999 open no sheet here.
   const _onClickUnbindWx = async () => {
