@@ -2,7 +2,7 @@
 import { clientTypeNumber } from '../platform/device.ts';
 import { ResultObj } from '../utils/ResultObj.ts';
 import { apiUrl } from '../utils/apiUrl.ts';
-import { postObject } from '../utils/calls.ts';
+import { catching, postObject, withData } from '../utils/calls.ts';
 import { readObject, readText, type JsonObject } from '../utils/json.ts';
 import { PassportResponse } from './mine/updatePassport/entity.ts';
 
@@ -27,25 +27,29 @@ export class LoginResponse {
   }
 }
 
-/** Not catching: a failed request is printed and reaches the caller. */
-export async function _doLogin(mobile: string, smsCode: string): Promise<ResultObj<LoginResponse>> {
-  try {
-    const body = { mobile, smsCode, clientType: clientTypeNumber() };
-    return await postObject(apiUrl`/user/login/mobileLogin`, body, (d) => LoginResponse.fromJson(d));
-  } catch (error) {
-    console.log(`_doLogin request error: ${error instanceof Error ? error.message : String(error)}`);
-    throw error;
-  }
+// The log-in calls never throw: a failed request comes back as code 900, which the screens tell from a
+// refusal. A code-0 log-in reply must carry its record.
+
+/** A failure on the way is printed first; its message names where decoding failed, never a value. */
+export function _doLogin(mobile: string, smsCode: string): Promise<ResultObj<LoginResponse>> {
+  const body = { mobile, smsCode, clientType: clientTypeNumber() };
+  const reply = postObject(apiUrl`/user/login/mobileLogin`, body, (d) => LoginResponse.fromJson(d)).catch(
+    (error: unknown) => {
+      console.log(`_doLogin request error: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    },
+  );
+  return catching(reply.then((r) => withData(r, 'a log-in record')));
 }
 
-/** Not catching: a failed request reaches the caller. */
 export function _doLoginWithWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {
-  return postObject(apiUrl`/user/login/wxLogin?oauthCode=${oauthCode}`, {}, (d) => LoginResponse.fromJson(d));
+  const reply = postObject(apiUrl`/user/login/wxLogin?oauthCode=${oauthCode}`, {}, (d) => LoginResponse.fromJson(d));
+  return catching(reply.then((r) => withData(r, 'a log-in record')));
 }
 
-/** Not catching; a present "data" must still decode as a log-in reply, though it is not used. */
+/** A present "data" must still decode as a log-in record, though it is not used. */
 export function _doBindWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {
-  return postObject(apiUrl`/user/passportThirdBind/bindWx?oauthCode=${oauthCode}`, {}, (d) =>
-    LoginResponse.fromJson(d),
+  return catching(
+    postObject(apiUrl`/user/passportThirdBind/bindWx?oauthCode=${oauthCode}`, {}, (d) => LoginResponse.fromJson(d)),
   );
 }

@@ -3,16 +3,17 @@ import { useEffect, useState } from 'react';
 import { useRoute, type RouteHandle } from '../platform/navigator.tsx';
 import { hu, wu } from '../platform/scale.ts';
 import { showToast } from '../platform/toast.tsx';
-import type { ResultObj } from '../utils/ResultObj.ts';
 import { AuthUtil, ACCOUNT_SHEET_HEIGHT, ACCOUNT_SHEET_TITLES } from '../utils/AuthUtil.ts';
 import { Global } from '../utils/Global.ts';
-import { useMountedRef } from '../widgets/useMountedRef.ts';
+import { CODE_OK } from '../utils/replyCode.ts';
+import { LOGIN_FAILED_TEXT, POOR_NETWORK_TEXT, msgOr } from '../widgets/failureTexts.ts';
+import { useReply } from '../widgets/useReply.ts';
 import { PolicyPage } from './mine/policy/policy.tsx';
 import { YinsiPolicyPage } from './mine/yisiPolicy/yisiPolicy.tsx';
 import { AccountSheet, resetToHome } from './smsCode/accountSheet.tsx';
 import { SMS_FORM_VARIANTS, SmsCodeForm } from './smsCode/smsCodeForm.tsx';
 import { WX_SHEET_LABEL, WxLoginDialog } from './wxLoginDialog.tsx';
-import { _doLogin, type LoginResponse } from './loginApi.ts';
+import { _doLogin } from './loginApi.ts';
 
 /** The two policy pages open above the sheet; the tick stays as it is. */
 function openPolicy(route: RouteHandle, which: 'policy' | 'yisi'): void {
@@ -33,29 +34,22 @@ export function LoginDialog() {
 
 export function LoginForm() {
   const route = useRoute();
-  const mounted = useMountedRef();
+  const { take } = useReply();
   const [agreed, setAgreed] = useState(false);
 
+  // Keeps to its own texts: 2510 and 3000–3999 open no sheet here.
   const onClickLogin = async (mobile: string, smsCode: string) => {
-    let result: ResultObj<LoginResponse>;
-    try {
-      result = await _doLogin(mobile, smsCode);
-    } catch {
-      if (mounted.current) showToast('网络状况差，请稍后重试');
-      return;
+    const reply = await _doLogin(mobile, smsCode);
+    // The log-in is real even when the sheet has gone meanwhile; only the navigation needs the sheet.
+    if (reply.code === CODE_OK && reply.data !== null) {
+      new AuthUtil().saveToken(reply.data.token, reply.data.passportResponse).catch(() => undefined);
     }
-    if (result.code === 0) {
-      const login = result.data;
-      if (!login) {
-        if (mounted.current) showToast('网络状况差，请稍后重试');
-        return;
-      }
-      // The log-in is real even when the sheet has gone meanwhile; only the navigation needs the sheet.
-      new AuthUtil().saveToken(login.token, login.passportResponse).catch(() => undefined);
-      if (mounted.current) resetToHome(route, '登录成功');
-      return;
-    }
-    if (mounted.current) showToast(result.msg || '登录失败，请稍后重试');
+    take(reply, {
+      noSheets: true,
+      ok: () => resetToHome(route, '登录成功'),
+      failText: msgOr(LOGIN_FAILED_TEXT),
+      failedRequestText: POOR_NETWORK_TEXT,
+    });
   };
 
   const onClickWechat = () => {

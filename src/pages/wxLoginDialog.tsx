@@ -4,10 +4,11 @@ import { useRoute } from '../platform/navigator.tsx';
 import { hu } from '../platform/scale.ts';
 import { showToast } from '../platform/toast.tsx';
 import { distinct, randomAuthState, subscribe, wechat, type WechatResponse } from '../platform/wechat/index.ts';
-import type { ResultObj } from '../utils/ResultObj.ts';
 import { AuthUtil } from '../utils/AuthUtil.ts';
-import { useMountedRef } from '../widgets/useMountedRef.ts';
-import { _doBindWx, _doLoginWithWx, type LoginResponse } from './loginApi.ts';
+import { CODE_OK } from '../utils/replyCode.ts';
+import { LOGIN_FAILED_TEXT, POOR_NETWORK_TEXT, msgOr } from '../widgets/failureTexts.ts';
+import { useReply } from '../widgets/useReply.ts';
+import { _doBindWx, _doLoginWithWx } from './loginApi.ts';
 import { resetToHome } from './smsCode/accountSheet.tsx';
 
 export const WX_LOGIN_MODE = 1;
@@ -17,7 +18,7 @@ export const WX_SHEET_LABEL = '等待微信授权';
 
 export function WxLoginDialog({ mode }: { mode: number }) {
   const route = useRoute();
-  const mounted = useMountedRef();
+  const { live, take } = useReply();
   // Drawn once per opening, so an answer meant for an earlier sheet never drives this one.
   const [myState] = useState(randomAuthState);
   const started = useRef(false);
@@ -29,40 +30,36 @@ export function WxLoginDialog({ mode }: { mode: number }) {
 
   useEffect(() => {
     const close = () => {
-      if (mounted.current) routeRef.current.pop();
+      if (live.current) routeRef.current.pop();
     };
 
+    // Neither request applies the common rule: 2510 and 3000–3999 are shown by their msg.
     const requestWxLogin = async (code: string) => {
-      let result: ResultObj<LoginResponse>;
-      try {
-        result = await _doLoginWithWx(code);
-      } catch {
-        if (mounted.current) showToast('网络状况差，请稍后重试');
-        close();
-        return;
+      const reply = await _doLoginWithWx(code);
+      // The log-in is real even when the sheet has gone meanwhile; only the navigation needs the sheet.
+      if (reply.code === CODE_OK && reply.data !== null) {
+        new AuthUtil().saveToken(reply.data.token, reply.data.passportResponse).catch(() => undefined);
       }
-      if (result.code === 0 && result.data) {
-        new AuthUtil().saveToken(result.data.token, result.data.passportResponse).catch(() => undefined);
-        if (mounted.current) resetToHome(routeRef.current, '登录成功');
-        return;
-      }
-      if (!mounted.current) return;
-      showToast(result.code === 0 ? '网络状况差，请稍后重试' : result.msg || '登录失败，请稍后重试');
-      close();
+      take(reply, {
+        noSheets: true,
+        ok: () => resetToHome(routeRef.current, '登录成功'),
+        failText: msgOr(LOGIN_FAILED_TEXT),
+        failedRequestText: POOR_NETWORK_TEXT,
+        failed: close,
+      });
     };
 
     const requestBindWx = async (code: string) => {
-      let result: ResultObj<LoginResponse>;
-      try {
-        result = await _doBindWx(code);
-      } catch {
-        if (mounted.current) showToast('网络状况差，请稍后重试');
-        close();
-        return;
-      }
-      if (!mounted.current) return;
-      showToast(result.code === 0 ? '绑定微信成功' : result.msg || '绑定微信失败，请稍后重试');
-      close();
+      take(await _doBindWx(code), {
+        noSheets: true,
+        ok: () => {
+          showToast('绑定微信成功');
+          close();
+        },
+        failText: msgOr('绑定微信失败，请稍后重试'),
+        failedRequestText: POOR_NETWORK_TEXT,
+        failed: close,
+      });
     };
 
     const onResponse = (response: WechatResponse) => {
@@ -87,13 +84,13 @@ export function WxLoginDialog({ mode }: { mode: number }) {
       .sendAuth({ scope: 'snsapi_userinfo', state: myState })
       .catch(() => false)
       .then((sent) => {
-        if (sent || !mounted.current) return;
+        if (sent || !live.current) return;
         showToast('未安装微信，暂无法使用微信登录！');
         close();
       })
       .catch(() => undefined);
     return unsubscribe;
-  }, [mode, mounted, myState]);
+  }, [live, mode, myState, take]);
 
   return (
     <div

@@ -34,22 +34,23 @@ describe('uploadImage', () => {
   });
 
   it.each([
-    ['status 500', 500, '{"code":0}', '网络出错，请稍后重试'],
-    ['status 302', 302, '{"code":0}', '网络出错，请稍后重试'],
-  ])('fails for %s with the network text', async (_name, status, body, message) => {
-    answer(status, body);
-    await expect(uploadImage(picture)).rejects.toThrow(message);
-  });
-
-  it.each([
+    ['status 500', 500, '{"code":0}'],
+    ['status 302', 302, '{"code":0}'],
     ['status 204 with an empty body', 204, null],
     ['a body that is a list', 200, '[]'],
+    ['code 0 without a record', 200, '{"code":0,"data":null}'],
     ['code 0 whose record has no fileUrl', 200, '{"code":0,"data":{"id":1}}'],
     ['code 0 whose record has no id', 200, '{"code":0,"data":{"fileUrl":"https://f/1.png"}}'],
     ['code 0 whose id is null', 200, '{"code":0,"data":{"id":null,"fileUrl":"https://f/1.png"}}'],
-  ])('fails for %s rather than giving a code', async (_name, status, body) => {
+  ])('gives a failed upload (900) for %s', async (_name, status, body) => {
     answer(status, body);
-    await expect(uploadImage(picture)).rejects.toThrow();
+    const result = await uploadImage(picture);
+    expect([result.code, result.msg, result.data]).toEqual([900, '', null]);
+  });
+
+  it('gives a failed upload (900) for a transport error', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    expect((await uploadImage(picture)).code).toBe(900);
   });
 
   it('gives other codes back as they are', async () => {
@@ -69,17 +70,14 @@ describe('uploadImage', () => {
           }),
       ),
     );
-    const outcome = uploadImage(picture).then(
-      () => 'done',
-      (e: Error) => e.message,
-    );
+    const outcome = uploadImage(picture).then((r) => r.code);
     await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
     let settled = false;
     void outcome.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toBe('网络超时，请稍后重试');
+    await expect(outcome).resolves.toBe(900);
   });
 });
 

@@ -3,6 +3,7 @@ import type { PickedImage } from '../platform/imagePicker.ts';
 import { exchange } from './HttpUtil.ts';
 import { ResultObj } from './ResultObj.ts';
 import { apiUrl } from './apiUrl.ts';
+import { catching, withData } from './calls.ts';
 import { DecodeError, describe, readId, readText, type JsonObject } from './json.ts';
 import { heldToken } from './token.ts';
 
@@ -24,11 +25,8 @@ export class UploadFileEntity {
   }
 }
 
-/**
- * Uploads one picture as the part "files". Not catching: every failure reaches the caller. A code-0
- * reply whose data has no id fails too, since there would be nothing to name as the avatar.
- */
-export async function uploadImage(picture: PickedImage): Promise<ResultObj<UploadFileEntity>> {
+/** The upload as it goes; every failure on the way throws, and so does a file without an id. */
+async function sendImage(picture: PickedImage): Promise<ResultObj<UploadFileEntity>> {
   const form = new FormData();
   form.append('files', new File([picture.blob], picture.name, { type: 'application/octet-stream' }));
   const json = await exchange(
@@ -42,4 +40,12 @@ export async function uploadImage(picture: PickedImage): Promise<ResultObj<Uploa
     throw new DecodeError('envelope.data.id', 'an id');
   }
   return result;
+}
+
+/**
+ * Uploads one picture as the part "files". A failed request comes back as code 900, and so does a
+ * code-0 reply without a file or whose file has no id: there would be nothing to name as the avatar.
+ */
+export function uploadImage(picture: PickedImage): Promise<ResultObj<UploadFileEntity>> {
+  return catching(sendImage(picture).then((r) => withData(r, 'a file record')));
 }

@@ -7,6 +7,8 @@ export const REQUEST_FAILED_LATER_TEXT = '请求失败，请稍后再试';
 /** The account calls' text for a request that failed on its way. */
 export const POOR_NETWORK_TEXT = '网络状况差，请稍后重试';
 export const NETWORK_TROUBLE_TEXT = '网络异常，请稍后重试';
+/** The log-in's text for a refusal without a msg, by SMS code or by WeChat. */
+export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 export const UNBIND_FAILED_TEXT = '解绑失败，请稍后重试';
 
 /** The reply's msg when it has one, else `fallback`. */

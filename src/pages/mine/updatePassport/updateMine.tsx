@@ -8,6 +8,7 @@ import { uploadImage } from '../../../utils/uploadImage.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { NETWORK_TROUBLE_TEXT, REQUEST_FAILED_TEXT, msgOr } from '../../../widgets/failureTexts.ts';
+import { handleReply } from '../../../widgets/useReply.ts';
 import { updatePassportAvatar } from './api.ts';
 import type { PassportResponse } from './entity.ts';
 import { PassportManagerPage } from './passportManager/passportManager.tsx';
@@ -57,14 +58,11 @@ export function UpdateMinePage({ passport: initial }: { passport: PassportRespon
       const picked = await imagePicker.pickImage();
       if (!picked || !live.current) return;
       setBusy(true);
-      try {
-        // The upload's own codes open no sheet: any reply but code 0 with a file is a failed upload.
-        const result = await uploadImage(picked);
-        if (result.code === 0 && result.data) await _requestUpdateAvatar(result.data.id);
-        else showToast(NETWORK_TROUBLE_TEXT);
-      } catch {
-        showToast(NETWORK_TROUBLE_TEXT);
-      }
+      const upload = await uploadImage(picked);
+      // Handled even once the page has gone, so that the chosen picture still becomes the avatar. The
+      // upload's own codes open no sheet: any reply but code 0 (which carries a file) is a failed upload.
+      const outcome = handleReply(upload, { noSheets: true, failText: NETWORK_TROUBLE_TEXT });
+      if (outcome === 'ok' && upload.data !== null) await _requestUpdateAvatar(upload.data.id);
     } finally {
       flowRunning.current = false;
       setBusy(false);
