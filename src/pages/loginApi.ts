@@ -30,7 +30,7 @@ export class LoginResponse {
 // The log-in calls never throw: a failed request comes back as code 900, which the screens tell from a
 // refusal. A code-0 log-in reply must carry its record.
 
-/** A failure on the way is printed first; its message names where decoding failed, never a value. */
+/** A failure on the way is printed first; no error message holds the token (decoding names a path, not a value). */
 export function _doLogin(mobile: string, smsCode: string): Promise<ResultObj<LoginResponse>> {
   const body = { mobile, smsCode, clientType: clientTypeNumber() };
   const reply = postObject(apiUrl`/user/login/mobileLogin`, body, (d) => LoginResponse.fromJson(d)).catch(
