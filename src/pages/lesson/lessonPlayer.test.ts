@@ -282,6 +282,34 @@ describe('lesson list and credential', () => {
     expect(t.player.calls.some((c) => c.startsWith('url'))).toBe(false);
   });
 
+  it.each<[string, ResultList<Lesson>, string[], boolean, boolean, number]>([
+    ['a failure: the toast and the retry view', new ResultList<Lesson>(900, '', null), ['请求出错，请稍后重试'], true, false, 1],
+    ['code 0 without a list: the retry view, quietly', new ResultList<Lesson>(0, '', null), [], true, false, 1],
+    ['a sheet: the list untouched, still busy, no lesson started', new ResultList<Lesson>(3001, '', null), [], false, true, 0],
+  ])('a lesson fetch with %s', async (_name, reply, toasts, dropped, busy, started) => {
+    const t = setup({ initial: true });
+    vi.mocked(t.deps.fetchLessonsInGroup).mockResolvedValueOnce(reply);
+    await t.page.start();
+    await flush();
+    expect(t.toasts).toEqual(toasts);
+    expect(t.page.state.lessons === null).toBe(dropped);
+    expect(t.page.state.loading).toBe(busy);
+    expect(t.deps.fetchLessonWithPlayAuth).toHaveBeenCalledTimes(started);
+  });
+
+  it.each<[string, ResultObj<Lesson>, string[], boolean, boolean]>([
+    ['code 0 without a lesson: the failure toast, the list dropped', new ResultObj<Lesson>(0, '', null), ['请求出错，请稍后重试'], true, false],
+    ['a sheet: the list kept, still busy', new ResultObj<Lesson>(3001, '', null), [], false, true],
+  ])('a credential fetch with %s', async (_name, reply, toasts, dropped, busy) => {
+    const t = setup();
+    await t.page.start();
+    vi.mocked(t.deps.fetchLessonWithPlayAuth).mockResolvedValueOnce(reply);
+    await t.page.requestPlayLesson('l1');
+    expect(t.toasts).toEqual(toasts);
+    expect(t.page.state.lessons === null).toBe(dropped);
+    expect(t.page.state.loading).toBe(busy);
+  });
+
   it('a video id with a credential goes to the vendor source in cn-shanghai', async () => {
     const t = setup({ played: lesson({ rawPlayUrl: null, playAuth: 'auth' }) });
     await t.startPlaying();
