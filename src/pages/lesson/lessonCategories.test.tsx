@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, requests, script } from '../../test/fetchScript.ts';
+import { laterReply, ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
 import { AuthUtil } from '../../utils/AuthUtil.ts';
 import { Global } from '../../utils/Global.ts';
@@ -99,5 +99,21 @@ describe('LessonCategoriesPage', () => {
     fireEvent.click(screen.getByRole('button', { name: /冲刺班/ }));
     expect(await screen.findByText('登录面板')).toBeInTheDocument();
     expect(cardsDisabled()).toEqual(['true']);
+  });
+
+  it('a plan fetch that ends after a load opened a sheet frees the page: the first to finish clears loading', async () => {
+    const plan = laterReply();
+    script('GET', CATEGORIES, ok([LOCKED]), 1);
+    script('GET', CATEGORIES, ok(null, 3001), 1);
+    script('GET', PLAN, plan.reply);
+    const app = openPage();
+    await screen.findByText('冲刺班');
+    fireEvent.click(screen.getByRole('button', { name: /冲刺班/ }));
+    pullDown();
+    expect(await screen.findByText('登录面板')).toBeInTheDocument();
+    act(() => void app.navigator().back());
+    await act(() => Promise.resolve(plan.answer(ok(null, 500))));
+    expect(await screen.findByText('激励计划暂未开售，敬请期待！')).toBeInTheDocument();
+    expect(cardsDisabled()).toEqual(['false']);
   });
 });
