@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlayerListeners, VideoPlayer } from '../../platform/player/index.ts';
 import { ResultList, ResultObj } from '../../utils/ResultObj.ts';
+import { handleReply } from '../../widgets/useReply.ts';
 import type { Lesson } from './_entity.ts';
 import { LessonPlayer, type LessonPlayerDeps } from './lessonPlayer.ts';
 import { lessonPlayerTitle, type LessonPlayerArgs } from './lessonPlayerState.ts';
 import { category, group, learnState, lesson, subject, subjectType } from './test/fixtures.ts';
+
+// The reply rule's toasts land beside the page's own.
+const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../../platform/toast.tsx', () => ({ showToast: (text: string) => shown.toasts.push(text) }));
 
 class FakePlayer implements VideoPlayer {
   l: PlayerListeners = {};
@@ -73,6 +78,7 @@ function setup(opts: SetupOptions = {}) {
   const durations: { lessonId: string; playSecs: number }[] = [];
   const positions: { lessonId: string; positionMs: number; learnStatus: number }[] = [];
   const toasts: string[] = [];
+  shown.toasts = toasts;
   const screen = { on: 0, off: 0 };
   let portraitRestored = 0;
   const played = opts.played ?? lesson({ learnState: { lessonId: 'l1', learnSecs: 30, learnStatus: 2 } });
@@ -84,7 +90,7 @@ function setup(opts: SetupOptions = {}) {
     isLoggedIn: () => opts.loggedIn ?? true,
     isIOS: false,
     toast: (t) => toasts.push(t),
-    replyRule: (code) => (code === 0 ? 'ok' : code === 3001 ? 'sheet' : 'other'),
+    handleReply,
     keepScreenOn: () => (screen.on += 1),
     allowScreenOff: () => (screen.off += 1),
     restorePortrait: () => (portraitRestored += 1),
