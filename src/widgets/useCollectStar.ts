@@ -4,8 +4,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { showToast } from '../platform/toast.tsx';
 import type { ResultList } from '../utils/ResultObj.ts';
-import { applyReplyCode } from '../utils/replyCode.ts';
+import { REQUEST_FAILED_TEXT } from './failureTexts.ts';
 import { useMountedRef } from './useMountedRef.ts';
+import { handleReply } from './useReply.ts';
+
+const COLLECT_FAILED_TEXT = '收藏失败，请稍后重试';
+const UNCOLLECT_FAILED_TEXT = '取消收藏失败，请稍后重试';
 
 export interface CollectMarks {
   readonly collectedIds: ReadonlySet<string>;
@@ -77,8 +81,8 @@ export function useCollectStar<T>({ cell, live, fetchCollected, idOf, replySheet
     const reply = await fetchCollected();
     if (!live.current) return;
     let ids: string[] = [];
-    if (reply.code === 0) ids = (reply.data ?? []).map(idOf);
-    else if (applyReplyCode(reply.code) === 'sheet') return;
+    const outcome = handleReply(reply, { ok: ({ data }) => (ids = (data ?? []).map(idOf)), failText: null });
+    if (outcome === 'sheet') return;
     cell.apply((marks) => ({ ...marks, collectedIds: new Set(ids) }));
   }, [cell, live, fetchCollected, idOf]);
 
@@ -93,14 +97,19 @@ export function useCollectStar<T>({ cell, live, fetchCollected, idOf, replySheet
       try {
         const code = await send(collect);
         if (!live.current) return;
-        if (code === 0) {
-          collected = collect;
-          showToast(collect ? '已收藏' : '已取消收藏');
-        } else if (!replySheets || applyReplyCode(code) === 'other') {
-          showToast(collect ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
-        }
+        handleReply(
+          { code, msg: null },
+          {
+            ok: () => {
+              collected = collect;
+              showToast(collect ? '已收藏' : '已取消收藏');
+            },
+            failText: collect ? COLLECT_FAILED_TEXT : UNCOLLECT_FAILED_TEXT,
+            noSheets: !replySheets,
+          },
+        );
       } catch {
-        if (live.current) showToast('请求失败，请稍后重试');
+        if (live.current) showToast(REQUEST_FAILED_TEXT);
       } finally {
         cell.apply((marks) => collectEnded(marks, id, collected));
       }

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast } from '../platform/toast.tsx';
 import { renderApp } from '../test/renderApp.tsx';
 import { Global } from '../utils/Global.ts';
 import { ResultObj } from '../utils/ResultObj.ts';
@@ -41,6 +42,8 @@ describe('handleReply', () => {
     ['a refusal beside a failed-request text', reply(5000), { failedRequestText: '网络差', failText: '被拒' }, 'failed', '被拒', null],
     ['own texts alone: 3001 is a failure', reply(3001, '未登录'), { noSheets: true, failText: (r) => r.msg }, 'failed', '未登录', null],
     ['a sheet that must wait for a closed dialog', reply(3001), { beforeSheet: () => false }, 'sheet', null, null],
+    ['withData gets the data of code 0', reply(0, '', '数据'), { withData: (data) => showToast(data) }, 'ok', '数据', null],
+    ['withData: code 0 without data is a failure', reply(0), { withData: () => showToast('不该') }, 'failed', '请求出错，请稍后重试', null],
   ])('%s', async (_name, envelope, plan, outcome, toast, sheet) => {
     renderApp(() => <p>首页</p>);
     const ok = vi.fn();

@@ -10,12 +10,15 @@ import { useMountedRef } from './useMountedRef.ts';
 export interface Reply {
   readonly code: number | null;
   readonly msg: string | null;
+  readonly data?: unknown;
 }
 
 /** What one handler does with a reply; each entry has a default. */
 export interface ReplyPlan<R extends Reply> {
   /** Code 0; a handler that goes on after the rule leaves it out and reads the outcome. */
   ok?: (reply: R) => void;
+  /** Code 0 with its data, for a handler that cannot go on without: a code-0 reply without data fails. */
+  withData?: (data: NonNullable<R['data']>) => void;
   /**
    * The failure toast: fixed, read from the reply (which is how a call's own codes get their texts),
    * or null for a failure that shows none. By default REQUEST_ERROR_TEXT.
@@ -39,14 +42,17 @@ function failureText<R extends Reply>(reply: R, plan: ReplyPlan<R>): string | nu
   return typeof text === 'function' ? text(reply) : text;
 }
 
+const hasData = (reply: Reply) => reply.data !== null && reply.data !== undefined;
+
 /**
  * The rule every handler applies: code 0 goes to `ok`; 2510 and 3000–3999 open their sheet and end the
  * handler; anything else (900 and a reply without a code included) is the failure path: its toast,
  * then `failed`.
  */
 export function handleReply<R extends Reply>(reply: R, plan: ReplyPlan<R>): ReplyOutcome {
-  if (reply.code === CODE_OK) {
+  if (reply.code === CODE_OK && (plan.withData === undefined || hasData(reply))) {
     plan.ok?.(reply);
+    plan.withData?.(reply.data as NonNullable<R['data']>);
     return 'ok';
   }
   const sheet = plan.noSheets ? null : replySheet(reply.code);

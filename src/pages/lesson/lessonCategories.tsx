@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { showToast } from '../../platform/toast.tsx';
-import { applyReplyCode } from '../../utils/replyCode.ts';
 import { ListBody } from '../../widgets/ListBody.tsx';
 import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
+import { handleReply } from '../../widgets/useReply.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
 import { openBuyPlanDialog } from '../subject/purchaseOpeners.ts';
@@ -25,43 +24,24 @@ export function LessonCategoriesPage({ subjectType, subject }: { subjectType: Su
   const navigator = useNavigator();
   // An empty list until the first load answers; none after a failed load.
   const [categories, setCategories] = useState<LessonGroupCategoryResponse[] | null>([]);
-  // After a sheet the page stays busy until a later load ends with another code.
-  const [heldBusy, setHeldBusy] = useState(false);
-  const { initDone, loading: loadRuns, loadingRef, live, setBusy, refresh: _refreshLessonCategories, reloadAfter } = useScreenLoad(
+  // After a sheet the page stays busy until a later request ends with another code.
+  const { initDone, loading, loadingRef, run, setBusy, refresh: _refreshLessonCategories, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchLessonCategories(subject.id);
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule !== 'sheet') setHeldBusy(false);
-        if (rule === 'ok') setCategories(reply.data);
-        // The page stays busy after opening a sheet, until a later load ends otherwise.
-        else if (rule === 'sheet') setHeldBusy(true);
-        else {
-          showToast('请求出错，请稍后重试');
-          setCategories(null);
-        }
-      };
+      return () => handleReply(reply, { ok: ({ data }) => setCategories(data), failed: () => setCategories(null) });
     }, [subject.id]),
+    { busyAfterSheet: true },
   );
-  const loading = loadRuns || heldBusy;
 
-  const _requestBuyLockPlan = async () => {
-    setBusy(true);
-    const reply = await fetchPlan(subjectType.id);
-    if (!live.current) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'sheet') return;
-    setBusy(false);
-    // A success without a plan has nothing to sell.
-    if (rule === 'other' || reply.data === null) {
-      showToast(NO_PLAN_TOAST);
-      return;
-    }
-    reloadAfter(openBuyPlanDialog(navigator, subjectType, reply.data));
-  };
+  const _requestBuyLockPlan = () =>
+    run(() => fetchPlan(subjectType.id), {
+      // A success without a plan has nothing to sell.
+      withData: (plan) => reloadAfter(openBuyPlanDialog(navigator, subjectType, plan)),
+      failText: NO_PLAN_TOAST,
+    });
 
   const onTapCategory = (category: LessonGroupCategoryResponse) => {
-    if (loadingRef.current || heldBusy) return;
+    if (loadingRef.current) return;
     if (category.locked) {
       tapLockedItem(category.name, () => void _requestBuyLockPlan().catch(() => setBusy(false)));
       return;

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
-import { showToast } from '../../platform/toast.tsx';
 import { AuthUtil, isLoggedIn } from '../../utils/AuthUtil.ts';
 import { formatTimeWithSeparator } from '../../utils/formatTime.ts';
-import { applyReplyCode } from '../../utils/replyCode.ts';
 import { AppBar } from '../../widgets/AppBar.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
-import { useMountedRef } from '../../widgets/useMountedRef.ts';
+import { handleReply } from '../../widgets/useReply.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { openBuySubjectsDialog } from '../subject/purchaseOpeners.ts';
 import { CardButtonRow, CardTitle, CatalogueCard } from '../subject/catalogueCard.tsx';
@@ -66,43 +64,30 @@ export function LessonGroupsPage({
   category: LessonGroupCategoryResponse;
 }) {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [groups, setGroups] = useState<LessonGroupResponse[] | null>(null);
   const [lastLearnState, setLastLearnState] = useState<LessonLearnState | null>(null);
   // After a sheet the page stays busy until a later load ends with another code.
-  const [heldBusy, setHeldBusy] = useState(false);
-  const { initDone, loading: loadRuns, loadingRef, refresh: _refreshLessonGroups } = useScreenLoad(
+  const { initDone, loading, loadingRef, live, take, refresh: _refreshLessonGroups } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchLessonGroupsInCategories(category.id);
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule !== 'sheet') setHeldBusy(false);
-        if (rule === 'ok') setGroups(reply.data);
-        else if (rule === 'sheet') setHeldBusy(true);
-        else {
-          showToast('请求出错，请稍后重试');
-          setGroups(null);
-        }
-      };
+      return () => handleReply(reply, { ok: ({ data }) => setGroups(data), failed: () => setGroups(null) });
     }, [category.id]),
+    { busyAfterSheet: true },
   );
-  const loading = loadRuns || heldBusy;
 
+  // Outside the busy flag; a failure only hides the card, without a toast.
   const _fetchLastPlayLesson = useCallback(async () => {
     if (!isLoggedIn()) return;
     const reply = await fetchLastPlayLessonInCategory(category.id);
-    if (!mounted.current) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok') setLastLearnState(reply.data);
-    else if (rule === 'other') setLastLearnState(null);
-  }, [category.id, mounted]);
+    take(reply, { ok: ({ data }) => setLastLearnState(data), failText: null, failed: () => setLastLearnState(null) });
+  }, [category.id, take]);
 
   useEffect(() => {
     void Promise.resolve().then(_fetchLastPlayLesson);
   }, [_fetchLastPlayLesson]);
 
   const reloadBoth = () => {
-    if (!mounted.current) return;
+    if (!live.current) return;
     void _refreshLessonGroups();
     void _fetchLastPlayLesson();
   };
@@ -112,12 +97,12 @@ export function LessonGroupsPage({
   };
 
   const onTapGroup = (group: LessonGroupResponse) => {
-    if (loadingRef.current || heldBusy) return;
+    if (loadingRef.current) return;
     if (group.granted) openPlayer(group, null);
     else if (isLoggedIn()) {
       void openBuySubjectsDialog(navigator, subjectType, true)
         .catch(() => undefined)
-        .then(() => (mounted.current ? _refreshLessonGroups() : undefined));
+        .then(() => (live.current ? _refreshLessonGroups() : undefined));
     } else new AuthUtil().toLogin();
   };
 

@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlayerListeners, VideoPlayer } from '../../platform/player/index.ts';
 import { ResultList, ResultObj } from '../../utils/ResultObj.ts';
+import { handleReply } from '../../widgets/useReply.ts';
 import type { Lesson } from './_entity.ts';
 import { LessonPlayer, type LessonPlayerDeps } from './lessonPlayer.ts';
 import { lessonPlayerTitle, type LessonPlayerArgs } from './lessonPlayerState.ts';
 import { category, group, learnState, lesson, subject, subjectType } from './test/fixtures.ts';
+
+// The reply rule's toasts land beside the page's own.
+const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../../platform/toast.tsx', () => ({ showToast: (text: string) => shown.toasts.push(text) }));
 
 class FakePlayer implements VideoPlayer {
   l: PlayerListeners = {};
@@ -73,6 +78,7 @@ function setup(opts: SetupOptions = {}) {
   const durations: { lessonId: string; playSecs: number }[] = [];
   const positions: { lessonId: string; positionMs: number; learnStatus: number }[] = [];
   const toasts: string[] = [];
+  shown.toasts = toasts;
   const screen = { on: 0, off: 0 };
   let portraitRestored = 0;
   const played = opts.played ?? lesson({ learnState: { lessonId: 'l1', learnSecs: 30, learnStatus: 2 } });
@@ -84,7 +90,7 @@ function setup(opts: SetupOptions = {}) {
     isLoggedIn: () => opts.loggedIn ?? true,
     isIOS: false,
     toast: (t) => toasts.push(t),
-    replyRule: (code) => (code === 0 ? 'ok' : code === 3001 ? 'sheet' : 'other'),
+    handleReply,
     keepScreenOn: () => (screen.on += 1),
     allowScreenOff: () => (screen.off += 1),
     restorePortrait: () => (portraitRestored += 1),
@@ -280,6 +286,34 @@ describe('lesson list and credential', () => {
     await t.page.requestPlayLesson('l1');
     expect(t.toasts.at(-1)).toBe('未找到播放源，请稍后重试');
     expect(t.player.calls.some((c) => c.startsWith('url'))).toBe(false);
+  });
+
+  it.each<[string, ResultList<Lesson>, string[], boolean, boolean, number]>([
+    ['a failure: the toast and the retry view', new ResultList<Lesson>(900, '', null), ['请求出错，请稍后重试'], true, false, 1],
+    ['code 0 without a list: the retry view, quietly', new ResultList<Lesson>(0, '', null), [], true, false, 1],
+    ['a sheet: the list untouched, still busy, no lesson started', new ResultList<Lesson>(3001, '', null), [], false, true, 0],
+  ])('a lesson fetch with %s', async (_name, reply, toasts, dropped, busy, started) => {
+    const t = setup({ initial: true });
+    vi.mocked(t.deps.fetchLessonsInGroup).mockResolvedValueOnce(reply);
+    await t.page.start();
+    await flush();
+    expect(t.toasts).toEqual(toasts);
+    expect(t.page.state.lessons === null).toBe(dropped);
+    expect(t.page.state.loading).toBe(busy);
+    expect(t.deps.fetchLessonWithPlayAuth).toHaveBeenCalledTimes(started);
+  });
+
+  it.each<[string, ResultObj<Lesson>, string[], boolean, boolean]>([
+    ['code 0 without a lesson: the failure toast, the list dropped', new ResultObj<Lesson>(0, '', null), ['请求出错，请稍后重试'], true, false],
+    ['a sheet: the list kept, still busy', new ResultObj<Lesson>(3001, '', null), [], false, true],
+  ])('a credential fetch with %s', async (_name, reply, toasts, dropped, busy) => {
+    const t = setup();
+    await t.page.start();
+    vi.mocked(t.deps.fetchLessonWithPlayAuth).mockResolvedValueOnce(reply);
+    await t.page.requestPlayLesson('l1');
+    expect(t.toasts).toEqual(toasts);
+    expect(t.page.state.lessons === null).toBe(dropped);
+    expect(t.page.state.loading).toBe(busy);
   });
 
   it('a video id with a credential goes to the vendor source in cn-shanghai', async () => {

@@ -9,6 +9,7 @@ import {
   type VideoPlayer,
 } from '../../platform/player/index.ts';
 import type { ResultList, ResultObj } from '../../utils/ResultObj.ts';
+import type { Reply, ReplyOutcome, ReplyPlan } from '../../widgets/useReply.ts';
 import type { Lesson } from './_entity.ts';
 import {
   INITIAL_PLAYER_STATE,
@@ -20,7 +21,6 @@ import {
 } from './lessonPlayerState.ts';
 import type { VideoCache } from './videoCache.ts';
 
-export const REQUEST_FAILED_TEXT = '请求出错，请稍后重试';
 export const NO_SOURCE_TEXT = '未找到播放源，请稍后重试';
 
 const REGION = 'cn-shanghai';
@@ -34,8 +34,8 @@ export interface LessonPlayerDeps {
   isLoggedIn: () => boolean;
   isIOS: boolean;
   toast: (text: string) => void;
-  /** The common reply-code rule: opens the sheets of 2510 and 3000–3999. */
-  replyRule: (code: number | null) => 'ok' | 'sheet' | 'other';
+  /** The common reply rule: the sheets of 2510 and 3000–3999, the failure toast. */
+  handleReply: <R extends Reply>(reply: R, plan: ReplyPlan<R>) => ReplyOutcome;
   keepScreenOn: () => void;
   allowScreenOff: () => void;
   restorePortrait: () => void;
@@ -169,14 +169,12 @@ export class LessonPlayer {
     const { group, category, initialLearnState } = this.args;
     const reply = group ? await this.deps.fetchLessonsInGroup(group.id) : await this.deps.fetchLessonInCategories(category.id);
     if (!this.open) return;
-    const rule = this.deps.replyRule(reply.code);
-    if (rule === 'sheet') return;
-    if (rule === 'ok' && reply.data !== null) this.dispatch({ type: 'lessonsArrived', lessons: reply.data });
-    else {
-      // A success without a list is shown like a failed one, without the toast.
-      if (rule !== 'ok') this.deps.toast(REQUEST_FAILED_TEXT);
-      this.dispatch({ type: 'lessonsArrived', lessons: null });
-    }
+    // A success without a list is shown like a failed one, without the toast.
+    const outcome = this.deps.handleReply(reply, {
+      ok: ({ data }) => this.dispatch({ type: 'lessonsArrived', lessons: data }),
+      failed: () => this.dispatch({ type: 'lessonsArrived', lessons: null }),
+    });
+    if (outcome === 'sheet') return;
     if (initialLearnState) void this.requestPlayLesson(initialLearnState.lessonId);
     this.dispatch({ type: 'requestEnded' });
   }
@@ -187,15 +185,23 @@ export class LessonPlayer {
     const deviceId = await this.deps.sdk.getDeviceId();
     const reply = await this.deps.fetchLessonWithPlayAuth(lessonId, deviceId);
     if (!this.open) return;
-    const rule = this.deps.replyRule(reply.code);
-    if (rule === 'sheet') return;
-    const lesson = rule === 'ok' ? reply.data : null;
-    if (lesson === null) {
-      this.deps.toast(REQUEST_FAILED_TEXT);
-      this.dispatch({ type: 'credentialFailed' });
-    } else if (hasSource(lesson)) await this.startPlay(lesson);
-    else this.deps.toast(NO_SOURCE_TEXT);
+    let starting = Promise.resolve();
+    const outcome = this.deps.handleReply(reply, {
+      withData: (lesson) => {
+        starting = this.playFetched(lesson);
+      },
+      // The lesson list goes too, for the retry view.
+      failed: () => this.dispatch({ type: 'credentialFailed' }),
+    });
+    if (outcome === 'sheet') return;
+    await starting;
     this.dispatch({ type: 'requestEnded' });
+  }
+
+  private playFetched(lesson: Lesson): Promise<void> {
+    if (hasSource(lesson)) return this.startPlay(lesson);
+    this.deps.toast(NO_SOURCE_TEXT);
+    return Promise.resolve();
   }
 
   /** Gives the lesson's source to the player and prepares it; the plain address wins over a credential. */

@@ -6,7 +6,7 @@ import { playerSdk } from '../../platform/player/index.ts';
 import { showToast } from '../../platform/toast.tsx';
 import { allowScreenOff, keepScreenOn } from '../../platform/wakeLock.ts';
 import { isLoggedIn } from '../../utils/AuthUtil.ts';
-import { applyReplyCode } from '../../utils/replyCode.ts';
+import { handleReply } from '../../widgets/useReply.ts';
 import { updatePlayDuration, uploadLastPlayLesson } from './_lessonStateApi.ts';
 import { fetchLessonInCategories, fetchLessonWithPlayAuth, fetchLessonsInGroup } from './api.ts';
 import type { LessonPlayerDeps } from './lessonPlayer.ts';
@@ -20,7 +20,7 @@ export const lessonPlayerDeps: LessonPlayerDeps = {
   isLoggedIn,
   isIOS: isIOS(),
   toast: showToast,
-  replyRule: applyReplyCode,
+  handleReply,
   keepScreenOn,
   allowScreenOff,
   restorePortrait: () => void lockPortrait().catch(() => undefined),
