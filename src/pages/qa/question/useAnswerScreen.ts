@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '../../../platform/toast.tsx';
 import { fetchBanners } from '../../../utils/banners.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { COLLECT_FAILED_TEXT, REQUEST_FAILED_TEXT, UNCOLLECT_FAILED_TEXT } from '../../../widgets/failureTexts.ts';
 import { useMountedRef } from '../../../widgets/useMountedRef.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import { collectQuestion, fetchCollectedQuestions, type CollectRequest } from '../_collectApi.ts';
 import { collectEnded, collectStarted, setCollectQuestionIds, type AnswerState } from './answerState.ts';
 
@@ -47,14 +48,17 @@ export function useCollectStar(
   latest: { readonly current: AnswerState },
   live: { readonly current: boolean },
 ) {
+  const { take } = useReply();
+  const markCollected = useCallback((ids: Set<string>) => apply((a) => setCollectQuestionIds(a, ids)), [apply]);
+
+  // Any failure but a sheet's leaves no question marked, without a toast.
   const initCollectQuestionIds = useCallback(async () => {
-    const reply = await fetchCollectedQuestions();
-    if (!live.current) return;
-    const ids = new Set<string>();
-    if (reply.code === 0) reply.data?.forEach((entry) => ids.add(entry.question.id));
-    else if (applyReplyCode(reply.code) === 'sheet') return;
-    apply((a) => setCollectQuestionIds(a, ids));
-  }, [apply, live]);
+    take(await fetchCollectedQuestions(), {
+      ok: ({ data }) => markCollected(new Set(data?.map((entry) => entry.question.id))),
+      failText: null,
+      failed: () => markCollected(new Set()),
+    });
+  }, [markCollected, take]);
 
   const onPressCollect = useCallback(
     async (ids: CollectIds, questionId: string) => {
@@ -64,21 +68,20 @@ export function useCollectStar(
       apply((a) => collectStarted(a, questionId));
       let collected: boolean | null = null;
       try {
-        const code = await collectQuestion({ ...ids, questionId, collect });
-        if (!live.current) return;
-        if (code === 0) {
-          collected = collect;
-          showToast(collect ? '已收藏' : '已取消收藏');
-        } else if (applyReplyCode(code) === 'other') {
-          showToast(collect ? '收藏失败，请稍后重试' : '取消收藏失败，请稍后重试');
-        }
+        take(await collectQuestion({ ...ids, questionId, collect }), {
+          ok: () => {
+            collected = collect;
+            showToast(collect ? '已收藏' : '已取消收藏');
+          },
+          failText: collect ? COLLECT_FAILED_TEXT : UNCOLLECT_FAILED_TEXT,
+        });
       } catch {
-        if (live.current) showToast('请求失败，请稍后重试');
+        if (live.current) showToast(REQUEST_FAILED_TEXT);
       } finally {
         apply((a) => collectEnded(a, questionId, collected));
       }
     },
-    [apply, latest, live],
+    [apply, latest, live, take],
   );
 
   return { initCollectQuestionIds, onPressCollect };
