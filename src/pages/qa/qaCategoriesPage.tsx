@@ -41,14 +41,19 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
     useCallback(async () => {
       const reply = await fetchQaCategories(subject.id);
       return () =>
-        handleReply(reply, { ok: ({ data }) => setCategories(data), failed: () => setCategories(null), quietWithoutCode: true });
+        handleReply(reply, {
+          ok: ({ data }) => setCategories(data),
+          failed: () => setCategories(null),
+          quietWithoutCode: true,
+        });
     }, [subject.id]),
   );
 
   const _requestBuyLockPlan = () =>
     run(() => fetchPlan(subjectType.id), {
       // A success without a plan has nothing to sell.
-      ok: ({ data }) => (data === null ? showToast(NO_PLAN_TOAST) : reloadAfter(openBuyPlanDialog(navigator, subjectType, data))),
+      ok: ({ data }) =>
+        data === null ? showToast(NO_PLAN_TOAST) : reloadAfter(openBuyPlanDialog(navigator, subjectType, data)),
       failText: NO_PLAN_TOAST,
       quietWithoutCode: true,
     });

@@ -12,6 +12,8 @@ export function fetchWrongRecords(): Promise<ResultList<QaGroupWrongRecordsResp>
 }
 
 /** The redo's save: four keys a record, no score, no console line; a failed request rejects. */
-export function saveRedoSnapshotsOrThrow(snapshots: readonly QuestionAnsSnapshot[]): Promise<ResultObj<Record<string, never>>> {
+export function saveRedoSnapshotsOrThrow(
+  snapshots: readonly QuestionAnsSnapshot[],
+): Promise<ResultObj<Record<string, never>>> {
   return saveAnswerSnapshotsOrThrow(snapshots);
 }

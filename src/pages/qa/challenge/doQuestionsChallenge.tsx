@@ -59,16 +59,16 @@ export function QaChallengePage({ subjectType, subject, questions }: QaChallenge
       return;
     }
     const reply = await updateChallengeRecord(subject.id, correctCnt);
-    const failed = () => {
+    const recordFailed = () => {
       showToast(REQUEST_FAILED_LATER_TEXT);
       update(endFailed);
     };
     // After a sheet the screen stays busy: the learner leaves by back, or the log-in resets the stack.
     take(reply, {
       // A success without a record has no dialog to show.
-      ok: ({ data }) => (data === null ? failed() : _showChallengeEndDialog(data, correctCnt)),
+      ok: ({ data }) => (data === null ? recordFailed() : _showChallengeEndDialog(data, correctCnt)),
       failText: null,
-      failed,
+      failed: recordFailed,
     });
   };
 

@@ -79,13 +79,14 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
     );
   };
 
-  /** Start or redo with fresh records, or continue from the saved ones; every failure says the same, without a sheet. */
+  /** Start or redo with fresh records, or continue from the saved ones; every failure says the same, no sheet. */
   const startPaper = async (suite: ExamSuiteResponse, paper: QaGroupResponse, action: StartButton['action']) => {
     if (loadingRef.current) return;
     const call = () => (action === 'new' ? fetchQuestions(paper.id) : fetchQuestionSnapshots(paper.id));
     preloadExamScreen();
     await run(call, {
-      ok: ({ data }) => (data !== null && data.length > 0 ? openExam(suite, paper, data) : showToast(PAPER_NOT_READY_TEXT)),
+      ok: ({ data }) =>
+        data !== null && data.length > 0 ? openExam(suite, paper, data) : showToast(PAPER_NOT_READY_TEXT),
       noSheets: true,
       failText: PAPER_NOT_READY_TEXT,
     }).catch(() => {

@@ -35,7 +35,8 @@ export function ExamSuitesPage({ subjectType, subject, category }: ExamSuitesPag
     useCallback(async () => {
       const reply = await fetchExamSuites(category.id);
       // A failed load keeps the list; a reply without a code shows nothing either.
-      return () => handleReply(reply, { ok: ({ data }) => setExamSuites(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
+      return () =>
+        handleReply(reply, { ok: ({ data }) => setExamSuites(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
     }, [category.id]),
   );
 

@@ -3,7 +3,11 @@ import { useEffect, useState } from 'react';
 import { useRoute } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { NETWORK_TROUBLE_LATER_TEXT, QUERY_FAILED_TEXT, REQUEST_FAILED_LATER_TEXT } from '../../../widgets/failureTexts.ts';
+import {
+  NETWORK_TROUBLE_LATER_TEXT,
+  QUERY_FAILED_TEXT,
+  REQUEST_FAILED_LATER_TEXT,
+} from '../../../widgets/failureTexts.ts';
 import { useReply } from '../../../widgets/useReply.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';

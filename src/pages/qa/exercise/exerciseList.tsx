@@ -40,7 +40,8 @@ export function ExerciseListPage({ subjectType, subject, category }: ExerciseLis
     useCallback(async () => {
       const reply = await fetchExerciseQaGroups(category.id);
       // A failed load keeps the list; a reply without a code shows nothing either.
-      return () => handleReply(reply, { ok: ({ data }) => setQaGroups(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
+      return () =>
+        handleReply(reply, { ok: ({ data }) => setQaGroups(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
     }, [category.id]),
   );
 

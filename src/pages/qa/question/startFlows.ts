@@ -10,7 +10,10 @@ import { fetchQuestionSnapshots } from '../api.ts';
 type OnSnapshots = (list: QuestionAnsSnapshot[]) => void | Promise<void>;
 
 /** The reply's non-empty list; null after its sheet or its toast (a reply without a code fails too). */
-function startList(reply: ResultList<QuestionAnsSnapshot>): { outcome: ReplyOutcome; list: QuestionAnsSnapshot[] | null } {
+function startList(reply: ResultList<QuestionAnsSnapshot>): {
+  outcome: ReplyOutcome;
+  list: QuestionAnsSnapshot[] | null;
+} {
   const outcome = handleReply(reply, { failText: QUERY_FAILED_TEXT });
   if (outcome !== 'ok') return { outcome, list: null };
   if (reply.data !== null && reply.data.length > 0) return { outcome, list: reply.data };
