@@ -5,6 +5,9 @@ import { Global } from '../utils/Global.ts';
 import { ResultList } from '../utils/ResultObj.ts';
 import { useMountedRef } from './useMountedRef.ts';
 import { collectEnded, collectStarted, NO_COLLECT_MARKS, useCollectMarks, useCollectStar } from './useCollectStar.ts';
+import type { Reply } from './useReply.ts';
+
+const codeReply = (code: number): Reply => ({ code, msg: null });
 
 interface Entry {
   id: string;
@@ -12,7 +15,7 @@ interface Entry {
 
 const calls = vi.hoisted(() => ({
   fetchCollected: vi.fn<() => Promise<ResultList<Entry>>>(),
-  send: vi.fn<(collect: boolean) => Promise<number>>(),
+  send: vi.fn<(collect: boolean) => Promise<Reply>>(),
 }));
 const idOf = (entry: Entry) => entry.id;
 
@@ -59,7 +62,7 @@ afterEach(() => {
 describe('the collect star', () => {
   it('marks only after code 0, and is busy on its own while its request runs', async () => {
     renderApp(() => <Probe replySheets />);
-    const reply = deferred<number>();
+    const reply = deferred<Reply>();
     calls.send.mockReturnValueOnce(reply.promise);
     fireEvent.click(star());
     expect(star()).toBeDisabled();
@@ -67,25 +70,25 @@ describe('the collect star', () => {
     fireEvent.click(star());
     expect(star()).toHaveAttribute('aria-pressed', 'false');
     await act(() => {
-      reply.resolve(0);
+      reply.resolve(codeReply(0));
       return reply.promise;
     });
     expect(star()).toHaveAttribute('aria-pressed', 'true');
     expect(star()).toBeEnabled();
     expect(calls.send.mock.calls).toEqual([[true]]);
     expect(await screen.findByText('已收藏')).toBeInTheDocument();
-    calls.send.mockResolvedValueOnce(0);
+    calls.send.mockResolvedValueOnce(codeReply(0));
     fireEvent.click(star());
     expect(await screen.findByText('已取消收藏')).toBeInTheDocument();
     expect(calls.send.mock.calls.at(-1)).toEqual([false]);
     expect(star()).toHaveAttribute('aria-pressed', 'false');
   });
 
-  it.each<[string, boolean, () => Promise<number>, string | null, string | null]>([
-    ['900', true, () => Promise.resolve(900), '收藏失败，请稍后重试', null],
-    ['3001 on the answering screens', true, () => Promise.resolve(3001), null, '登录表单'],
-    ['2510 on the answering screens', true, () => Promise.resolve(2510), null, '绑定表单'],
-    ['3001 on the lesson player', false, () => Promise.resolve(3001), '收藏失败，请稍后重试', null],
+  it.each<[string, boolean, () => Promise<Reply>, string | null, string | null]>([
+    ['900', true, () => Promise.resolve(codeReply(900)), '收藏失败，请稍后重试', null],
+    ['3001 on the answering screens', true, () => Promise.resolve(codeReply(3001)), null, '登录表单'],
+    ['2510 on the answering screens', true, () => Promise.resolve(codeReply(2510)), null, '绑定表单'],
+    ['3001 on the lesson player', false, () => Promise.resolve(codeReply(3001)), '收藏失败，请稍后重试', null],
     ['a request that throws', false, () => Promise.reject(new Error('offline')), '请求失败，请稍后重试', null],
   ])('%s: the mark stays', async (_case, replySheets, reply, toast, sheet) => {
     renderApp(() => <Probe replySheets={replySheets} />);

@@ -4,12 +4,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { showToast } from '../platform/toast.tsx';
 import type { ResultList } from '../utils/ResultObj.ts';
-import { REQUEST_FAILED_TEXT } from './failureTexts.ts';
+import { COLLECT_FAILED_TEXT, REQUEST_FAILED_TEXT, UNCOLLECT_FAILED_TEXT } from './failureTexts.ts';
 import { useMountedRef } from './useMountedRef.ts';
-import { handleReply } from './useReply.ts';
-
-const COLLECT_FAILED_TEXT = '收藏失败，请稍后重试';
-const UNCOLLECT_FAILED_TEXT = '取消收藏失败，请稍后重试';
+import { handleReply, type Reply } from './useReply.ts';
 
 export interface CollectMarks {
   readonly collectedIds: ReadonlySet<string>;
@@ -86,19 +83,19 @@ export function useCollectStar<T>({ cell, live, fetchCollected, idOf, replySheet
     cell.apply((marks) => ({ ...marks, collectedIds: new Set(ids) }));
   }, [cell, live, fetchCollected, idOf]);
 
-  /** A tap on the star of `id`; `send` adds (true) or removes (false) it and gives the reply's code. */
+  /** A tap on the star of `id`; `send` adds (true) or removes (false) it and gives the reply. */
   const pressCollect = useCallback(
-    async (id: string, send: (collect: boolean) => Promise<number>) => {
+    async (id: string, send: (collect: boolean) => Promise<Reply>) => {
       const now = cell.read();
       if (now.collectingIds.has(id)) return;
       const collect = !now.collectedIds.has(id);
       cell.apply((marks) => collectStarted(marks, id));
       let collected: boolean | null = null;
       try {
-        const code = await send(collect);
+        const reply = await send(collect);
         if (!live.current) return;
         handleReply(
-          { code, msg: null },
+          reply,
           {
             ok: () => {
               collected = collect;

@@ -40,6 +40,8 @@ describe('handleReply', () => {
     ['no toast at all', reply(5000), { failText: null }, 'failed', null, null],
     ['a failed request with a text of its own', reply(900), { failedRequestText: '网络差', failText: '被拒' }, 'failed', '网络差', null],
     ['a refusal beside a failed-request text', reply(5000), { failedRequestText: '网络差', failText: '被拒' }, 'failed', '被拒', null],
+    ['a reply without a code with a text of its own', reply(null), { noCodeText: '网络异常', failText: '被拒' }, 'failed', '网络异常', null],
+    ['a failed request beside a no-code text', reply(900), { noCodeText: '网络异常', failText: '被拒' }, 'failed', '被拒', null],
     ['own texts alone: 3001 is a failure', reply(3001, '未登录'), { noSheets: true, failText: (r) => r.msg }, 'failed', '未登录', null],
     ['a sheet that must wait for a closed dialog', reply(3001), { beforeSheet: () => false }, 'sheet', null, null],
     ['withData gets the data of code 0', reply(0, '', '数据'), { withData: (data) => showToast(data) }, 'ok', '数据', null],
@@ -57,6 +59,23 @@ describe('handleReply', () => {
     expect(ok).toHaveBeenCalledTimes(outcome === 'ok' ? 1 : 0);
     expect(failed).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0);
     expect(seen()).toEqual({ toast, sheet });
+  });
+
+  it.each<[string, Envelope, string | null, number]>([
+    ['a reply without a code shows nothing and skips the failure step', reply(null), null, 0],
+    ['a failed request still takes the failure path', reply(900), '请求出错，请稍后重试', 1],
+    ['a refusal still takes the failure path', reply(5000), '请求出错，请稍后重试', 1],
+  ])('quietWithoutCode: %s', async (_name, envelope, toast, failedSteps) => {
+    renderApp(() => <p>首页</p>);
+    const failed = vi.fn();
+    let got = '';
+    await act(async () => {
+      got = handleReply(envelope, { failed, quietWithoutCode: true });
+      await Promise.resolve();
+    });
+    expect(got).toBe('failed');
+    expect(failed).toHaveBeenCalledTimes(failedSteps);
+    expect(seen()).toEqual({ toast, sheet: null });
   });
 
   it('closes the dialog first, then opens the sheet', async () => {

@@ -26,6 +26,10 @@ export interface ReplyPlan<R extends Reply> {
   failText?: string | ((reply: R) => string | null) | null;
   /** The toast for a request that failed on its way (code 900), where the screen has one of its own. */
   failedRequestText?: string;
+  /** The toast for a reply without a code, where the screen has one of its own. */
+  noCodeText?: string;
+  /** A reply without a code ends the handler quietly: no toast, and `failed` does not run. */
+  quietWithoutCode?: boolean;
   /** What the failure path changes besides its toast. */
   failed?: (reply: R) => void;
   /** A handler that keeps to its own texts: 2510 and 3000–3999 open no sheet and take the failure path. */
@@ -38,6 +42,7 @@ export type ReplyOutcome = 'ok' | 'sheet' | 'failed';
 
 function failureText<R extends Reply>(reply: R, plan: ReplyPlan<R>): string | null {
   if (reply.code === CODE_FAILED && plan.failedRequestText !== undefined) return plan.failedRequestText;
+  if (reply.code === null && plan.noCodeText !== undefined) return plan.noCodeText;
   const text = plan.failText === undefined ? REQUEST_ERROR_TEXT : plan.failText;
   return typeof text === 'function' ? text(reply) : text;
 }
@@ -47,7 +52,7 @@ const hasData = (reply: Reply) => reply.data !== null && reply.data !== undefine
 /**
  * The rule every handler applies: code 0 goes to `ok`; 2510 and 3000–3999 open their sheet and end the
  * handler; anything else (900 and a reply without a code included) is the failure path: its toast,
- * then `failed`.
+ * then `failed`, unless the plan keeps a reply without a code quiet.
  */
 export function handleReply<R extends Reply>(reply: R, plan: ReplyPlan<R>): ReplyOutcome {
   if (reply.code === CODE_OK && (plan.withData === undefined || hasData(reply))) {
@@ -60,6 +65,7 @@ export function handleReply<R extends Reply>(reply: R, plan: ReplyPlan<R>): Repl
     if (plan.beforeSheet?.() ?? true) openReplySheet(sheet);
     return 'sheet';
   }
+  if (reply.code === null && plan.quietWithoutCode) return 'failed';
   const text = failureText(reply, plan);
   if (text !== null) showToast(text);
   plan.failed?.(reply);

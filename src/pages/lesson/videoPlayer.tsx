@@ -115,7 +115,7 @@ export function LessonPlayerPage(args: LessonPlayerArgs) {
                 lessonGroupId: args.group?.id ?? null,
                 lessonId: current.id,
                 collect,
-              }),
+              }).then((code) => ({ code, msg: null })),
             ),
         }
       : null;

@@ -1,6 +1,6 @@
-import { ResultList, emptyMap } from '../../utils/ResultObj.ts';
+import { ResultList, ResultObj, emptyMap } from '../../utils/ResultObj.ts';
 import { apiUrl } from '../../utils/apiUrl.ts';
-import { catchingList, getList, postObject } from '../../utils/calls.ts';
+import { catching, catchingList, getList, postObject } from '../../utils/calls.ts';
 import { objectsOf } from '../../utils/json.ts';
 import { QuestionCollect } from './_collectEntity.ts';
 
@@ -24,14 +24,10 @@ export interface CollectRequest {
   collect: boolean;
 }
 
-/** Collects or removes a question; gives the reply's code, 900 on any failure. */
-export async function collectQuestion({ collect, ...ids }: CollectRequest): Promise<number> {
+/** Collects or removes a question; any failure, a reply without a code included, is code 900. */
+export function collectQuestion({ collect, ...ids }: CollectRequest): Promise<ResultObj<Record<string, never>>> {
   const url = collect ? apiUrl`/user/qa/collect/1` : apiUrl`/user/qa/collect/2`;
   const { subjectTypeId, subjectId, categoryId, examSuiteId, qaGroupId, questionId } = ids;
-  try {
-    const reply = await postObject(url, { subjectTypeId, subjectId, categoryId, examSuiteId, qaGroupId, questionId }, emptyMap);
-    return reply.code ?? 900;
-  } catch {
-    return 900;
-  }
+  const reply = postObject(url, { subjectTypeId, subjectId, categoryId, examSuiteId, qaGroupId, questionId }, emptyMap);
+  return catching(reply.then((r) => (r.code === null ? ResultObj.failed<Record<string, never>>() : r)));
 }

@@ -6,7 +6,7 @@ import {
   fetchMoreChallengeQuestions,
   fetchNextExerciseQaGroup,
   fetchQuestions,
-  saveAnswerSnapshots,
+  saveAnswerSnapshotsOrThrow,
 } from './api.ts';
 import { groupJson, question, questionJson, snap } from './test/fixtures.ts';
 import { at } from '../../test/at.ts';
@@ -63,14 +63,14 @@ describe('catching calls', () => {
   });
 });
 
-describe('saveAnswerSnapshots', () => {
+describe('saveAnswerSnapshotsOrThrow', () => {
   const qs = [question('1', 1, 'A'), question('2', 2, 'A,C'), question('3', 4, '略')];
   const list = [snap(at(qs, 0), 'A', 2), snap(at(qs, 1), 'C,A', 2), snap(at(qs, 2), '资产,负债', 2)];
 
   it('sends one record per question in order, four keys without a score', async () => {
     script('POST', '/user/qa_state/saveOrUpdateAnsState', ok());
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await saveAnswerSnapshots(list, { logResult: true })).toBe(0);
+    expect((await saveAnswerSnapshotsOrThrow(list, { logResult: true })).code).toBe(0);
     expect(at(requests(), 0).body).toBe(
       '[{"qaGroupId":"g1","questionId":"1","userAns":"A","questionAnsStatus":2},' +
         '{"qaGroupId":"g1","questionId":"2","userAns":"C,A","questionAnsStatus":2},' +
@@ -82,7 +82,7 @@ describe('saveAnswerSnapshots', () => {
 
   it('the exam form adds "ansScore", null when absent', async () => {
     script('POST', '/user/qa_state/saveOrUpdateAnsState', ok());
-    await saveAnswerSnapshots([snap(at(qs, 0))], { withScore: true });
+    await saveAnswerSnapshotsOrThrow([snap(at(qs, 0))], { withScore: true });
     expect(at(requests(), 0).json).toEqual([{ qaGroupId: 'g1', questionId: '1', userAns: '', questionAnsStatus: 1, ansScore: null }]);
   });
 
@@ -92,7 +92,13 @@ describe('saveAnswerSnapshots', () => {
     ['a reply without a code', { envelope: { msg: '' } }],
   ])('%s rejects', async (_c, reply) => {
     script('POST', '/user/qa_state/saveOrUpdateAnsState', reply);
-    await expect(saveAnswerSnapshots(list)).rejects.toThrow();
+    await expect(saveAnswerSnapshotsOrThrow(list)).rejects.toThrow();
+  });
+
+  it('a refusal comes back as the reply, with its code and text', async () => {
+    script('POST', '/user/qa_state/saveOrUpdateAnsState', ok(null, 3001, '未登录'));
+    const reply = await saveAnswerSnapshotsOrThrow(list);
+    expect([reply.code, reply.msg]).toEqual([3001, '未登录']);
   });
 });
 
@@ -110,7 +116,7 @@ describe('collectQuestion', () => {
 
   it('removing posts to the path ending in 2 with the six ids, null kept', async () => {
     script('POST', '/user/qa/collect/2', ok(null, 0));
-    expect(await collectQuestion(ids({ collect: false }))).toBe(0);
+    expect((await collectQuestion(ids({ collect: false }))).code).toBe(0);
     expect(at(requests(), 0).body).toBe(
       '{"subjectTypeId":"t1","subjectId":"s1","categoryId":"c1","examSuiteId":null,"qaGroupId":"g1","questionId":"q1"}',
     );
@@ -122,6 +128,6 @@ describe('collectQuestion', () => {
     ['a status 502', { status: 502 }],
   ])('%s answers 900', async (_c, reply) => {
     script('POST', '/user/qa/collect/1', reply);
-    expect(await collectQuestion(ids({ examSuiteId: 'e1' }))).toBe(900);
+    expect((await collectQuestion(ids({ examSuiteId: 'e1' }))).code).toBe(900);
   });
 });

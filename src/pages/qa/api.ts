@@ -1,5 +1,5 @@
-// Call functions of the question bank. All but the answer save catch every failure as code 900.
-// They only call: the reply codes are routed by the screens and their start flows.
+// Call functions of the question bank. All but the answer save catch every failure as code 900;
+// the save's name says that it throws. They only call: the screens and their start flows route the codes.
 import { clientTypeText } from '../../platform/device.ts';
 import { ResultList, ResultObj, emptyMap } from '../../utils/ResultObj.ts';
 import { apiUrl } from '../../utils/apiUrl.ts';
@@ -70,6 +70,9 @@ export function fetchQuestionSnapshots(qaGroupId: string): Promise<ResultList<Qu
   );
 }
 
+/** The random-questions reply when the subject has no question (left) to ask. */
+export const CODE_NO_QUESTIONS_LEFT = 5020;
+
 export function fetchMoreChallengeQuestions(subjectId: string, excludeQaIds: readonly string[]): Promise<ResultList<Question>> {
   const url = apiUrl`/user/qa_group/${subjectId}/randomQuestions`;
   return catchingList(postList(url, { excludeQaIds: [...excludeQaIds], cnt: 15 }, objectsOf(Question.fromJson)));
@@ -109,16 +112,16 @@ export interface SaveOptions {
 }
 
 /**
- * Sends one record per question. Not catching: a failed request or a reply without a code
- * rejects, and the screen shows its own text.
+ * Sends one record per question; the reply always carries a code. A failed request or a reply
+ * without a code rejects instead, since the screens have their own text for it, apart from a refusal's.
  */
-export async function saveAnswerSnapshots(
+export async function saveAnswerSnapshotsOrThrow(
   snapshots: readonly QuestionAnsSnapshot[],
   { withScore = false, logResult = false }: SaveOptions = {},
-): Promise<number> {
+): Promise<ResultObj<Record<string, never>>> {
   const body = snapshots.map((s) => answerSaveRecord(s, withScore));
   const reply = await postObject(apiUrl`/user/qa_state/saveOrUpdateAnsState`, body, emptyMap);
   if (logResult) console.log(`_saveAnswerSnapshots result: ${reply.toString()}`);
   if (reply.code === null) throw new DecodeError('envelope.code', 'a reply code');
-  return reply.code;
+  return reply;
 }

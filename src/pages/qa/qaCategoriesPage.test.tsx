@@ -81,6 +81,13 @@ describe('QaCategoriesPage', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it('answers a load without a code quietly: no toast, the list as it was (empty at first)', async () => {
+    script('GET', CATEGORIES, { envelope: { msg: '' } });
+    openPage();
+    expect(await screen.findByText('老师正在加紧编写题库哦')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('replaces a shown list by the retry view when a reload fails, and retries', async () => {
     script('GET', CATEGORIES, ok([OPEN]), 1);
     script('GET', CATEGORIES, ok(null, 900), 1);
@@ -158,6 +165,18 @@ describe('QaCategoriesPage', () => {
     expect(await screen.findByText('激励计划暂未开售，敬请期待！')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(card('冲刺精练')).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('answers a plan fetch without a code quietly: no toast, no dialog, the cards free again', async () => {
+    script('GET', CATEGORIES, ok([LOCKED]));
+    script('GET', PLAN, { envelope: { msg: '' } });
+    openPage();
+    await screen.findByText('冲刺精练');
+    fireEvent.click(card('冲刺精练'));
+    expect(card('冲刺精练')).toHaveAttribute('aria-disabled', 'true');
+    await waitFor(() => expect(card('冲刺精练')).toHaveAttribute('aria-disabled', 'false'));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

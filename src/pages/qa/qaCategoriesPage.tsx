@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { showToast } from '../../platform/toast.tsx';
-import { applyReplyCode } from '../../utils/replyCode.ts';
+import { NETWORK_TROUBLE_LATER_TEXT, REQUEST_ERROR_TEXT } from '../../widgets/failureTexts.ts';
 import { ScreenFrame } from '../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../widgets/ListBody.tsx';
+import { handleReply } from '../../widgets/useReply.ts';
 import { useScreenLoad } from '../../widgets/useScreenLoad.ts';
 import { fetchPlan } from '../subject/api.ts';
 import { openBuyPlanDialog } from '../subject/purchaseOpeners.ts';
@@ -12,11 +13,13 @@ import { EnterButton } from '../subject/enterButton.tsx';
 import { CategoryCard, NO_PLAN_TOAST, tapLockedItem } from '../subject/lockedCategory.tsx';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import type { QaGroupCategoryResponse } from './_entity.ts';
-import { fetchMoreChallengeQuestions, fetchQaCategories } from './api.ts';
+import { CODE_NO_QUESTIONS_LEFT, fetchMoreChallengeQuestions, fetchQaCategories } from './api.ts';
 import { openQaChallenge } from './answerScreens.ts';
 import { ExamSuitesPage } from './exam/examSuiteList.tsx';
 import { ExerciseListPage } from './exercise/exerciseList.tsx';
 import { parseArgb } from '../../utils/colors.ts';
+
+const NO_CHALLENGE_TEXT = '题库维护中，暂无法开启挑战';
 
 /** A category's button: its "qaBtColor", transparent when absent or unreadable. */
 export function getButtonBackgroundColor(category: QaGroupCategoryResponse): number {
@@ -33,37 +36,27 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   const navigator = useNavigator();
   // An empty list until the first load answers; none after a failed load.
   const [categories, setCategories] = useState<QaGroupCategoryResponse[] | null>([]);
-  const { initDone, loading, loadingRef, live, setBusy, refresh: refreshQaCategories, reloadAfter } = useScreenLoad(
+  // A reply without a code changes nothing and shows nothing, on the load and on the plan fetch alike.
+  const { initDone, loading, loadingRef, setBusy, run, refresh: refreshQaCategories, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchQaCategories(subject.id);
-      return () => {
-        // A reply without a code changes nothing and shows nothing.
-        if (reply.code === null) return;
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setCategories(reply.data);
-        else if (rule === 'other') {
-          showToast('请求出错，请稍后重试');
-          setCategories(null);
-        }
-      };
+      return () =>
+        handleReply(reply, {
+          ok: ({ data }) => setCategories(data),
+          failed: () => setCategories(null),
+          quietWithoutCode: true,
+        });
     }, [subject.id]),
   );
 
-  const _requestBuyLockPlan = async () => {
-    setBusy(true);
-    const reply = await fetchPlan(subjectType.id);
-    if (!live.current) return;
-    setBusy(false);
-    if (reply.code === null) return;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'sheet') return;
-    // A success without a plan has nothing to sell.
-    if (rule === 'other' || reply.data === null) {
-      showToast(NO_PLAN_TOAST);
-      return;
-    }
-    reloadAfter(openBuyPlanDialog(navigator, subjectType, reply.data));
-  };
+  const _requestBuyLockPlan = () =>
+    run(() => fetchPlan(subjectType.id), {
+      // A success without a plan has nothing to sell.
+      ok: ({ data }) =>
+        data === null ? showToast(NO_PLAN_TOAST) : reloadAfter(openBuyPlanDialog(navigator, subjectType, data)),
+      failText: NO_PLAN_TOAST,
+      quietWithoutCode: true,
+    });
 
   const onTapCategory = (category: QaGroupCategoryResponse) => {
     if (loadingRef.current) return;
@@ -81,33 +74,17 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   };
 
   /** The challenge's first batch; the entry makes no log-in test of its own. */
-  const onTapChallenge = async () => {
+  const onTapChallenge = () => {
     if (loadingRef.current) return;
-    setBusy(true);
-    try {
-      const reply = await fetchMoreChallengeQuestions(subject.id, []);
-      if (!live.current) return;
-      if (reply.code === 5020) {
-        showToast('题库维护中，暂无法开启挑战');
-        return;
-      }
-      if (reply.code === null) {
-        showToast('网络异常，请稍后再试');
-        return;
-      }
-      const rule = applyReplyCode(reply.code);
-      if (rule === 'sheet') return;
+    void run(() => fetchMoreChallengeQuestions(subject.id, []), {
       // A success without questions has nothing to ask.
-      if (rule === 'ok' && reply.data !== null && reply.data.length > 0) {
-        void openQaChallenge(navigator, { subjectType, subject, questions: reply.data });
-      } else if (rule === 'ok') {
-        showToast('题库维护中，暂无法开启挑战');
-      } else {
-        showToast('请求出错，请稍后重试');
-      }
-    } finally {
-      setBusy(false);
-    }
+      ok: ({ data }) =>
+        data !== null && data.length > 0
+          ? void openQaChallenge(navigator, { subjectType, subject, questions: data })
+          : showToast(NO_CHALLENGE_TEXT),
+      failText: (reply) => (reply.code === CODE_NO_QUESTIONS_LEFT ? NO_CHALLENGE_TEXT : REQUEST_ERROR_TEXT),
+      noCodeText: NETWORK_TROUBLE_LATER_TEXT,
+    });
   };
 
   const buildDoChallengeView = () => (
@@ -118,7 +95,7 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
       radius={20}
       padTop={50}
       disabled={loading}
-      onTap={() => void onTapChallenge()}
+      onTap={onTapChallenge}
     >
       <CardTitle>连对挑战</CardTitle>
       <CardButtonRow>

@@ -1,9 +1,9 @@
-import { ResultList } from '../../../utils/ResultObj.ts';
+import { ResultList, type ResultObj } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
 import { catchingList, getList } from '../../../utils/calls.ts';
 import { objectsOf } from '../../../utils/json.ts';
 import type { QuestionAnsSnapshot } from '../../qa/_entity.ts';
-import { saveAnswerSnapshots } from '../../qa/api.ts';
+import { saveAnswerSnapshotsOrThrow } from '../../qa/api.ts';
 import { QaGroupWrongRecordsResp } from './_entity.ts';
 
 /** The groups in which the learner has wrong answers; 900 on any failure. */
@@ -12,6 +12,8 @@ export function fetchWrongRecords(): Promise<ResultList<QaGroupWrongRecordsResp>
 }
 
 /** The redo's save: four keys a record, no score, no console line; a failed request rejects. */
-export function saveRedoSnapshots(snapshots: readonly QuestionAnsSnapshot[]): Promise<number> {
-  return saveAnswerSnapshots(snapshots);
+export function saveRedoSnapshotsOrThrow(
+  snapshots: readonly QuestionAnsSnapshot[],
+): Promise<ResultObj<Record<string, never>>> {
+  return saveAnswerSnapshotsOrThrow(snapshots);
 }

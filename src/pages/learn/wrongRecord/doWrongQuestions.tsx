@@ -4,14 +4,15 @@ import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.t
 import { hu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { NETWORK_TROUBLE_LATER_TEXT, REQUEST_FAILED_LATER_TEXT } from '../../../widgets/failureTexts.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import type { QaGroupResponse, QuestionAnsSnapshot } from '../../qa/_entity.ts';
 import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from '../../qa/question/AnswerShell.tsx';
 import { move, setLoading, statusOf, type AnswerState } from '../../qa/question/answerState.ts';
 import { QuestionCard } from '../../qa/question/QuestionCard.tsx';
 import { ResultButton, ResultDialog } from '../../qa/question/ResultDialog.tsx';
 import { useOptionsScroll, useScreenState } from '../../qa/question/useAnswerScreen.ts';
-import { saveRedoSnapshots } from './api.ts';
+import { saveRedoSnapshotsOrThrow } from './api.ts';
 import { buildRedoRecords, canSubmitAnswer, checkQuestionAns, createRedoState, showNextBt, showSubmitAnswerBt } from './wrongState.ts';
 
 export interface DoWrongQuestionsPageProps {
@@ -47,6 +48,7 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
   const route = RedoRoute.useRoute();
   const [state, update, live, latest] = useScreenState<AnswerState>(() => createRedoState(snapshots));
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
+  const { take } = useReply();
 
   const onMove = (delta: number) => {
     update((s) => move(s, delta));
@@ -70,12 +72,10 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
       return;
     }
     try {
-      const code = await saveRedoSnapshots(buildRedoRecords(latest.current, qaGroup.id));
-      if (!live.current) return;
-      if (code === 0) onExerciseEnd();
-      else if (applyReplyCode(code) === 'other') showToast('请求失败，请稍后再试');
+      const reply = await saveRedoSnapshotsOrThrow(buildRedoRecords(latest.current, qaGroup.id));
+      take(reply, { ok: onExerciseEnd, failText: REQUEST_FAILED_LATER_TEXT });
     } catch {
-      if (live.current) showToast('网络异常，请稍后再试');
+      if (live.current) showToast(NETWORK_TROUBLE_LATER_TEXT);
     } finally {
       update((s) => setLoading(s, false));
     }

@@ -71,6 +71,13 @@ describe('WrongRecordPage', () => {
     expect(screen.queryByRole('region', { name: '题目解析' })).toBeNull();
   });
 
+  it('a load without a code is quiet: the retry view, without a toast', async () => {
+    script('GET', LIST, { envelope: { msg: '' } });
+    openList();
+    expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('a learner who is not logged in meets the log-in sheet and the retry view', async () => {
     script('GET', LIST, ok(null, 3001));
     openList();

@@ -3,10 +3,9 @@
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
-import { showToast } from '../../../platform/toast.tsx';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { ListBody } from '../../../widgets/ListBody.tsx';
+import { handleReply } from '../../../widgets/useReply.ts';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { CardTitle, CatalogueCard } from '../../subject/catalogueCard.tsx';
 import type { QaGroupWrongRecordsResp } from './_entity.ts';
@@ -19,13 +18,8 @@ export function WrongRecordPage() {
   const { initDone, refresh: _refreshWrongRecords, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchWrongRecords();
-      return () => {
-        // A reply without a code changes nothing and shows nothing.
-        if (reply.code === null) return;
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setRecords(reply.data);
-        else if (rule === 'other') showToast('请求出错，请稍后重试');
-      };
+      // A failed load keeps the cards; a reply without a code shows nothing either.
+      return () => handleReply(reply, { ok: ({ data }) => setRecords(data), quietWithoutCode: true });
     }, []),
   );
 

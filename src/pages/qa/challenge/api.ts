@@ -3,7 +3,7 @@ import { apiUrl } from '../../../utils/apiUrl.ts';
 import { catching, postObject } from '../../../utils/calls.ts';
 import { QaChallengeRecordResponse } from './_entity.ts';
 
-export { fetchMoreChallengeQuestions } from '../api.ts';
+export { CODE_NO_QUESTIONS_LEFT, fetchMoreChallengeQuestions } from '../api.ts';
 
 /** Reports a finished challenge's streak; the back-end keeps the personal record. */
 export function updateChallengeRecord(subjectId: string, correctCnt: number): Promise<ResultObj<QaChallengeRecordResponse>> {

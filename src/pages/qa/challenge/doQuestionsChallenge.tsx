@@ -3,7 +3,8 @@
 import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { NETWORK_TROUBLE_LATER_TEXT, REQUEST_FAILED_LATER_TEXT } from '../../../widgets/failureTexts.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { Question } from '../_entity.ts';
 import { AnswerShell, EmptyAnswerScreen, ToolButton } from '../question/AnswerShell.tsx';
@@ -11,7 +12,7 @@ import type { AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
 import { useBanners, useOptionsScroll, useScreenState } from '../question/useAnswerScreen.ts';
 import { NO_CHALLENGE_RECORD, type QaChallengeRecordResponse } from './_entity.ts';
-import { fetchMoreChallengeQuestions, updateChallengeRecord } from './api.ts';
+import { CODE_NO_QUESTIONS_LEFT, fetchMoreChallengeQuestions, updateChallengeRecord } from './api.ts';
 import { openChallengeEndDialog } from './challengeEndDialog.tsx';
 import {
   appendBatch,
@@ -41,6 +42,7 @@ export function QaChallengePage({ subjectType, subject, questions }: QaChallenge
   const [state, update, live, latest] = useScreenState<ChallengeState>(() => createChallengeState(questions));
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
+  const { take } = useReply();
   const updateAnswer = (step: (a: AnswerState) => AnswerState) => update((s) => ({ ...s, answer: step(s.answer) }));
 
   const _showChallengeEndDialog = (record: QaChallengeRecordResponse, correctCnt: number) => {
@@ -57,34 +59,36 @@ export function QaChallengePage({ subjectType, subject, questions }: QaChallenge
       return;
     }
     const reply = await updateChallengeRecord(subject.id, correctCnt);
-    if (!live.current) return;
-    const rule = applyReplyCode(reply.code);
+    const recordFailed = () => {
+      showToast(REQUEST_FAILED_LATER_TEXT);
+      update(endFailed);
+    };
     // After a sheet the screen stays busy: the learner leaves by back, or the log-in resets the stack.
-    if (rule === 'sheet') return;
-    if (rule === 'ok' && reply.data !== null) {
-      _showChallengeEndDialog(reply.data, correctCnt);
-      return;
-    }
-    showToast('请求失败，请稍后再试');
-    update(endFailed);
+    take(reply, {
+      // A success without a record has no dialog to show.
+      ok: ({ data }) => (data === null ? recordFailed() : _showChallengeEndDialog(data, correctCnt)),
+      failText: null,
+      failed: recordFailed,
+    });
   };
 
   const requestMoreQuestions = async () => {
     const reply = await fetchMoreChallengeQuestions(subject.id, latest.current.answeredQuestionIds);
-    if (!live.current) return;
-    if (reply.code === 5020) {
+    if (reply.code === CODE_NO_QUESTIONS_LEFT) {
+      if (!live.current) return;
       showToast('挑战成功！');
       await onChallengeEnd();
       return;
     }
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'ok' && reply.data !== null && reply.data.length > 0) {
-      const batch = reply.data;
+    const outcome = take(reply, { failText: REQUEST_FAILED_LATER_TEXT, noCodeText: NETWORK_TROUBLE_LATER_TEXT });
+    const batch = outcome === 'ok' ? reply.data : null;
+    if (batch !== null && batch.length > 0) {
       update((s) => setChallengeLoading(appendBatch(s, batch), false));
       scrollOptionsToTop();
       return;
     }
-    if (rule === 'other' || rule === 'ok') showToast(reply.code === null ? '网络异常，请稍后再试' : '请求失败，请稍后再试');
+    // A success without questions fails like a refusal; after a sheet, too, the last question stays.
+    if (outcome === 'ok') showToast(REQUEST_FAILED_LATER_TEXT);
     update((s) => setChallengeLoading(s, false));
   };
 

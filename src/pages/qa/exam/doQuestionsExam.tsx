@@ -4,8 +4,10 @@ import { useEffect } from 'react';
 import { defineRoute, type NavigatorHandle } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
+import { NETWORK_ERROR_TEXT } from '../../../utils/httpErrors.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import type { QuestionAnsSnapshot } from '../_entity.ts';
-import { saveAnswerSnapshots } from '../api.ts';
+import { saveAnswerSnapshotsOrThrow } from '../api.ts';
 import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from '../question/AnswerShell.tsx';
 import { isLastQuestion, move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
@@ -32,6 +34,7 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
   const { initCollectQuestionIds, onPressCollect } = useQuestionCollectStar(update, latest, live);
+  const { take } = useReply();
   const loggedIn = isLoggedIn();
 
   useEffect(() => {
@@ -80,19 +83,22 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
       return;
     }
     try {
-      const code = await saveAnswerSnapshots(records, { withScore: true, logResult: true });
-      if (!live.current) return;
-      if (code !== 0) {
-        showToast(FLOWS[flow].failed);
-      } else if (flow === 'save') {
-        route.pop(true);
-        showToast(FLOWS.save.ok);
-      } else {
-        showToast(FLOWS.submit.ok);
-        toSummary(records);
-      }
+      const reply = await saveAnswerSnapshotsOrThrow(records, { withScore: true, logResult: true });
+      take(reply, {
+        ok: () => {
+          if (flow === 'save') {
+            route.pop(true);
+            showToast(FLOWS.save.ok);
+          } else {
+            showToast(FLOWS.submit.ok);
+            toSummary(records);
+          }
+        },
+        noSheets: true,
+        failText: FLOWS[flow].failed,
+      });
     } catch {
-      if (live.current) showToast('网络出错，请稍后重试');
+      if (live.current) showToast(NETWORK_ERROR_TEXT);
     } finally {
       update((s) => setLoading(s, false));
     }

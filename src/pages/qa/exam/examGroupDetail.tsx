@@ -5,9 +5,10 @@ import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
 import { showToast } from '../../../platform/toast.tsx';
 import { AuthUtil, isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { QUERY_FAILED_TEXT, REQUEST_FAILED_TEXT } from '../../../widgets/failureTexts.ts';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { EmptyView, RetryView, Spinner } from '../../../widgets/states.tsx';
+import { handleReply } from '../../../widgets/useReply.ts';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { openBuySubjectsDialog } from '../../subject/purchaseOpeners.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
@@ -46,6 +47,8 @@ export function startButton(paper: QaGroupResponse, loggedIn: boolean): StartBut
   return { text: '继续做题', action: 'continue', tone: 'teal' };
 }
 
+const PAPER_NOT_READY_TEXT = '题库维护中，请耐心等待';
+
 const TONES = {
   dark: { color: '#07121c', border: '1px solid #07121c', background: '#fff' },
   teal: { color: '#018b83', border: '1px solid #018b83', background: '#fff' },
@@ -56,17 +59,17 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
   const route = useRoute();
   const navigator = useNavigator();
   const [examSuite, setExamSuite] = useState<ExamSuiteResponse | null>(null);
-  const { initDone, loading, loadingRef, live, setBusy, refresh: _refreshExamSuite, reloadAfter } = useScreenLoad(
+  // A failed load keeps the suite shown; a success without a suite changes nothing either.
+  const { initDone, loading, loadingRef, live, setBusy, run, refresh: _refreshExamSuite, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchExamSuiteWithQaGroups(examSuiteId);
-      return () => {
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') {
-          if (reply.data !== null) setExamSuite(reply.data);
-        } else if (rule === 'other') {
-          showToast('查询失败，请稍后重试');
-        }
-      };
+      return () =>
+        handleReply(reply, {
+          ok: ({ data }) => {
+            if (data !== null) setExamSuite(data);
+          },
+          failText: QUERY_FAILED_TEXT,
+        });
     }, [examSuiteId]),
   );
 
@@ -76,21 +79,20 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
     );
   };
 
-  /** Start or redo with fresh records, or continue from the saved ones; every failure says the same. */
+  /** Start or redo with fresh records, or continue from the saved ones; every failure says the same, no sheet. */
   const startPaper = async (suite: ExamSuiteResponse, paper: QaGroupResponse, action: StartButton['action']) => {
     if (loadingRef.current) return;
-    setBusy(true);
+    const call = () => (action === 'new' ? fetchQuestions(paper.id) : fetchQuestionSnapshots(paper.id));
     preloadExamScreen();
-    try {
-      const reply = action === 'new' ? await fetchQuestions(paper.id) : await fetchQuestionSnapshots(paper.id);
-      if (!live.current) return;
-      if (reply.code === 0 && reply.data !== null && reply.data.length > 0) openExam(suite, paper, reply.data);
-      else showToast('题库维护中，请耐心等待');
-    } catch {
-      showToast('请求失败，请稍后重试');
-    } finally {
+    await run(call, {
+      ok: ({ data }) =>
+        data !== null && data.length > 0 ? openExam(suite, paper, data) : showToast(PAPER_NOT_READY_TEXT),
+      noSheets: true,
+      failText: PAPER_NOT_READY_TEXT,
+    }).catch(() => {
+      showToast(REQUEST_FAILED_TEXT);
       setBusy(false);
-    }
+    });
   };
 
   const onTapPaper = (suite: ExamSuiteResponse, paper: QaGroupResponse) => {

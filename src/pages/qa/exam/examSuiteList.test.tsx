@@ -78,6 +78,13 @@ describe('ExamSuitesPage', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it('answers a load without a code quietly: the retry view, without a toast', async () => {
+    script('GET', SUITES, { envelope: { msg: '' } });
+    openPage();
+    expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('retries after a failed first load', async () => {
     script('GET', SUITES, ok(null, 900), 1);
     script('GET', SUITES, ok([suiteJson('e1', '2024年真题')]));

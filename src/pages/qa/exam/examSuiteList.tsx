@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
-import { showToast } from '../../../platform/toast.tsx';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
+import { QUERY_FAILED_TEXT } from '../../../widgets/failureTexts.ts';
 import { ListBody } from '../../../widgets/ListBody.tsx';
+import { handleReply } from '../../../widgets/useReply.ts';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse } from '../_entity.ts';
@@ -34,12 +34,9 @@ export function ExamSuitesPage({ subjectType, subject, category }: ExamSuitesPag
   const { initDone, loading, loadingRef, refresh: _refreshExamSuites, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchExamSuites(category.id);
-      return () => {
-        if (reply.code === null) return;
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setExamSuites(reply.data);
-        else if (rule === 'other') showToast('查询失败，请稍后重试');
-      };
+      // A failed load keeps the list; a reply without a code shows nothing either.
+      return () =>
+        handleReply(reply, { ok: ({ data }) => setExamSuites(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
     }, [category.id]),
   );
 

@@ -3,10 +3,15 @@ import { useEffect, useState } from 'react';
 import { useRoute } from '../../../platform/navigator.tsx';
 import { showToast } from '../../../platform/toast.tsx';
 import { isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import {
+  NETWORK_TROUBLE_LATER_TEXT,
+  QUERY_FAILED_TEXT,
+  REQUEST_FAILED_LATER_TEXT,
+} from '../../../widgets/failureTexts.ts';
+import { useReply } from '../../../widgets/useReply.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import type { QaGroupCategoryResponse, QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
-import { fetchNextExerciseQaGroup, saveAnswerSnapshots } from '../api.ts';
+import { fetchNextExerciseQaGroup, saveAnswerSnapshotsOrThrow } from '../api.ts';
 import { AnswerShell, EmptyAnswerScreen, ToolButton, type ToolButtonProps } from '../question/AnswerShell.tsx';
 import { move, setLoading, statusOf, type AnswerState } from '../question/answerState.ts';
 import { QuestionCard } from '../question/QuestionCard.tsx';
@@ -39,6 +44,7 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
   const { initCollectQuestionIds, onPressCollect } = useQuestionCollectStar(update, latest, live);
+  const { take } = useReply();
 
   useEffect(() => {
     if (isLoggedIn()) void initCollectQuestionIds();
@@ -64,23 +70,22 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
         () => update((s) => setLoading(s, false)),
       );
     } catch {
-      if (live.current) showToast('查询失败，请稍后重试');
+      if (live.current) showToast(QUERY_FAILED_TEXT);
     }
   };
 
-  /** Looks up the next chapter and opens the end dialog; false when a sheet was opened instead. */
-  const onExerciseEnd = async (done: QaGroupResponse): Promise<boolean> => {
+  /** Looks up the next chapter and opens the end dialog; after a sheet the busy flag is left as it is. */
+  const onExerciseEnd = async (done: QaGroupResponse) => {
     const reply = await fetchNextExerciseQaGroup(category.id, done.id);
-    if (!live.current) return true;
-    const rule = applyReplyCode(reply.code);
-    if (rule === 'sheet') return false;
-    const next = rule === 'ok' ? reply.data : null;
+    // A failed lookup shows no toast: the dialog opens without a next chapter.
+    const outcome = take(reply, { failText: null });
+    if (outcome === null || outcome === 'sheet') return;
+    const next = outcome === 'ok' ? reply.data : null;
     void route.navigator.push(
       <ExerciseEndDialog next={next} onNextChapter={requestNextExercise} onBackToList={() => route.pop(true)} />,
       { kind: 'dialog', label: EXERCISE_END_TEXT, dismissible: false },
     );
     update((s) => setLoading(s, false));
-    return true;
   };
 
   const saveAnsSnapshot = async (exitAfterSave: boolean) => {
@@ -93,19 +98,12 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
       return;
     }
     try {
-      const code = await saveAnswerSnapshots(buildSaveSnapshots(shown, chapter.id), { logResult: true });
-      if (!live.current) return;
-      if (code === 0) {
-        if (exitAfterSave) {
-          route.pop(true);
-          return;
-        }
-        await onExerciseEnd(chapter);
-      } else if (applyReplyCode(code) === 'other') {
-        showToast('请求失败，请稍后再试');
-      }
+      const reply = await saveAnswerSnapshotsOrThrow(buildSaveSnapshots(shown, chapter.id), { logResult: true });
+      if (take(reply, { failText: REQUEST_FAILED_LATER_TEXT }) !== 'ok') return;
+      if (exitAfterSave) route.pop(true);
+      else await onExerciseEnd(chapter);
     } catch {
-      if (live.current) showToast('网络异常，请稍后再试');
+      if (live.current) showToast(NETWORK_TROUBLE_LATER_TEXT);
     } finally {
       update((s) => setLoading(s, false));
     }

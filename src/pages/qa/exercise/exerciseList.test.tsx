@@ -98,6 +98,13 @@ describe('ExerciseListPage loading', () => {
     expect(await screen.findByText('第一章 总论')).toBeInTheDocument();
   });
 
+  it('answers a load without a code quietly: the retry view, without a toast', async () => {
+    script('GET', GROUPS, { envelope: { msg: '' } });
+    openPage();
+    expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('keeps the chapters shown when a later load fails', async () => {
     script('GET', GROUPS, ok([FREE]), 1);
     script('GET', GROUPS, ok(null, 900));

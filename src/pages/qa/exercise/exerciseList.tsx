@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
-import { showToast } from '../../../platform/toast.tsx';
 import { AuthUtil, isLoggedIn } from '../../../utils/AuthUtil.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
 import { AppBar } from '../../../widgets/AppBar.tsx';
+import { QUERY_FAILED_TEXT } from '../../../widgets/failureTexts.ts';
 import { ListBody } from '../../../widgets/ListBody.tsx';
+import { handleReply } from '../../../widgets/useReply.ts';
 import { useScreenLoad } from '../../../widgets/useScreenLoad.ts';
 import { openBuySubjectsDialog } from '../../subject/purchaseOpeners.ts';
 import type { SubjectResponse, SubjectType } from '../../subject/entities.ts';
@@ -39,13 +39,9 @@ export function ExerciseListPage({ subjectType, subject, category }: ExerciseLis
   const { initDone, loading, loadingRef, live, setBusy, refresh: _refreshQaGroups, reloadAfter } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchExerciseQaGroups(category.id);
-      return () => {
-        // A reply without a code changes nothing and shows nothing.
-        if (reply.code === null) return;
-        const rule = applyReplyCode(reply.code);
-        if (rule === 'ok') setQaGroups(reply.data);
-        else if (rule === 'other') showToast('查询失败，请稍后重试');
-      };
+      // A failed load keeps the list; a reply without a code shows nothing either.
+      return () =>
+        handleReply(reply, { ok: ({ data }) => setQaGroups(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
     }, [category.id]),
   );
 

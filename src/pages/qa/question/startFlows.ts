@@ -2,21 +2,23 @@
 // routed (sheets, toasts) before a screen opens.
 import { showToast } from '../../../platform/toast.tsx';
 import type { ResultList } from '../../../utils/ResultObj.ts';
-import { applyReplyCode } from '../../../utils/replyCode.ts';
+import { QUERY_FAILED_TEXT } from '../../../widgets/failureTexts.ts';
+import { handleReply, type ReplyOutcome } from '../../../widgets/useReply.ts';
 import type { QaGroupResponse, QuestionAnsSnapshot } from '../_entity.ts';
 import { fetchQuestionSnapshots } from '../api.ts';
 
 type OnSnapshots = (list: QuestionAnsSnapshot[]) => void | Promise<void>;
 
-/** The toasts of a reply that opened no sheet; a non-empty list goes to `onSnapshots`. */
-async function handOn(reply: ResultList<QuestionAnsSnapshot>, rule: 'ok' | 'other', onSnapshots: OnSnapshots): Promise<void> {
-  if (rule === 'ok') {
-    if (reply.data !== null && reply.data.length > 0) await onSnapshots(reply.data);
-    else showToast('题库维护中，请稍后再开始吧！');
-  } else {
-    // A reply without a code counts as failed as well.
-    showToast('查询失败，请稍后重试');
-  }
+/** The reply's non-empty list; null after its sheet or its toast (a reply without a code fails too). */
+function startList(reply: ResultList<QuestionAnsSnapshot>): {
+  outcome: ReplyOutcome;
+  list: QuestionAnsSnapshot[] | null;
+} {
+  const outcome = handleReply(reply, { failText: QUERY_FAILED_TEXT });
+  if (outcome !== 'ok') return { outcome, list: null };
+  if (reply.data !== null && reply.data.length > 0) return { outcome, list: reply.data };
+  showToast('题库维护中，请稍后再开始吧！');
+  return { outcome, list: null };
 }
 
 /**
@@ -25,9 +27,8 @@ async function handOn(reply: ResultList<QuestionAnsSnapshot>, rule: 'ok' | 'othe
  */
 export async function startExerciseWithSnapshotsFunc(qaGroup: QaGroupResponse, onSnapshots: OnSnapshots, onDone: () => void): Promise<void> {
   try {
-    const reply = await fetchQuestionSnapshots(qaGroup.id);
-    const rule = applyReplyCode(reply.code);
-    if (rule !== 'sheet') await handOn(reply, rule, onSnapshots);
+    const { list } = startList(await fetchQuestionSnapshots(qaGroup.id));
+    if (list !== null) await onSnapshots(list);
   } finally {
     onDone();
   }
@@ -38,11 +39,10 @@ export async function startExerciseWithSnapshotsFunc(qaGroup: QaGroupResponse, o
  * a failure inside a callback reaches the caller after it.
  */
 export async function startExamWithSnapshotsFunc(qaGroup: QaGroupResponse, onSnapshots: OnSnapshots, onDone: () => void): Promise<void> {
-  const reply = await fetchQuestionSnapshots(qaGroup.id);
-  const rule = applyReplyCode(reply.code);
-  if (rule === 'sheet') return;
+  const { outcome, list } = startList(await fetchQuestionSnapshots(qaGroup.id));
+  if (outcome === 'sheet') return;
   try {
-    await handOn(reply, rule, onSnapshots);
+    if (list !== null) await onSnapshots(list);
   } finally {
     onDone();
   }
