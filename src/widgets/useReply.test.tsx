@@ -40,6 +40,7 @@ describe('handleReply', () => {
     ['no toast at all', reply(5000), { failText: null }, 'failed', null, null],
     ['a failed request with a text of its own', reply(900), { failedRequestText: '网络差', failText: '被拒' }, 'failed', '网络差', null],
     ['a refusal beside a failed-request text', reply(5000), { failedRequestText: '网络差', failText: '被拒' }, 'failed', '被拒', null],
+    ["the back-end's own 900 with a msg is a refusal", reply(900, '维护中'), { failedRequestText: '网络差', failText: (r) => r.msg }, 'failed', '维护中', null],
     ['a reply without a code with a text of its own', reply(null), { noCodeText: '网络异常', failText: '被拒' }, 'failed', '网络异常', null],
     ['a failed request beside a no-code text', reply(900), { noCodeText: '网络异常', failText: '被拒' }, 'failed', '被拒', null],
     ['own texts alone: 3001 is a failure', reply(3001, '未登录'), { noSheets: true, failText: (r) => r.msg }, 'failed', '未登录', null],

@@ -24,7 +24,10 @@ export interface ReplyPlan<R extends Reply> {
    * or null for a failure that shows none. By default REQUEST_ERROR_TEXT.
    */
   failText?: string | ((reply: R) => string | null) | null;
-  /** The toast for a request that failed on its way (code 900), where the screen has one of its own. */
+  /**
+   * The toast for a request that failed on its way (code 900 without a msg, as the network core makes
+   * it), where the screen has one of its own. A back-end's own 900 with a msg is a refusal like any other.
+   */
   failedRequestText?: string;
   /** The toast for a reply without a code, where the screen has one of its own. */
   noCodeText?: string;
@@ -41,7 +44,7 @@ export interface ReplyPlan<R extends Reply> {
 export type ReplyOutcome = 'ok' | 'sheet' | 'failed';
 
 function failureText<R extends Reply>(reply: R, plan: ReplyPlan<R>): string | null {
-  if (reply.code === CODE_FAILED && plan.failedRequestText !== undefined) return plan.failedRequestText;
+  if (reply.code === CODE_FAILED && !reply.msg && plan.failedRequestText !== undefined) return plan.failedRequestText;
   if (reply.code === null && plan.noCodeText !== undefined) return plan.noCodeText;
   const text = plan.failText === undefined ? REQUEST_ERROR_TEXT : plan.failText;
   return typeof text === 'function' ? text(reply) : text;
