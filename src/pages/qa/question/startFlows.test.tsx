@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ok, script } from '../../../test/fetchScript.ts';
 import { renderApp } from '../../../test/renderApp.tsx';
@@ -22,7 +22,6 @@ describe('startExerciseWithSnapshotsFunc', () => {
     [ok(null), '题库维护中，请稍后再开始吧！'],
     [{ status: 500 }, '查询失败，请稍后重试'],
     [ok([], 5001, '出错'), '查询失败，请稍后重试'],
-    [{ envelope: { msg: '' } }, '查询失败，请稍后重试'],
   ])('reply %j: toast %s and only onDone', async (reply, text) => {
     renderApp(() => <p>root</p>);
     script('GET', path, reply);
@@ -32,6 +31,18 @@ describe('startExerciseWithSnapshotsFunc', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(onSnapshots).not.toHaveBeenCalled();
     expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it('a reply without a code shows nothing and runs only onDone', async () => {
+    renderApp(() => <p>root</p>);
+    script('GET', path, { envelope: { msg: '' } });
+    const onSnapshots = vi.fn();
+    const onDone = vi.fn();
+    await startExerciseWithSnapshotsFunc(g, onSnapshots, onDone);
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(onSnapshots).not.toHaveBeenCalled();
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('a failure inside the callback reaches the caller after onDone', async () => {

@@ -9,12 +9,18 @@ import { fetchQuestionSnapshots } from '../api.ts';
 
 type OnSnapshots = (list: QuestionAnsSnapshot[]) => void | Promise<void>;
 
-/** The reply's non-empty list; null after its sheet or its toast (a reply without a code fails too). */
-function startList(reply: ResultList<QuestionAnsSnapshot>): {
+/**
+ * The reply's non-empty list; null after its sheet or its toast. A reply without a code fails too,
+ * without a toast where `quietWithoutCode`.
+ */
+function startList(
+  reply: ResultList<QuestionAnsSnapshot>,
+  quietWithoutCode: boolean,
+): {
   outcome: ReplyOutcome;
   list: QuestionAnsSnapshot[] | null;
 } {
-  const outcome = handleReply(reply, { failText: QUERY_FAILED_TEXT });
+  const outcome = handleReply(reply, { failText: QUERY_FAILED_TEXT, quietWithoutCode });
   if (outcome !== 'ok') return { outcome, list: null };
   if (reply.data !== null && reply.data.length > 0) return { outcome, list: reply.data };
   showToast('题库维护中，请稍后再开始吧！');
@@ -23,11 +29,12 @@ function startList(reply: ResultList<QuestionAnsSnapshot>): {
 
 /**
  * Loads a chapter's saved answers and hands a non-empty list to `onSnapshots`; `onDone` runs last on
- * every path, a sheet's included. The returned promise rejects only when a callback failed (after `onDone`).
+ * every path, a sheet's included, and a reply without a code shows nothing. The returned promise
+ * rejects only when a callback failed (after `onDone`).
  */
 export async function startExerciseWithSnapshotsFunc(qaGroup: QaGroupResponse, onSnapshots: OnSnapshots, onDone: () => void): Promise<void> {
   try {
-    const { list } = startList(await fetchQuestionSnapshots(qaGroup.id));
+    const { list } = startList(await fetchQuestionSnapshots(qaGroup.id), true);
     if (list !== null) await onSnapshots(list);
   } finally {
     onDone();
@@ -39,7 +46,7 @@ export async function startExerciseWithSnapshotsFunc(qaGroup: QaGroupResponse, o
  * a failure inside a callback reaches the caller after it.
  */
 export async function startExamWithSnapshotsFunc(qaGroup: QaGroupResponse, onSnapshots: OnSnapshots, onDone: () => void): Promise<void> {
-  const { outcome, list } = startList(await fetchQuestionSnapshots(qaGroup.id));
+  const { outcome, list } = startList(await fetchQuestionSnapshots(qaGroup.id), false);
   if (outcome === 'sheet') return;
   try {
     if (list !== null) await onSnapshots(list);
