@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import prettierOff from 'eslint-config-prettier';
 
 const nativeOnlyInPlatform = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
@@ -84,4 +85,6 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...floorZones, ...apartZones] }] },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  // Layout is the formatter's: no lint rule may disagree with it.
+  prettierOff,
 );
