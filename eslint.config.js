@@ -14,7 +14,9 @@ const nativeOnlyInPlatform = {
 const LAYERS = ['src/platform', 'src/utils', 'src/widgets', 'src/pages', ['src/MyApp.tsx', 'src/main.tsx']];
 const layerZones = LAYERS.slice(0, -1).map((target, i) => ({
   target: `./${target}`,
-  from: LAYERS.slice(i + 1).flat().map((p) => `./${p}`),
+  from: LAYERS.slice(i + 1)
+    .flat()
+    .map((p) => `./${p}`),
   message: `${target}/ imports only from the layers below it (platform ← utils ← widgets ← pages ← MyApp, main).`,
 }));
 // Inside pages/: the shared half of subject/ (entities, api, purchase dialogs, cards) is a floor the features
@@ -26,7 +28,8 @@ const floorZones = [
   {
     target: `./src/pages/subject/**/!(${CATALOGUE_PAGES.join('|')}).{ts,tsx}`,
     from: [...FEATURES, ...catalogueFiles],
-    message: 'The shared files of pages/subject/ import no feature and no catalogue page; routes above them are handed in.',
+    message:
+      'The shared files of pages/subject/ import no feature and no catalogue page; routes above them are handed in.',
   },
   {
     target: FEATURES,

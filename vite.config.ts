@@ -85,7 +85,8 @@ function chunkReport(): Plugin {
 
 const PDFJS_ROOT = join(import.meta.dirname, 'node_modules', 'pdfjs-dist');
 const PDFJS_DATA_DIRS = ['cmaps', 'standard_fonts'];
-const PDFJS_VERSION = (JSON.parse(readFileSync(join(PDFJS_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+const PDFJS_VERSION = (JSON.parse(readFileSync(join(PDFJS_ROOT, 'package.json'), 'utf8')) as { version: string })
+  .version;
 
 /**
  * pdf.js's character maps and standard fonts as plain files: pdf.js asks for them by name, and only
@@ -101,7 +102,9 @@ function pdfjsData(): Plugin {
       server.middlewares.use(`/${base}`, (req, res, next) => {
         const [dir, name, ...rest] = (req.url?.split('?')[0] ?? '').split('/').slice(1);
         if (!dir || !PDFJS_DATA_DIRS.includes(dir) || !name || rest.length > 0) return next();
-        createReadStream(join(PDFJS_ROOT, dir, name)).on('error', () => next()).pipe(res);
+        createReadStream(join(PDFJS_ROOT, dir, name))
+          .on('error', () => next())
+          .pipe(res);
       });
     },
     async generateBundle() {

@@ -12,7 +12,11 @@ export interface QuestionJson {
 }
 
 /** The questions of a chapter or paper, as the answering screen gets them. */
-export async function groupQuestions(request: APIRequestContext, token: string, groupId: string): Promise<QuestionJson[]> {
+export async function groupQuestions(
+  request: APIRequestContext,
+  token: string,
+  groupId: string,
+): Promise<QuestionJson[]> {
   const reply = await request.get(`/api/user/qa_group/${groupId}/questions`, { headers: { 'xx-qa-token': token } });
   const body = (await reply.json()) as { code: number; data: QuestionJson[] };
   expect(body.code).toBe(0);

@@ -24,7 +24,8 @@ function inkOn(frame: Locator): Promise<number> {
   return frame.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
     const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
     let dark = 0;
-    for (let i = 0; i < pixels.length; i += 4) if (Math.max(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 128) dark += 1;
+    for (let i = 0; i < pixels.length; i += 4)
+      if (Math.max(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 128) dark += 1;
     return dark;
   });
 }
@@ -95,7 +96,11 @@ test('a locked book offers a logged-in learner the plan; once bought the book op
   const dialog = page.getByRole('dialog').first();
   await expect(dialog.getByText('【初级会计职称】激励计划')).toBeVisible();
   await dialog.getByRole('button', { name: '确认购买' }).click();
-  await page.getByRole('dialog').filter({ hasText: '模拟支付宝支付' }).getByRole('button', { name: '确认支付' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '模拟支付宝支付' })
+    .getByRole('button', { name: '确认支付' })
+    .click();
   await expect(page.getByRole('heading', { name: '购买记录' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   // The books reloaded when the dialog's route ended: the first subject is chosen again.
@@ -147,11 +152,17 @@ test('a gift card without a redeemed gift only shows its toast', async ({ page }
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
 });
 
-test('a link inside a book is not followed by the view; its https address goes to the outside browser', async ({ page, context, mobile }) => {
+test('a link inside a book is not followed by the view; its https address goes to the outside browser', async ({
+  page,
+  context,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
   await buyPlanThroughApi(page.request, token, '1');
   // The outside site is not part of the test: its window only has to be asked for.
-  await context.route('https://kjs.mof.gov.cn/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }));
+  await context.route('https://kjs.mof.gov.cn/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
+  );
   await page.goto('/');
   await page.getByRole('button', { name: '学习', exact: true }).click();
   await page.getByTestId('plan-card').getByRole('button', { name: '知识核心宝典' }).click();
@@ -170,7 +181,8 @@ test('a Chinese book that names STSong-Light without carrying it shows its text'
   await skipConsent(page);
   const dataFiles: string[] = [];
   page.on('request', (r) => {
-    if (/\/assets\/pdfjs-[^/]+\//.test(r.url())) dataFiles.push(new URL(r.url()).pathname.split('/').slice(-2).join('/'));
+    if (/\/assets\/pdfjs-[^/]+\//.test(r.url()))
+      dataFiles.push(new URL(r.url()).pathname.split('/').slice(-2).join('/'));
   });
   await serveBook(page, cidFontBook(['会计基础知识', '借贷记账法：有借必有贷']));
   await openLibrary(page);

@@ -21,7 +21,8 @@ test('the lesson tab lists its types: the question-bank-only type is left out', 
 });
 
 /** The index of the current banner dot, -1 when none is. */
-const currentDot = (dots: Locator) => dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute('aria-current') === 'true'));
+const currentDot = (dots: Locator) =>
+  dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute('aria-current') === 'true'));
 
 /**
  * Moves the page's paused clock on by 100 ms at a time until `done` gives `expected`; between steps the

@@ -23,7 +23,9 @@ async function startChallenge(page: Page): Promise<QuestionJson[]> {
 
 async function pick(page: Page, q: QuestionJson, right: boolean) {
   const keys = q.ans.split(',');
-  const picks = right ? q.optionsList.filter((o) => keys.includes(keyOf(o))) : q.optionsList.filter((o) => !keys.includes(keyOf(o))).slice(0, 1);
+  const picks = right
+    ? q.optionsList.filter((o) => keys.includes(keyOf(o)))
+    : q.optionsList.filter((o) => !keys.includes(keyOf(o))).slice(0, 1);
   for (const o of picks) await option(page, o).click();
   await tool(page, '下一题').click();
 }

@@ -18,7 +18,9 @@ async function answer(page: Page, q: QuestionJson, right: boolean) {
     return;
   }
   const keys = q.ans.split(',');
-  const picks = right ? q.optionsList.filter((o) => keys.includes(keyOf(o))) : q.optionsList.filter((o) => !keys.includes(keyOf(o))).slice(0, 1);
+  const picks = right
+    ? q.optionsList.filter((o) => keys.includes(keyOf(o)))
+    : q.optionsList.filter((o) => !keys.includes(keyOf(o))).slice(0, 1);
   for (const o of picks) await option(page, o).click();
 }
 
@@ -35,7 +37,10 @@ async function openSuite(page: Page) {
 
 const position = (page: Page) => page.getByRole('region', { name: '题目' }).getByText(/^\d+\/\d+$/);
 
-test('start a paper, leave it saved, continue, submit, see the score and review a question', async ({ page, mobile }) => {
+test('start a paper, leave it saved, continue, submit, see the score and review a question', async ({
+  page,
+  mobile,
+}) => {
   const login = await loginByApi(page, mobile);
   const questions = await paperQuestions(page.request, login.token);
   const total = questions.length;
@@ -80,7 +85,10 @@ test('start a paper, leave it saved, continue, submit, see the score and review 
   const marks = grid.getByRole('button');
   await expect(marks).toHaveCount(total);
   await expect(marks.nth(0)).toHaveAttribute('data-right', first.qtype === 4 ? 'false' : 'true');
-  await expect(marks.nth(0)).toHaveCSS('background-color', first.qtype === 4 ? 'rgb(237, 109, 96)' : 'rgb(175, 228, 144)');
+  await expect(marks.nth(0)).toHaveCSS(
+    'background-color',
+    first.qtype === 4 ? 'rgb(237, 109, 96)' : 'rgb(175, 228, 144)',
+  );
   for (let i = 1; i < total; i++) await expect(marks.nth(i)).toHaveCSS('background-color', 'rgb(237, 109, 96)');
 
   await marks.nth(1).click();
@@ -107,14 +115,25 @@ test('a failed save and a failed submit keep every answer on the screen', async 
   await answer(page, q, true);
   const picked = q.optionsList.filter((o) => q.ans.split(',').includes(keyOf(o)));
 
-  await injectFault(page.request, { path: '/user/qa_state/saveOrUpdateAnsState', kind: 'status', status: 500, times: 1 });
+  await injectFault(page.request, {
+    path: '/user/qa_state/saveOrUpdateAnsState',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
   await tool(page, '暂存退出').click();
   await expect(page.getByText('网络出错，请稍后重试')).toBeVisible();
   await expect(position(page)).toHaveText(`${choice + 1}/${total}`);
   for (const o of picked) await expect(option(page, o)).toHaveAttribute('aria-pressed', 'true');
 
   for (let i = choice; i < total - 1; i++) await tool(page, '下一题').click();
-  await injectFault(page.request, { path: '/user/qa_state/saveOrUpdateAnsState', kind: 'code', code: 5001, msg: '出错', times: 1 });
+  await injectFault(page.request, {
+    path: '/user/qa_state/saveOrUpdateAnsState',
+    kind: 'code',
+    code: 5001,
+    msg: '出错',
+    times: 1,
+  });
   await tool(page, '提交').click();
   await expect(page.getByText('提交失败，请稍后重试')).toBeVisible();
   await expect(tool(page, '提交')).toBeEnabled();

@@ -16,7 +16,9 @@ async function answer(page: Page, q: QuestionJson, right: boolean) {
     await page.getByRole('textbox', { name: '答案' }).fill('资产=负债+所有者权益');
   } else {
     const keys = q.ans.split(',');
-    const picks = right ? q.optionsList.filter((o) => keys.includes(keyOf(o))) : [q.optionsList.find((o) => !keys.includes(keyOf(o)))!];
+    const picks = right
+      ? q.optionsList.filter((o) => keys.includes(keyOf(o)))
+      : [q.optionsList.find((o) => !keys.includes(keyOf(o)))!];
     for (const o of picks) await option(page, o).click();
   }
   await tool(page, '确定').click();
@@ -105,7 +107,13 @@ test('a failed save keeps the learner on the page with every answer', async ({ p
   if (second.qtype === 4) await expect(page.getByRole('textbox', { name: '答案' })).toHaveValue('未确认的草稿');
   else await expect(option(page, at(second.optionsList, 0))).toHaveAttribute('aria-pressed', 'true');
 
-  await injectFault(request, { path: '/user/qa_state/saveOrUpdateAnsState', kind: 'code', code: 5001, msg: '服务繁忙', times: 1 });
+  await injectFault(request, {
+    path: '/user/qa_state/saveOrUpdateAnsState',
+    kind: 'code',
+    code: 5001,
+    msg: '服务繁忙',
+    times: 1,
+  });
   await tool(page, '暂存退出').click();
   await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
   await expect(tools(page)).toBeVisible();

@@ -82,9 +82,13 @@ async function categoriesPage(page: Page) {
 /** The log-in sheet, opened by a 3001 reply to the first tab's first request, with its fields filled. */
 async function loginSheet(page: Page, mobile: string, withCode: boolean) {
   await skipConsent(page);
-  await page.route('**/api/user/subject/types', (route) => route.fulfill({ json: { code: 3001, msg: '登录已失效', data: null } }), {
-    times: 1,
-  });
+  await page.route(
+    '**/api/user/subject/types',
+    (route) => route.fulfill({ json: { code: 3001, msg: '登录已失效', data: null } }),
+    {
+      times: 1,
+    },
+  );
   await page.goto('/');
   await expect(sheet(page).getByText('用户登录')).toBeVisible();
   await sheet(page).getByLabel('手机号').fill(mobile);
@@ -210,7 +214,8 @@ const ROADS: Road[] = [
     name: 'the log-in',
     path: '/user/login/mobileLogin',
     open: (page, mobile) => loginSheet(page, mobile, true),
-    act: (page) => page.getByRole('dialog').filter({ hasText: '用户登录' }).getByRole('button', { name: '登录注册' }).click(),
+    act: (page) =>
+      page.getByRole('dialog').filter({ hasText: '用户登录' }).getByRole('button', { name: '登录注册' }).click(),
     codesInToast: true,
     keeps: (page) => loginFieldsKept(page, true),
   },
@@ -218,7 +223,8 @@ const ROADS: Road[] = [
     name: 'the SMS code of the log-in',
     path: '/user/login/sms_code',
     open: (page, mobile) => loginSheet(page, mobile, false),
-    act: (page) => page.getByRole('dialog').filter({ hasText: '用户登录' }).getByRole('button', { name: '获取验证码' }).click(),
+    act: (page) =>
+      page.getByRole('dialog').filter({ hasText: '用户登录' }).getByRole('button', { name: '获取验证码' }).click(),
     codesInToast: true,
     keeps: (page) => loginFieldsKept(page, false),
   },
@@ -276,8 +282,13 @@ const ROADS: Road[] = [
     keeps: async (page) => {
       await expect(page.getByText(/^1\/\d+$/)).toBeAttached();
       await expect(page.getByText(/^回答(正确|错误)$/)).toBeAttached();
-      if (answered?.qtype === 4) await expect(page.getByRole('region', { name: '题目' }).getByText(ANSWER_TEXT)).toBeAttached();
-      else await expect(page.getByRole('group', { name: '选项' }).getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
+      if (answered?.qtype === 4)
+        await expect(page.getByRole('region', { name: '题目' }).getByText(ANSWER_TEXT)).toBeAttached();
+      else
+        await expect(page.getByRole('group', { name: '选项' }).getByRole('button').first()).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
     },
   },
   {
@@ -297,7 +308,9 @@ const ROADS: Road[] = [
       await page.getByText('章节练习', { exact: true }).click();
       await page.getByRole('button', { name: /付费章节/ }).click();
       await page.getByTestId('qa-list-card').first().click();
-      await sheet(page).getByRole('button', { name: /【初级会计实务】全部题库/ }).click();
+      await sheet(page)
+        .getByRole('button', { name: /【初级会计实务】全部题库/ })
+        .click();
       await expect(sheet(page).getByTestId('total-bar')).toContainText('¥');
     },
     act: (page) => sheet(page).getByRole('button', { name: '确认购买' }).click(),
@@ -326,7 +339,8 @@ const ROADS: Road[] = [
       await page.getByTestId('qa-list-card').filter({ hasText: SUITE }).click();
       await paperRow(page).getByRole('button', { name: '开始做题' }).click();
       await expect(position(page)).toHaveText(`1/${paper.total}`);
-      for (let i = 1; i < paper.total; i++) await tools(page).getByRole('button', { name: '下一题', exact: true }).click();
+      for (let i = 1; i < paper.total; i++)
+        await tools(page).getByRole('button', { name: '下一题', exact: true }).click();
       await expect(position(page)).toHaveText(`${paper.total}/${paper.total}`);
       if (paper.last.qtype === 4) await page.getByRole('textbox', { name: '答案' }).fill(ANSWER_TEXT);
       else await page.getByRole('group', { name: '选项' }).getByRole('button').first().click();
@@ -337,7 +351,11 @@ const ROADS: Road[] = [
     keeps: async (page) => {
       await expect(position(page)).toHaveText(`${paper?.total}/${paper?.total}`);
       if (paper?.last.qtype === 4) await expect(page.getByRole('textbox', { name: '答案' })).toHaveValue(ANSWER_TEXT);
-      else await expect(page.getByRole('group', { name: '选项' }).getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
+      else
+        await expect(page.getByRole('group', { name: '选项' }).getByRole('button').first()).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
       await expect(tools(page).getByRole('button', { name: '提交', exact: true })).toBeEnabled();
     },
   },
@@ -405,12 +423,16 @@ const ROADS: Road[] = [
       await tab(page, '学习').click();
       await expect(page.getByTestId('plan-card')).toBeVisible();
     },
-    act: (page) => page.getByTestId('plan-card').getByRole('button', { name: /错题库纠错打卡/ }).click(),
+    act: (page) =>
+      page
+        .getByTestId('plan-card')
+        .getByRole('button', { name: /错题库纠错打卡/ })
+        .click(),
     keeps: (page) => expect(heading(page, '错题库')).toBeAttached(),
     loaded: (page) => page.getByText('暂无错题，表现不错哦'),
   },
   {
-    name: "the account of the 我的 tab",
+    name: 'the account of the 我的 tab',
     path: '/user/login_status/info',
     login: true,
     open: (page) => homeShown(page),
@@ -459,8 +481,10 @@ for (const road of ROADS) {
         await injectFault(page.request, { ...fault.spec, path: road.path });
         await road.act(page);
         await expect(ending(page, road, fault)).toBeVisible({ timeout: slow ? 14_000 : 5_000 });
-        const sheetOpens = fault.sheet !== undefined && !(road.codesInToast !== undefined && fault.spec.kind === 'code');
-        if (road.failedText !== undefined && !sheetOpens) await expect(page.getByText(road.failedText).first()).toBeVisible();
+        const sheetOpens =
+          fault.sheet !== undefined && !(road.codesInToast !== undefined && fault.spec.kind === 'code');
+        if (road.failedText !== undefined && !sheetOpens)
+          await expect(page.getByText(road.failedText).first()).toBeVisible();
         await road.keeps(page);
         if (fault.sheet === undefined && road.loaded) {
           await page.getByRole('button', { name: '重试' }).click();

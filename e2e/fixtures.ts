@@ -6,7 +6,8 @@ export { expect };
 
 /** The element at `index`, or a failure that says the list was shorter. */
 export function at<T>(list: readonly T[], index: number): T {
-  if (index < 0 || index >= list.length) throw new Error(`expected an element at ${index}, the list has ${list.length}`);
+  if (index < 0 || index >= list.length)
+    throw new Error(`expected an element at ${index}, the list has ${list.length}`);
   return list[index] as T;
 }
 
@@ -65,7 +66,9 @@ export async function readWechatCode(request: APIRequestContext, state: string):
 export async function injectFault(request: APIRequestContext, fault: FaultSpec): Promise<void> {
   const { scope, ...rest } = fault;
   const chosen = scope === undefined ? currentScope : (scope ?? undefined);
-  const reply = await request.post('/__test/faults', { data: chosen === undefined ? rest : { ...rest, scope: chosen } });
+  const reply = await request.post('/__test/faults', {
+    data: chosen === undefined ? rest : { ...rest, scope: chosen },
+  });
   expect(reply.status(), await reply.text()).toBe(200);
 }
 
@@ -113,7 +116,10 @@ export async function watchStoreRead(page: Page, key: 'consent'): Promise<() => 
     const reads = { done: false };
     Object.defineProperty(window, '__qhStoreRead', { value: reads });
     const prototype = Storage.prototype;
-    const original = Object.getOwnPropertyDescriptor(prototype, 'getItem')?.value as (this: Storage, k: string) => string | null;
+    const original = Object.getOwnPropertyDescriptor(prototype, 'getItem')?.value as (
+      this: Storage,
+      k: string,
+    ) => string | null;
     prototype.getItem = function (this: Storage, k: string) {
       if (k === watched) reads.done = true;
       return original.call(this, k);

@@ -10,7 +10,10 @@ async function openLearnTab(page: Page) {
 
 const card = (page: Page) => page.getByTestId('plan-card');
 
-test('a learner without a plan sees the empty view; a learner logged out gets the log-in sheet', async ({ page, mobile }) => {
+test('a learner without a plan sees the empty view; a learner logged out gets the log-in sheet', async ({
+  page,
+  mobile,
+}) => {
   await skipConsent(page);
   await openLearnTab(page);
   await expect(page.getByRole('dialog').getByText('用户登录')).toBeVisible();
@@ -39,7 +42,11 @@ test('after buying a plan the tab shows its card, with progress from the answers
 
   // One right and one wrong answer, saved through the question bank, show on the card.
   const snaps = await page.request.get('/api/user/qa_state/getAnsState/qg10111', { headers: { 'xx-qa-token': token } });
-  const list = ((await snaps.json()) as { data: { qaGroupId: string; questionId: string; question: { qtype: number; ans: string } }[] }).data;
+  const list = (
+    (await snaps.json()) as {
+      data: { qaGroupId: string; questionId: string; question: { qtype: number; ans: string } }[];
+    }
+  ).data;
   const [a, b] = list.filter((s) => s.question.qtype === 1);
   if (!a || !b) throw new Error('the chapter has no two single-choice questions');
   const wrong = ['A', 'B', 'C', 'D'].find((k) => k !== b.question.ans) ?? 'A';
@@ -75,7 +82,10 @@ test('signing in once: the button changes, and a second sign-in the same day is 
 
   // The button no longer starts a request; the back-end refuses a second one for today too.
   await done.click({ force: true });
-  const again = await page.request.post('/api/user/plan/signIn?clientType=android', { headers: { 'xx-qa-token': token }, data: {} });
+  const again = await page.request.post('/api/user/plan/signIn?clientType=android', {
+    headers: { 'xx-qa-token': token },
+    data: {},
+  });
   expect(((await again.json()) as { code: number }).code).toBe(20017);
   await page.getByRole('button', { name: '课程', exact: true }).click();
   await page.getByRole('button', { name: '学习', exact: true }).click();
@@ -104,7 +114,10 @@ test('a records reply that does not decode shows the toast and the retry view', 
   await expect(card(page)).toHaveCount(1);
 });
 
-test('the shortcuts open the question bank, the lessons, the core books and the wrong-question bank', async ({ page, mobile }) => {
+test('the shortcuts open the question bank, the lessons, the core books and the wrong-question bank', async ({
+  page,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
   await buyPlanThroughApi(page.request, token, '1');
   await openLearnTab(page);
@@ -137,13 +150,18 @@ test('the shortcuts open the question bank, the lessons, the core books and the 
   expect(loads).toBe(2);
 
   // The wrong-question panel opens the bank; back from it the cards load again.
-  await card(page).getByRole('button', { name: /错题库纠错打卡/ }).click();
+  await card(page)
+    .getByRole('button', { name: /错题库纠错打卡/ })
+    .click();
   await expect(page.getByRole('heading', { name: '错题库' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => loads).toBe(3);
 });
 
-test('a shortcut whose subject type cannot be fetched shows the waiting toast and opens nothing', async ({ page, mobile }) => {
+test('a shortcut whose subject type cannot be fetched shows the waiting toast and opens nothing', async ({
+  page,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
   await buyPlanThroughApi(page.request, token, '1');
   await openLearnTab(page);

@@ -65,7 +65,10 @@ async function showControls(page: Page) {
 }
 
 test.describe('logged in', () => {
-  test('categories → groups → player: the video plays, leaving reports the position and reopening resumes there', async ({ page, mobile }) => {
+  test('categories → groups → player: the video plays, leaving reports the position and reopening resumes there', async ({
+    page,
+    mobile,
+  }) => {
     const { token } = await loginByApi(page, mobile);
     await openFirstGroup(page);
     await expect(page.getByTestId('lesson-tile')).toHaveCount(4);
@@ -76,8 +79,11 @@ test.describe('logged in', () => {
     await page.getByRole('button', { name: '返回' }).click();
     // The player reports as it closes, unordered with the groups page's own reload: wait for the report.
     const lastState = async () => {
-      const reply = await page.request.get('/api/user/lesson_state/lc1011/lastLearnState', { headers: { 'xx-qa-token': token } });
-      return ((await reply.json()) as { data: { lessonId: string; learnSecs: number; learnStatus: number } | null }).data;
+      const reply = await page.request.get('/api/user/lesson_state/lc1011/lastLearnState', {
+        headers: { 'xx-qa-token': token },
+      });
+      return ((await reply.json()) as { data: { lessonId: string; learnSecs: number; learnStatus: number } | null })
+        .data;
     };
     await expect.poll(async () => (await lastState())?.learnSecs ?? -1).toBeGreaterThanOrEqual(reported);
     const stored = await lastState();
@@ -143,7 +149,12 @@ test.describe('logged in', () => {
   test('a failed play credential shows the text and the retry view, and retrying works', async ({ page, mobile }) => {
     await loginByApi(page, mobile);
     await openFirstGroup(page);
-    await injectFault(page.request, { path: '/user/lesson/ls1/lessonWithPlayAuth', kind: 'status', status: 500, times: 1 });
+    await injectFault(page.request, {
+      path: '/user/lesson/ls1/lessonWithPlayAuth',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
     await tile(page, FIRST).click();
     await expect(page.getByText('请求出错，请稍后重试')).toBeVisible();
     await page.getByRole('button', { name: '重试' }).click();

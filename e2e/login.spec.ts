@@ -90,7 +90,9 @@ test('a 2510 reply after a WeChat log-in opens the bind sheet; binding ends on a
   await sheet(page).getByLabel('手机号').fill(mobile);
   await sheet(page).getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码发送成功')).toBeVisible();
-  await sheet(page).getByLabel('验证码').fill(await readSmsCode(request, mobile));
+  await sheet(page)
+    .getByLabel('验证码')
+    .fill(await readSmsCode(request, mobile));
   await sheet(page).getByRole('button', { name: '绑定' }).click();
   await expect(page.getByText('绑定成功')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

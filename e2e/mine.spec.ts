@@ -26,13 +26,20 @@ const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 
 async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: unknown) {
   const headers = { 'xx-qa-token': token };
-  const reply = method === 'GET' ? await request.get(`/api${path}`, { headers }) : await request.post(`/api${path}`, { headers, data: data ?? {} });
+  const reply =
+    method === 'GET'
+      ? await request.get(`/api${path}`, { headers })
+      : await request.post(`/api${path}`, { headers, data: data ?? {} });
   const body = (await reply.json()) as { code: number; msg: string; data: unknown };
   expect(body.code, body.msg).toBe(0);
   return body.data;
 }
 
-test('logged out, the tab offers "立即登录"; after the log-in the header shows the account', async ({ page, request, mobile }) => {
+test('logged out, the tab offers "立即登录"; after the log-in the header shows the account', async ({
+  page,
+  request,
+  mobile,
+}) => {
   await skipConsent(page);
   await openMine(page);
   // Asked for the account, the back-end answers "not logged in": the log-in sheet opens over the prompt.
@@ -44,7 +51,9 @@ test('logged out, the tab offers "立即登录"; after the log-in the header sho
   await sheet(page).getByLabel('手机号').fill(mobile);
   await sendCode(page);
   await sheet(page).getByText('我已阅读并同意').click();
-  await sheet(page).getByLabel('验证码').fill(await readSmsCode(request, mobile));
+  await sheet(page)
+    .getByLabel('验证码')
+    .fill(await readSmsCode(request, mobile));
   await sheet(page).getByRole('button', { name: '登录注册' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.getByRole('button', { name: '课程' })).toHaveAttribute('aria-current', 'page');
@@ -54,7 +63,10 @@ test('logged out, the tab offers "立即登录"; after the log-in the header sho
   await shot(page, 'mine-account');
 });
 
-test('the settings icon opens the profile: the nickname and the avatar change, and the header follows', async ({ page, mobile }) => {
+test('the settings icon opens the profile: the nickname and the avatar change, and the header follows', async ({
+  page,
+  mobile,
+}) => {
   await loginByApi(page, mobile);
   await openMine(page);
   await page.getByRole('button', { name: '设置' }).click();
@@ -74,11 +86,18 @@ test('the settings icon opens the profile: the nickname and the avatar change, a
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('mine-uname')).toHaveText('qinghe_2026');
-  await expect(page.getByTestId('mine-header').getByRole('img', { name: '头像' })).toHaveAttribute('src', /^blob:|^http/);
+  await expect(page.getByTestId('mine-header').getByRole('img', { name: '头像' })).toHaveAttribute(
+    'src',
+    /^blob:|^http/,
+  );
   await shot(page, 'mine-after-profile');
 });
 
-test('account security: a WeChat account binds a number, unbinds and binds WeChat again, then logs out', async ({ page, request, mobile }) => {
+test('account security: a WeChat account binds a number, unbinds and binds WeChat again, then logs out', async ({
+  page,
+  request,
+  mobile,
+}) => {
   await skipConsent(page);
   await openMine(page);
   await expect(sheet(page).getByText('用户登录')).toBeVisible();
@@ -95,7 +114,9 @@ test('account security: a WeChat account binds a number, unbinds and binds WeCha
   await page.getByRole('button', { name: /^绑定手机号/ }).click();
   await sheet(page).getByLabel('手机号').fill(mobile);
   await sendCode(page);
-  await sheet(page).getByLabel('验证码').fill(await readSmsCode(request, mobile));
+  await sheet(page)
+    .getByLabel('验证码')
+    .fill(await readSmsCode(request, mobile));
   await sheet(page).getByRole('button', { name: '绑定' }).click();
   await expect(page.getByText('绑定成功')).toBeVisible();
 
@@ -124,7 +145,11 @@ test('account security: a WeChat account binds a number, unbinds and binds WeCha
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
 });
 
-test('account deletion from account security ends logged out, and the old token is refused', async ({ page, request, mobile }) => {
+test('account deletion from account security ends logged out, and the old token is refused', async ({
+  page,
+  request,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
   // The deletion sends a second code to the number the log-in just used: the demo allows one a minute.
   await skipSmsInterval(request, mobile);
@@ -136,7 +161,9 @@ test('account deletion from account security ends logged out, and the old token 
   await page.getByRole('button', { name: '确认注销' }).click();
   await sheet(page).getByRole('button', { name: '确认注销' }).click();
   await sendCode(page);
-  await sheet(page).getByLabel('验证码').fill(await readSmsCode(request, mobile));
+  await sheet(page)
+    .getByLabel('验证码')
+    .fill(await readSmsCode(request, mobile));
   await sheet(page).getByRole('button', { name: '注销' }).click();
   await expect(page.getByRole('button', { name: '课程' })).toHaveAttribute('aria-current', 'page');
   await page.getByRole('button', { name: '我的' }).click();
@@ -159,7 +186,10 @@ test('the plan card lists the plans; a plan not held opens its purchase dialog',
   await shot(page, 'plan-dialog');
 });
 
-test('the menu leads to the purchase records, customer service and both policies, and back to the tab', async ({ page, mobile }) => {
+test('the menu leads to the purchase records, customer service and both policies, and back to the tab', async ({
+  page,
+  mobile,
+}) => {
   await loginByApi(page, mobile);
   await openMine(page);
   await page.getByRole('button', { name: '购买记录' }).click();
@@ -227,9 +257,15 @@ test('a code of each kind is looked up and redeemed; the plan opens its locked c
   await page.getByRole('button', { name: '确定' }).click();
 
   // The grants show in the next replies: the gift type, the lessons of a group, and the locked category.
-  const types = (await api(page.request, token, 'GET', '/user/subject/types')) as { id: string; saleGiftGranted?: boolean }[];
+  const types = (await api(page.request, token, 'GET', '/user/subject/types')) as {
+    id: string;
+    saleGiftGranted?: boolean;
+  }[];
   expect(types.find((t) => t.id === '5')?.saleGiftGranted).toBe(true);
-  const groups = (await api(page.request, token, 'GET', '/user/lesson/lc1021/lessonGroups')) as { id: string; granted: boolean }[];
+  const groups = (await api(page.request, token, 'GET', '/user/lesson/lc1021/lessonGroups')) as {
+    id: string;
+    granted: boolean;
+  }[];
   expect(groups.find((g) => g.id === 'lg1022')?.granted).toBe(true);
 
   await page.getByRole('button', { name: '返回' }).click();
@@ -248,18 +284,34 @@ function at0<T>(list: readonly T[]): T {
 }
 
 async function answerFirst(request: APIRequestContext, token: string, groupId: string) {
-  const questions = (await api(request, token, 'GET', `/user/qa_group/${groupId}/questions`)) as { id: string; ans: string }[];
+  const questions = (await api(request, token, 'GET', `/user/qa_group/${groupId}/questions`)) as {
+    id: string;
+    ans: string;
+  }[];
   const q = at0(questions);
-  await api(request, token, 'POST', '/user/qa_state/saveOrUpdateAnsState', [{ qaGroupId: groupId, questionId: q.id, userAns: q.ans, questionAnsStatus: 2 }]);
+  await api(request, token, 'POST', '/user/qa_state/saveOrUpdateAnsState', [
+    { qaGroupId: groupId, questionId: q.id, userAns: q.ans, questionAnsStatus: 2 },
+  ]);
 }
 
-test('the learning history lists what was studied, newest first, and each entry opens where it was studied', async ({ page, mobile }) => {
+test('the learning history lists what was studied, newest first, and each entry opens where it was studied', async ({
+  page,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
   const request = page.request;
   await answerFirst(request, token, 'qg10111');
-  await api(request, token, 'POST', '/user/lesson_state/saveOrUpdateLearnState', { lessonId: 'ls1', learnSecs: 10, learnStatus: 2 });
+  await api(request, token, 'POST', '/user/lesson_state/saveOrUpdateLearnState', {
+    lessonId: 'ls1',
+    learnSecs: 10,
+    learnStatus: 2,
+  });
   await answerFirst(request, token, 'qp10111');
-  await api(request, token, 'POST', '/user/lesson_state/saveOrUpdateLearnState', { lessonId: 'ls15', learnSecs: 10, learnStatus: 2 });
+  await api(request, token, 'POST', '/user/lesson_state/saveOrUpdateLearnState', {
+    lessonId: 'ls15',
+    learnSecs: 10,
+    learnStatus: 2,
+  });
 
   await openMine(page);
   await page.getByRole('button', { name: '学习历史' }).click();
@@ -300,11 +352,26 @@ test('the learning history lists what was studied, newest first, and each entry 
 test('collections: lessons open the player, questions their answer and solution', async ({ page, mobile }) => {
   const { token } = await loginByApi(page, mobile);
   const request = page.request;
-  await api(request, token, 'POST', '/user/lesson/collect/1', { subjectTypeId: '1', subjectId: '101', categoryId: 'lc1011', lessonGroupId: 'lg1011', lessonId: 'ls2' });
-  const questions = (await api(request, token, 'GET', '/user/qa_group/qg10111/questions')) as { id: string; question: string; ans: string }[];
+  await api(request, token, 'POST', '/user/lesson/collect/1', {
+    subjectTypeId: '1',
+    subjectId: '101',
+    categoryId: 'lc1011',
+    lessonGroupId: 'lg1011',
+    lessonId: 'ls2',
+  });
+  const questions = (await api(request, token, 'GET', '/user/qa_group/qg10111/questions')) as {
+    id: string;
+    question: string;
+    ans: string;
+  }[];
   const q = at0(questions);
   await api(request, token, 'POST', '/user/qa/collect/1', {
-    subjectTypeId: '1', subjectId: '101', categoryId: 'qc1011', examSuiteId: null, qaGroupId: 'qg10111', questionId: q.id,
+    subjectTypeId: '1',
+    subjectId: '101',
+    categoryId: 'qc1011',
+    examSuiteId: null,
+    qaGroupId: 'qg10111',
+    questionId: q.id,
   });
 
   await openMine(page);

@@ -22,7 +22,10 @@ function stream(content: string): string {
 
 /** Text as UCS-2 big-endian hex, the way a UniGB-UCS2-H string holds it. */
 function ucs2Hex(text: string): string {
-  return [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('').toUpperCase();
+  return [...text]
+    .map((c) => c.charCodeAt(0).toString(16).padStart(4, '0'))
+    .join('')
+    .toUpperCase();
 }
 
 const A4 = '[0 0 595 842]';
@@ -65,10 +68,7 @@ export function bookWithBrokenPage(): Buffer {
 /** `count` A4 pages, each a dark green box: a long book. */
 export function longBook(count: number): Buffer {
   const kids = Array.from({ length: count }, (_, i) => `${i + 4} 0 R`).join(' ');
-  const pages = Array.from(
-    { length: count },
-    () => `<< /Type /Page /Parent 2 0 R /MediaBox ${A4} /Contents 3 0 R >>`,
-  );
+  const pages = Array.from({ length: count }, () => `<< /Type /Page /Parent 2 0 R /MediaBox ${A4} /Contents 3 0 R >>`);
   return buildPdf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     `<< /Type /Pages /Kids [${kids}] /Count ${count} >>`,

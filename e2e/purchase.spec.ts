@@ -63,11 +63,16 @@ test('a cancelled payment leaves the order unpaid, a new order of it closes it, 
   expect((await recordsOf(page.request, token)).map((r) => r.status)).toEqual([2, 2]);
 
   // The second order of the same plan is paid with WeChat Pay and closes the first.
-  await dialog(page).getByRole('button', { name: /支付宝/ }).click();
+  await dialog(page)
+    .getByRole('button', { name: /支付宝/ })
+    .click();
   await dialog(page).getByRole('button', { name: '确认购买' }).click();
   await paySheet(page, '模拟微信支付').getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByRole('heading', { name: '购买记录' })).toBeVisible();
-  await expect(page.getByTestId('buy-record').filter({ hasText: '初级会计职称-激励计划' })).toHaveText([/已完成/, /取消支付/]);
+  await expect(page.getByTestId('buy-record').filter({ hasText: '初级会计职称-激励计划' })).toHaveText([
+    /已完成/,
+    /取消支付/,
+  ]);
   const unpaid = page.getByTestId('buy-record').filter({ hasText: '未支付' });
   await expect(unpaid).toHaveCount(1);
   await unpaid.click();
@@ -84,10 +89,16 @@ test('a learner buys two subjects of the question bank with WeChat Pay', async (
   await page.getByText('章节练习', { exact: true }).click();
   await page.getByRole('button', { name: /付费章节/ }).click();
   await page.getByTestId('qa-list-card').first().click();
-  await dialog(page).getByRole('button', { name: /【初级会计实务】全部题库/ }).click();
-  await dialog(page).getByRole('button', { name: /【经济法基础】全部题库/ }).click();
+  await dialog(page)
+    .getByRole('button', { name: /【初级会计实务】全部题库/ })
+    .click();
+  await dialog(page)
+    .getByRole('button', { name: /【经济法基础】全部题库/ })
+    .click();
   await expect(dialog(page).getByTestId('total-bar')).toContainText('¥178.00');
-  await dialog(page).getByRole('button', { name: /支付宝/ }).click();
+  await dialog(page)
+    .getByRole('button', { name: /支付宝/ })
+    .click();
   await dialog(page).getByRole('button', { name: '确认购买' }).click();
   await paySheet(page, '模拟微信支付').getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByRole('heading', { name: '购买记录' })).toBeVisible();

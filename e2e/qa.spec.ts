@@ -12,13 +12,20 @@ async function openCategories(page: Page) {
   await page.getByTestId('subject-type-card').filter({ hasText: '初级会计职称' }).click();
   await page.getByTestId('subject-card').filter({ hasText: '初级会计实务' }).click();
   await expect(page.getByRole('heading', { name: '初级会计实务' })).toBeVisible();
-  await expect(page.getByTestId('qa-category-card')).toHaveText([/章节练习点击进入/, /历年真题点击进入/, /考前冲刺精练\s*未解锁/]);
+  await expect(page.getByTestId('qa-category-card')).toHaveText([
+    /章节练习点击进入/,
+    /历年真题点击进入/,
+    /考前冲刺精练\s*未解锁/,
+  ]);
 }
 
 const chapterNames = (page: Page) => page.getByTestId('qa-list-card-name');
 const tag = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-test('categories lead to the chapter list, whose filter survives a purchase dialog and an answering screen', async ({ page, mobile }) => {
+test('categories lead to the chapter list, whose filter survives a purchase dialog and an answering screen', async ({
+  page,
+  mobile,
+}) => {
   await loginByApi(page, mobile);
   await openCategories(page);
   await page.getByTestId('qa-category-card').filter({ hasText: '章节练习' }).click();
@@ -81,7 +88,10 @@ test('a locked category sends a learner who is not logged in to the log-in sheet
   await expect(page.getByText('登录并购买激励计划后解锁考前冲刺精练')).toBeVisible();
 });
 
-test('a locked category offers the plan to a logged-in learner and reloads when the dialog closes', async ({ page, mobile }) => {
+test('a locked category offers the plan to a logged-in learner and reloads when the dialog closes', async ({
+  page,
+  mobile,
+}) => {
   await loginByApi(page, mobile);
   await openCategories(page);
   await page.getByTestId('qa-category-card').filter({ hasText: '考前冲刺精练' }).click();

@@ -23,7 +23,9 @@ const shortAnswer = (n: number) => `按会计准则处理（第${n + 1}题）`;
 /** Right options for even questions, one wrong option for odd ones: both kinds must come back. */
 function picks(q: QuestionJson, n: number): string[] {
   const right = q.ans.split(',');
-  return n % 2 === 0 ? q.optionsList.filter((o) => right.includes(keyOf(o))) : q.optionsList.filter((o) => !right.includes(keyOf(o))).slice(0, 1);
+  return n % 2 === 0
+    ? q.optionsList.filter((o) => right.includes(keyOf(o)))
+    : q.optionsList.filter((o) => !right.includes(keyOf(o))).slice(0, 1);
 }
 
 async function answer(page: Page, q: QuestionJson, n: number) {
@@ -34,7 +36,9 @@ async function answer(page: Page, q: QuestionJson, n: number) {
 
 async function expectAnswer(page: Page, q: QuestionJson, n: number) {
   if (q.qtype === 4) await expect(page.getByRole('textbox', { name: '答案' })).toHaveValue(shortAnswer(n));
-  else for (const o of q.optionsList) await expect(option(page, o)).toHaveAttribute('aria-pressed', String(picks(q, n).includes(o)));
+  else
+    for (const o of q.optionsList)
+      await expect(option(page, o)).toHaveAttribute('aria-pressed', String(picks(q, n).includes(o)));
 }
 
 /** Every answered question, from the first, as the screen shows it now; ends where it started. */

@@ -20,10 +20,19 @@ async function chapterSnapshots(request: APIRequestContext, token: string): Prom
   return ((await reply.json()) as { data: Snapshot[] }).data;
 }
 
-async function saveAnswers(request: APIRequestContext, token: string, records: { s: Snapshot; userAns: string; status: number }[]) {
+async function saveAnswers(
+  request: APIRequestContext,
+  token: string,
+  records: { s: Snapshot; userAns: string; status: number }[],
+) {
   const saved = await request.post('/api/user/qa_state/saveOrUpdateAnsState', {
     headers: { 'xx-qa-token': token },
-    data: records.map(({ s, userAns, status }) => ({ qaGroupId: s.qaGroupId, questionId: s.questionId, userAns, questionAnsStatus: status })),
+    data: records.map(({ s, userAns, status }) => ({
+      qaGroupId: s.qaGroupId,
+      questionId: s.questionId,
+      userAns,
+      questionAnsStatus: status,
+    })),
   });
   expect(((await saved.json()) as { code: number }).code).toBe(0);
 }
@@ -32,7 +41,11 @@ async function saveAnswers(request: APIRequestContext, token: string, records: {
 async function answerTwoWrongly(request: APIRequestContext, token: string): Promise<Snapshot[]> {
   const singles = (await chapterSnapshots(request, token)).filter((s) => s.question.qtype === 1).slice(0, 2);
   expect(singles).toHaveLength(2);
-  await saveAnswers(request, token, singles.map((s) => ({ s, userAns: wrongKey(s), status: 2 })));
+  await saveAnswers(
+    request,
+    token,
+    singles.map((s) => ({ s, userAns: wrongKey(s), status: 2 })),
+  );
   return singles;
 }
 
@@ -40,11 +53,17 @@ async function answerTwoWrongly(request: APIRequestContext, token: string): Prom
 async function openBank(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: '学习', exact: true }).click();
-  await page.getByTestId('plan-card').getByRole('button', { name: /错题库纠错打卡/ }).click();
+  await page
+    .getByTestId('plan-card')
+    .getByRole('button', { name: /错题库纠错打卡/ })
+    .click();
   await expect(page.getByRole('heading', { name: '错题库' })).toBeVisible();
 }
 
-test('the wrong-question bank: redo one question right, submit, and the bank reloads with one left', async ({ page, mobile }) => {
+test('the wrong-question bank: redo one question right, submit, and the bank reloads with one left', async ({
+  page,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
   await buyPlanThroughApi(page.request, token, '1');
   const [first] = await answerTwoWrongly(page.request, token);
@@ -73,7 +92,10 @@ test('the wrong-question bank: redo one question right, submit, and the bank rel
   await expect(bankCard.getByTestId('wrong-count')).toHaveText('错题数：1');
 });
 
-test('the redo keeps the solution card\'s room, and a short answer stored wrong goes back as stored', async ({ page, mobile }) => {
+test("the redo keeps the solution card's room, and a short answer stored wrong goes back as stored", async ({
+  page,
+  mobile,
+}) => {
   const { token } = await loginByApi(page, mobile);
   await buyPlanThroughApi(page.request, token, '1');
   const snapshots = await chapterSnapshots(page.request, token);

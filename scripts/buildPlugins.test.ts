@@ -14,8 +14,14 @@ let assets: string;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'qh-plugins-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="/main.js"></script>');
-  writeFileSync(join(root, 'main.js'), `document.body.dataset.ready = 'yes'.repeat(300);\nvoid import('./later.js').then((m) => m.show());\n`);
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><div id="root"></div><script type="module" src="/main.js"></script>',
+  );
+  writeFileSync(
+    join(root, 'main.js'),
+    `document.body.dataset.ready = 'yes'.repeat(300);\nvoid import('./later.js').then((m) => m.show());\n`,
+  );
   writeFileSync(join(root, 'later.js'), `export function show() { document.title = 'later'.repeat(300); }\n`);
   await build({ root, configFile: false, logLevel: 'silent', plugins: [compileEntryEagerly(), precompress(0)] });
   assets = join(root, 'dist/assets');

@@ -20,7 +20,10 @@ afterEach(() => {
 /** Builds a page with the plugin, with `env` as the build's .env file; gives the written index.html. */
 async function builtPage(env: string): Promise<string> {
   root = mkdtempSync(join(tmpdir(), 'qh-early-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/main.js"></script></body></html>');
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/main.js"></script></body></html>',
+  );
   writeFileSync(join(root, 'main.js'), 'document.title = "ready";\n');
   writeFileSync(join(root, '.env'), env);
   await build({ root, envDir: root, configFile: false, logLevel: 'silent', plugins: [earlyStart()] });
@@ -29,15 +32,28 @@ async function builtPage(env: string): Promise<string> {
 
 it.each([
   ['the demo back-end by default', '', '/api'],
-  ['the base address the build is given', 'VITE_API_BASE_URL=https://api.example.test/v2\n', 'https://api.example.test/v2'],
-])('the built page sends its early requests to %s, ahead of the code', async (_name, env, base) => {
-  const html = await builtPage(env);
-  const script = `<script>${earlyStartScript(base)}</script>`;
-  expect(html).toContain(script);
-  expect(html.indexOf(script)).toBeLessThan(html.indexOf('<script type="module"'));
-}, 30_000);
+  [
+    'the base address the build is given',
+    'VITE_API_BASE_URL=https://api.example.test/v2\n',
+    'https://api.example.test/v2',
+  ],
+])(
+  'the built page sends its early requests to %s, ahead of the code',
+  async (_name, env, base) => {
+    const html = await builtPage(env);
+    const script = `<script>${earlyStartScript(base)}</script>`;
+    expect(html).toContain(script);
+    expect(html.indexOf(script)).toBeLessThan(html.indexOf('<script type="module"'));
+  },
+  30_000,
+);
 
 it('index.html in the repository holds no header name, API path or storage key of its own', () => {
-  const own = [...standardHeaders('', 'android').map(([name]) => name), '/api', ...FIRST_TAB_PATHS, WEB_STORE_PREFIX + TOKEN_KEY];
+  const own = [
+    ...standardHeaders('', 'android').map(([name]) => name),
+    '/api',
+    ...FIRST_TAB_PATHS,
+    WEB_STORE_PREFIX + TOKEN_KEY,
+  ];
   expect(own.filter((text) => repoPage.includes(text))).toEqual([]);
 });

@@ -36,7 +36,10 @@ const FONT = `'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif`;
 /** Round, soft decorations behind the texts, placed by hand so each picture is reproducible. */
 function rings(spots: [number, number, number, number][]): string {
   return spots
-    .map(([x, y, r, a]) => `<div style="position:absolute;left:${x - r}px;top:${y - r}px;width:${2 * r}px;height:${2 * r}px;border-radius:50%;background:rgba(255,255,255,${a})"></div>`)
+    .map(
+      ([x, y, r, a]) =>
+        `<div style="position:absolute;left:${x - r}px;top:${y - r}px;width:${2 * r}px;height:${2 * r}px;border-radius:50%;background:rgba(255,255,255,${a})"></div>`,
+    )
     .join('');
 }
 
@@ -72,7 +75,11 @@ interface BannerText extends PromoText {
 function banner(n: number, t: BannerText): Promo {
   const look = LOOKS[t.look];
   const body = `
-    ${rings([[610, 40, 150, 0.1], [520, 300, 90, 0.08], [40, 270, 60, 0.06]])}
+    ${rings([
+      [610, 40, 150, 0.1],
+      [520, 300, 90, 0.08],
+      [40, 270, 60, 0.06],
+    ])}
     <div style="position:absolute;right:34px;top:58px;width:190px;height:190px">${t.art}</div>
     <div style="position:absolute;left:40px;top:28px;width:440px">
       <span class="tag" style="padding:4px 16px;font-size:20px;background:rgba(255,255,255,.22)">${t.tag}</span>
@@ -81,7 +88,14 @@ function banner(n: number, t: BannerText): Promo {
       <div style="margin-top:8px;font-size:21px;opacity:.92">${t.sub}</div>
       <div class="cta" style="margin-top:14px;height:46px;padding:0 28px;font-size:22px">${t.cta} ›</div>
     </div>`;
-  return { file: `demo/banner_${n}.webp`, width: 690, height: 290, scale: BANNER_SCALE, quality: BANNER_QUALITY, html: page(690, 290, look, body) };
+  return {
+    file: `demo/banner_${n}.webp`,
+    width: 690,
+    height: 290,
+    scale: BANNER_SCALE,
+    quality: BANNER_QUALITY,
+    html: page(690, 290, look, body),
+  };
 }
 
 interface PosterText extends PromoText {
@@ -95,12 +109,18 @@ interface PosterText extends PromoText {
 function poster(n: number, t: PosterText): Promo {
   const look = LOOKS[t.look];
   const points = t.points
-    .map((p, i) => `<div style="display:flex;align-items:center;gap:18px;margin-top:${i === 0 ? 0 : 22}px">
+    .map(
+      (p, i) => `<div style="display:flex;align-items:center;gap:18px;margin-top:${i === 0 ? 0 : 22}px">
         <span style="flex:none;width:44px;height:44px;border-radius:50%;background:${look.to};color:#fff;font-size:24px;font-weight:700;display:flex;align-items:center;justify-content:center">${i + 1}</span>
-        <span style="font-size:30px;color:#333">${p}</span></div>`)
+        <span style="font-size:30px;color:#333">${p}</span></div>`,
+    )
     .join('');
   const body = `
-    ${rings([[650, 110, 230, 0.1], [80, 330, 120, 0.07], [700, 560, 60, 0.08]])}
+    ${rings([
+      [650, 110, 230, 0.1],
+      [80, 330, 120, 0.07],
+      [700, 560, 60, 0.08],
+    ])}
     <div style="position:absolute;left:0;right:0;top:70px;text-align:center">
       <span class="tag" style="padding:8px 30px;font-size:28px;background:rgba(255,255,255,.22)">${t.kicker}</span>
       <div style="margin-top:30px;font-size:84px;font-weight:900;line-height:1.12;letter-spacing:4px;text-shadow:0 4px 12px rgba(0,0,0,.2)">
@@ -119,7 +139,14 @@ function poster(n: number, t: PosterText): Promo {
       <div class="cta" style="height:92px;padding:0 80px;font-size:38px">${t.cta}</div>
       <div style="margin-top:22px;font-size:24px;opacity:.85">青禾学堂 · 会计职称考试辅导</div>
     </div>`;
-  return { file: `demo/poster_${n}.webp`, width: 750, height: 1260, scale: POSTER_SCALE, quality: POSTER_QUALITY, html: page(750, 1260, look, body) };
+  return {
+    file: `demo/poster_${n}.webp`,
+    width: 750,
+    height: 1260,
+    scale: POSTER_SCALE,
+    quality: POSTER_QUALITY,
+    html: page(750, 1260, look, body),
+  };
 }
 
 // Small line drawings for the right side of a banner and the middle of a poster.
@@ -144,33 +171,85 @@ const ART = {
 };
 
 export const PROMOS: Promo[] = [
-  banner(1, { look: 'teal', tag: '2027年考季 · 报名中', title: '初级会计', highlight: '考前冲刺班', sub: '名师串讲高频考点 · 30天带学计划', cta: '立即报名', art: ART.clock }),
-  banner(2, { look: 'blue', tag: '三科联报 · 立减200元', title: '中级会计', highlight: '全科通关营', sub: '直播答疑 · 真题精讲 · 不过重学', cta: '免费试听', art: ART.cap }),
-  banner(3, { look: 'orange', tag: '题库上新', title: '每日一练', highlight: '刷题提分快', sub: '历年真题与章节练习 · 错题自动归集', cta: '开始刷题', art: ART.chart }),
+  banner(1, {
+    look: 'teal',
+    tag: '2027年考季 · 报名中',
+    title: '初级会计',
+    highlight: '考前冲刺班',
+    sub: '名师串讲高频考点 · 30天带学计划',
+    cta: '立即报名',
+    art: ART.clock,
+  }),
+  banner(2, {
+    look: 'blue',
+    tag: '三科联报 · 立减200元',
+    title: '中级会计',
+    highlight: '全科通关营',
+    sub: '直播答疑 · 真题精讲 · 不过重学',
+    cta: '免费试听',
+    art: ART.cap,
+  }),
+  banner(3, {
+    look: 'orange',
+    tag: '题库上新',
+    title: '每日一练',
+    highlight: '刷题提分快',
+    sub: '历年真题与章节练习 · 错题自动归集',
+    cta: '开始刷题',
+    art: ART.chart,
+  }),
   poster(1, {
-    look: 'red', kicker: '注册会计师 · 考前8周', title: 'CPA冲刺', highlight: '密训营',
+    look: 'red',
+    kicker: '注册会计师 · 考前8周',
+    title: 'CPA冲刺',
+    highlight: '密训营',
     points: ['考点精讲：六科高频考点逐章串讲', '真题演练：近五年真题逐题精析', '押题模考：考前三套全真模拟'],
-    price: '¥199', was: '¥399', cta: '立即报名', art: ART.target,
+    price: '¥199',
+    was: '¥399',
+    cta: '立即报名',
+    art: ART.target,
   }),
   poster(2, {
-    look: 'teal', kicker: '初级会计职称 · 零基础', title: '初级会计', highlight: '一次通关班',
+    look: 'teal',
+    kicker: '初级会计职称 · 零基础',
+    title: '初级会计',
+    highlight: '一次通关班',
     points: ['基础入门：会计要素到财务报表', '经济法基础：法条口诀轻松记', '每日打卡：班主任督学答疑'],
-    price: '¥299', was: '¥499', cta: '免费领取资料', art: ART.book,
+    price: '¥299',
+    was: '¥499',
+    cta: '免费领取资料',
+    art: ART.book,
   }),
   poster(3, {
-    look: 'blue', kicker: '中级会计职称 · 三科联报', title: '中级会计', highlight: '全程无忧班',
+    look: 'blue',
+    kicker: '中级会计职称 · 三科联报',
+    title: '中级会计',
+    highlight: '全程无忧班',
     points: ['中级会计实务：长投与合并专题', '财务管理：公式推导与计算题', '中级经济法：案例分析答题模板'],
-    price: '¥599', was: '¥980', cta: '立即咨询', art: ART.chart,
+    price: '¥599',
+    was: '¥980',
+    cta: '立即咨询',
+    art: ART.chart,
   }),
   poster(4, {
-    look: 'purple', kicker: '注册会计师 · 全科规划', title: '注会六科', highlight: '全程班',
+    look: 'purple',
+    kicker: '注册会计师 · 全科规划',
+    title: '注会六科',
+    highlight: '全程班',
     points: ['会计 · 审计 · 财管 分阶段精讲', '税法 · 经济法 · 战略 高效串讲', '专属学习规划与阶段测评'],
-    price: '¥199', was: '¥680', cta: '扫码咨询课程', art: ART.cap,
+    price: '¥199',
+    was: '¥680',
+    cta: '扫码咨询课程',
+    art: ART.cap,
   }),
 ];
 
 /** Draws the promotions whose names contain one of `only` (all when empty); gives the bytes written. */
-export async function drawPromos(encoder: WebpEncoder, outDir: string, only: string[]): Promise<{ count: number; bytes: number }> {
+export async function drawPromos(
+  encoder: WebpEncoder,
+  outDir: string,
+  only: string[],
+): Promise<{ count: number; bytes: number }> {
   const todo = PROMOS.filter((p) => only.length === 0 || only.some((w) => p.file.includes(w)));
   let bytes = 0;
   for (const p of todo) {

@@ -68,7 +68,10 @@ export function openWebpEncoder(): WebpEncoder {
         await tab.setContent(html);
         await tab.evaluate(() => document.fonts.ready);
         const cdp = await context.newCDPSession(tab);
-        const { data } = await cdp.send('Page.captureScreenshot', { format: 'webp', quality: Math.round(quality * 100) });
+        const { data } = await cdp.send('Page.captureScreenshot', {
+          format: 'webp',
+          quality: Math.round(quality * 100),
+        });
         return Buffer.from(data, 'base64');
       } finally {
         await context.close();

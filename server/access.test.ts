@@ -72,13 +72,16 @@ describe('the access rule', () => {
     [1, 0, BUY_LESSONS, 'the gift', false, false],
     [1, 0, BUY_QA, 'plan', true, true],
     [1, 1, BUY_LESSONS, 'plan', true, true],
-  ])('locked %i, isFree %i, buy type %s, holding %s: open %s, content %s', (locked, isFree, buyType, holding, open, content) => {
-    const userId = learnerHolding(holding, buyType);
-    const c: GuardedCategory = { is_locked: locked, subject_id: '101', subject_type_id: '1' };
-    expect(categoryGranted(ctx, userId, c)).toBe(open);
-    expect(contentGranted(ctx, userId, c, buyType, isFree)).toBe(content);
-    const access = categoryAccess(ctx, userId, c, buyType);
-    // Asked again, the kept answers agree.
-    expect([access.content(isFree), access.open(), access.content(isFree)]).toEqual([content, open, content]);
-  });
+  ])(
+    'locked %i, isFree %i, buy type %s, holding %s: open %s, content %s',
+    (locked, isFree, buyType, holding, open, content) => {
+      const userId = learnerHolding(holding, buyType);
+      const c: GuardedCategory = { is_locked: locked, subject_id: '101', subject_type_id: '1' };
+      expect(categoryGranted(ctx, userId, c)).toBe(open);
+      expect(contentGranted(ctx, userId, c, buyType, isFree)).toBe(content);
+      const access = categoryAccess(ctx, userId, c, buyType);
+      // Asked again, the kept answers agree.
+      expect([access.content(isFree), access.open(), access.content(isFree)]).toEqual([content, open, content]);
+    },
+  );
 });

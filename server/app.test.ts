@@ -28,29 +28,49 @@ async function addFault(t: TestApp, fault: Record<string, unknown>) {
 
 describe('fault injection', () => {
   it.each([
-    ['status', {}, (status: number, body: string) => {
-      expect(status).toBe(500);
-      expect(() => JSON.parse(body) as unknown).toThrow();
-    }],
+    [
+      'status',
+      {},
+      (status: number, body: string) => {
+        expect(status).toBe(500);
+        expect(() => JSON.parse(body) as unknown).toThrow();
+      },
+    ],
     ['status', { status: 404 }, (status: number) => expect(status).toBe(404)],
-    ['malformed', {}, (status: number, body: string) => {
-      expect(status).toBe(200);
-      expect(() => JSON.parse(body) as unknown).toThrow();
-    }],
-    ['array', {}, (status: number, body: string) => {
-      expect(status).toBe(200);
-      expect(Array.isArray(JSON.parse(body))).toBe(true);
-    }],
-    ['wrongType', {}, (status: number, body: string) => {
-      expect(status).toBe(200);
-      const json = JSON.parse(body) as { code: unknown; data: unknown[] };
-      expect(json.code).toBe('0');
-      expect(json.data.length).toBe(3);
-    }],
-    ['code', { code: 2510, msg: '请先绑定手机号' }, (status: number, body: string) => {
-      expect(status).toBe(200);
-      expect(JSON.parse(body)).toEqual({ code: 2510, msg: '请先绑定手机号', data: null });
-    }],
+    [
+      'malformed',
+      {},
+      (status: number, body: string) => {
+        expect(status).toBe(200);
+        expect(() => JSON.parse(body) as unknown).toThrow();
+      },
+    ],
+    [
+      'array',
+      {},
+      (status: number, body: string) => {
+        expect(status).toBe(200);
+        expect(Array.isArray(JSON.parse(body))).toBe(true);
+      },
+    ],
+    [
+      'wrongType',
+      {},
+      (status: number, body: string) => {
+        expect(status).toBe(200);
+        const json = JSON.parse(body) as { code: unknown; data: unknown[] };
+        expect(json.code).toBe('0');
+        expect(json.data.length).toBe(3);
+      },
+    ],
+    [
+      'code',
+      { code: 2510, msg: '请先绑定手机号' },
+      (status: number, body: string) => {
+        expect(status).toBe(200);
+        expect(JSON.parse(body)).toEqual({ code: 2510, msg: '请先绑定手机号', data: null });
+      },
+    ],
   ] as const)('%s %j applies once, then the path answers normally', async (kind, extra, check) => {
     const t = await start();
     await addFault(t, { path: '/user/banners/qa', kind, ...extra });
@@ -85,7 +105,9 @@ describe('fault injection', () => {
     await addFault(t, { path: '/user/banners/qa', kind: 'code', code: 3001, scope: 'test-a', times: 5 });
     await addFault(t, { path: '/user/banners/qa', kind: 'code', code: 2510, scope: 'test-b', times: 5 });
     const code = async (scope?: string) =>
-      (await t.app.inject({ method: 'GET', url: BANNERS, headers: scope ? { 'x-qh-e2e-scope': scope } : {} })).json<{ code: unknown }>().code;
+      (await t.app.inject({ method: 'GET', url: BANNERS, headers: scope ? { 'x-qh-e2e-scope': scope } : {} })).json<{
+        code: unknown;
+      }>().code;
     expect(await code()).toBe(0);
     expect(await code('test-c')).toBe(0);
     expect(await code('test-a')).toBe(3001);
@@ -113,7 +135,9 @@ describe('fault injection', () => {
     await t.call('POST', '/user/login/sms_code', { body: { mobile: '13800000070', clientType: 2 } });
     const res = await t.app.inject({ method: 'GET', url: '/__test/outbox?channel=sms&to=13800000070' });
     expect(res.json<{ data: { code: string } }>().data.code).toBe(t.ctx.outbox.latest('sms', '13800000070')?.code);
-    expect((await t.app.inject({ method: 'GET', url: '/__test/outbox?channel=sms&to=13800000071' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: '/__test/outbox?channel=sms&to=13800000071' })).statusCode).toBe(
+      404,
+    );
   });
 
   it('exists only in test mode', async () => {
@@ -123,14 +147,18 @@ describe('fault injection', () => {
       ['DELETE', '/__test/faults'],
       ['GET', '/__test/outbox?channel=sms&to=13800000000'],
     ] as const) {
-      const res = await t.app.inject({ method, url, ...(method === 'POST' ? { payload: { path: '/user/banners/qa', kind: 'code' } } : {}) });
+      const res = await t.app.inject({
+        method,
+        url,
+        ...(method === 'POST' ? { payload: { path: '/user/banners/qa', kind: 'code' } } : {}),
+      });
       expect(res.statusCode).toBe(404);
     }
     expect((await t.app.inject({ method: 'GET', url: BANNERS })).json()).toMatchObject({ code: 0 });
   });
 });
 
-describe('the demo\'s stand-ins', () => {
+describe("the demo's stand-ins", () => {
   const DEMO_CALLS = [
     ['/api/demo/pay/alipay', { orderStr: 'out_trade_no=1&sign=x' }],
     ['/api/demo/pay/wechat', { prepayid: 'wx1', sign: 'x' }],
@@ -223,7 +251,11 @@ describe('the built app and the log', () => {
         expect(api.statusCode).toBe(404);
         expect(api.json()).toMatchObject({ code: 404 });
 
-        await app.inject({ method: 'POST', url: '/api/user/login_status/signOut?smsCode=987123&clientType=android', payload: {} });
+        await app.inject({
+          method: 'POST',
+          url: '/api/user/login_status/signOut?smsCode=987123&clientType=android',
+          payload: {},
+        });
         const log = lines.join('');
         expect(log).toContain('/api/user/login_status/signOut');
         expect(log).not.toContain('987123');

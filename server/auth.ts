@@ -36,7 +36,9 @@ function tokenHash(token: string): string {
 /** Starts a session for the account and gives its token (32 random bytes, hex). */
 export function issueSession(ctx: ServerContext, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  ctx.db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, Date.now());
+  ctx.db
+    .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
+    .run(tokenHash(token), userId, Date.now());
   return token;
 }
 

@@ -13,4 +13,17 @@ import { qaData } from './seed/qa.ts';
 import { redeemData } from './seed/redeem.ts';
 
 /** Every area's tables and seed, in order: later modules may refer to earlier tables. Append new areas. */
-export const dataModules: DataModule[] = [authData, grantsData, accountData, mediaData, catalogueData, ordersData, qaData, lessonData, examsData, plansData, booksData, redeemData];
+export const dataModules: DataModule[] = [
+  authData,
+  grantsData,
+  accountData,
+  mediaData,
+  catalogueData,
+  ordersData,
+  qaData,
+  lessonData,
+  examsData,
+  plansData,
+  booksData,
+  redeemData,
+];

@@ -30,7 +30,8 @@ export function parseFault(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be an object';
   const b = body as Record<string, unknown>;
   if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must start with "/"';
-  if (typeof b.kind !== 'string' || !KINDS.includes(b.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
+  if (typeof b.kind !== 'string' || !KINDS.includes(b.kind as FaultKind))
+    return `kind must be one of ${KINDS.join(', ')}`;
   const int = (key: string, fallback: number): number | string => {
     const v = b[key];
     if (v === undefined || v === null) return fallback;

@@ -76,10 +76,19 @@ export function holdsGrant(ctx: ServerContext, userId: number | null, target: Gr
   const rows = coveringRows(target);
   const clauses = rows.map(() => '(kind = ? AND target_id = ? AND buy_type = ?)').join(' OR ');
   const params = rows.flatMap((r) => [r.kind, r.targetId, r.buyType]);
-  return ctx.db.prepare(`SELECT 1 FROM grants WHERE user_id = ? AND (${clauses}) LIMIT 1`).get(userId, ...params) !== undefined;
+  return (
+    ctx.db.prepare(`SELECT 1 FROM grants WHERE user_id = ? AND (${clauses}) LIMIT 1`).get(userId, ...params) !==
+    undefined
+  );
 }
 
-export function grant(ctx: ServerContext, userId: number, kind: GrantKind, targetId: string, buyType: BuyType | '' = ''): void {
+export function grant(
+  ctx: ServerContext,
+  userId: number,
+  kind: GrantKind,
+  targetId: string,
+  buyType: BuyType | '' = '',
+): void {
   ctx.db
     .prepare('INSERT INTO grants (user_id, kind, target_id, buy_type, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(userId, kind, targetId, buyType, Date.now());

@@ -31,7 +31,10 @@ afterAll(async () => {
 
 describe('the built app', () => {
   it('sends a hashed asset as its brotli twin to a browser that takes it, cached for good', async () => {
-    const reply = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+    const reply = await app.inject({
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBe('br');
     expect(reply.headers['content-type']).toMatch(/javascript/);
@@ -56,12 +59,15 @@ describe('the built app', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
   });
 
-  it.each(['/', '/index.html'])('sends %s for revalidation on every start, also when the browser compresses', async (url) => {
-    const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body).toContain('<div id="root">');
-    expect(reply.headers['cache-control']).toBe('no-cache');
-  });
+  it.each(['/', '/index.html'])(
+    'sends %s for revalidation on every start, also when the browser compresses',
+    async (url) => {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toContain('<div id="root">');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('leaves unhashed files to the default validation', async () => {
     const reply = await app.inject({ url: '/app_icon.png' });

@@ -25,7 +25,8 @@ export interface TestApp {
 
 /** The element at `index`, or a test failure that says the list was shorter. */
 export function at<T>(list: readonly T[], index: number): T {
-  if (index < 0 || index >= list.length) throw new Error(`expected an element at ${index}, the list has ${list.length}`);
+  if (index < 0 || index >= list.length)
+    throw new Error(`expected an element at ${index}, the list has ${list.length}`);
   return list[index] as T;
 }
 
@@ -66,7 +67,12 @@ export async function routesApp(
   routes: RouteModule[],
   publicOrigin = 'http://demo.test',
 ): Promise<{ app: FastifyInstance; ctx: ServerContext; close: () => Promise<void> }> {
-  const ctx: ServerContext = { db: openDatabase(':memory:'), testMode: true, outbox: new Outbox(() => undefined), publicOrigin };
+  const ctx: ServerContext = {
+    db: openDatabase(':memory:'),
+    testMode: true,
+    outbox: new Outbox(() => undefined),
+    publicOrigin,
+  };
   prepareDatabase(ctx, data);
   const app = Fastify({ ajv: AJV_OPTIONS });
   app.setErrorHandler((err, _req, reply) => {

@@ -67,7 +67,11 @@ function log(text: string) {
 // ---------------------------------------------------------------- building
 
 function run(cmd: string, cmdArgs: string[], env: Record<string, string> = {}) {
-  const result = spawnSync(cmd, cmdArgs, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, cmdArgs, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) throw new Error(`${cmd} ${cmdArgs.join(' ')} failed`);
 }
 
@@ -143,7 +147,10 @@ async function assertFree(url: string) {
     () => true,
     () => false,
   );
-  if (answered) throw new Error(`${new URL(url).host} is taken: stop what runs there (a bench stopped half-way leaves its servers)`);
+  if (answered)
+    throw new Error(
+      `${new URL(url).host} is taken: stop what runs there (a bench stopped half-way leaves its servers)`,
+    );
 }
 
 async function startApp(): Promise<ChildProcess> {
@@ -181,12 +188,14 @@ async function stop(child: ChildProcess) {
 function addBenchChapter(): boolean {
   const db = new Database(DB_PATH);
   try {
-    const first = db.prepare("SELECT * FROM qa_groups WHERE exam_suite_id IS NULL AND is_free = 0 ORDER BY category_id, sort LIMIT 1").get() as
-      | Record<string, unknown>
-      | undefined;
+    const first = db
+      .prepare('SELECT * FROM qa_groups WHERE exam_suite_id IS NULL AND is_free = 0 ORDER BY category_id, sort LIMIT 1')
+      .get() as Record<string, unknown> | undefined;
     if (!first) return false;
     const questions = db
-      .prepare('SELECT q.* FROM qa_questions q JOIN qa_groups g ON g.id = q.group_id WHERE g.category_id = ? AND g.exam_suite_id IS NULL ORDER BY g.sort, q.sort LIMIT 30')
+      .prepare(
+        'SELECT q.* FROM qa_questions q JOIN qa_groups g ON g.id = q.group_id WHERE g.category_id = ? AND g.exam_suite_id IS NULL ORDER BY g.sort, q.sort LIMIT 30',
+      )
       .all(first.category_id) as Record<string, unknown>[];
     if (questions.length < 30) return false;
     db.transaction(() => {
@@ -196,7 +205,9 @@ function addBenchChapter(): boolean {
       questions.forEach((q, i) => {
         const copy = { ...q, id: `${String(q.id)}-b30`, group_id: BENCH_CHAPTER_ID, sort: i + 1 };
         const qcols = Object.keys(copy);
-        db.prepare(`INSERT INTO qa_questions (${qcols.join(',')}) VALUES (${qcols.map((c) => '@' + c).join(',')})`).run(copy);
+        db.prepare(`INSERT INTO qa_questions (${qcols.join(',')}) VALUES (${qcols.map((c) => '@' + c).join(',')})`).run(
+          copy,
+        );
       });
     })();
     return true;
@@ -209,12 +220,18 @@ function addBenchChapter(): boolean {
 function addBenchPaper(): string | null {
   const db = new Database(DB_PATH);
   try {
-    const suite = db.prepare('SELECT s.id, s.name, s.category_id FROM qa_exam_suites s ORDER BY s.category_id, s.sort LIMIT 1').get() as
-      | { id: string; name: string; category_id: string }
-      | undefined;
-    const template = suite && (db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort LIMIT 1').get(suite.id) as Record<string, unknown> | undefined);
+    const suite = db
+      .prepare('SELECT s.id, s.name, s.category_id FROM qa_exam_suites s ORDER BY s.category_id, s.sort LIMIT 1')
+      .get() as { id: string; name: string; category_id: string } | undefined;
+    const template =
+      suite &&
+      (db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort LIMIT 1').get(suite.id) as
+        Record<string, unknown> | undefined);
     if (!suite || !template) return null;
-    const questions = db.prepare('SELECT * FROM qa_questions ORDER BY group_id, sort LIMIT 100').all() as Record<string, unknown>[];
+    const questions = db.prepare('SELECT * FROM qa_questions ORDER BY group_id, sort LIMIT 100').all() as Record<
+      string,
+      unknown
+    >[];
     if (questions.length < 100) return null;
     db.transaction(() => {
       const paper = { ...template, id: BENCH_PAPER_ID, name: BENCH_PAPER, sort: -1, is_free: 0 };
@@ -223,7 +240,9 @@ function addBenchPaper(): string | null {
       questions.forEach((q, i) => {
         const copy = { ...q, id: `${String(q.id)}-b100`, group_id: BENCH_PAPER_ID, sort: i + 1 };
         const qcols = Object.keys(copy);
-        db.prepare(`INSERT INTO qa_questions (${qcols.join(',')}) VALUES (${qcols.map((c) => '@' + c).join(',')})`).run(copy);
+        db.prepare(`INSERT INTO qa_questions (${qcols.join(',')}) VALUES (${qcols.map((c) => '@' + c).join(',')})`).run(
+          copy,
+        );
       });
     })();
     return suite.name;
@@ -236,12 +255,16 @@ function addBenchPaper(): string | null {
 
 async function login(mobile: string): Promise<string> {
   const post = (path: string, body: unknown) =>
-    fetch(`${APP}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ code: number; msg: string; data: unknown }>,
-    );
+    fetch(`${APP}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string; data: unknown }>);
   const sent = await post('/api/user/login/sms_code', { mobile, clientType: 2 });
   if (sent.code !== 0) throw new Error(`sms code: ${sent.msg}`);
-  const outbox = (await fetch(`${APP}/__test/outbox?channel=sms&to=${mobile}`).then((r) => r.json())) as { data: { code: string } };
+  const outbox = (await fetch(`${APP}/__test/outbox?channel=sms&to=${mobile}`).then((r) => r.json())) as {
+    data: { code: string };
+  };
   const reply = await post('/api/user/login/mobileLogin', { mobile, smsCode: outbox.data.code, clientType: 2 });
   if (reply.code !== 0) throw new Error(`log-in: ${reply.msg}`);
   return (reply.data as { token: string }).token;
@@ -249,7 +272,10 @@ async function login(mobile: string): Promise<string> {
 
 // ---------------------------------------------------------------- the browser
 
-async function newPhone(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function newPhone(
+  browser: Browser,
+  token?: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   // tsx keeps function names through a helper the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -317,7 +343,12 @@ interface NetworkConditions {
 // Chromium DevTools' "Fast 3G": bytes a second, and milliseconds a round trip.
 const FAST_3G: NetworkConditions = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 
-async function coldStart(browser: Browser, url: string, selector: string, network?: NetworkConditions): Promise<ColdStart> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  network?: NetworkConditions,
+): Promise<ColdStart> {
   const { context, page, cdp } = await newPhone(browser);
   if (network) {
     await cdp.send('Network.enable');
@@ -399,7 +430,10 @@ interface AnswerRun {
 async function answerAll(page: Page, cdp: CDPSession, bare: BareCounter): Promise<AnswerRun> {
   const tools = page.getByRole('navigation', { name: '答题操作' });
   const tool = (name: string) => tools.getByRole('button', { name, exact: true });
-  const counter = await page.getByText(/^1\/\d+$/).first().textContent();
+  const counter = await page
+    .getByText(/^1\/\d+$/)
+    .first()
+    .textContent();
   const total = Number(counter?.split('/')[1]);
   for (let i = 0; i < total; i++) {
     const options = page.getByRole('group', { name: '选项' }).getByRole('button');
@@ -412,7 +446,10 @@ async function answerAll(page: Page, cdp: CDPSession, bare: BareCounter): Promis
     // An exam paper has no "确定": its answers are judged when it is handed in.
     if (await tool('确定').isVisible()) {
       await tapAs(page, 'confirm', tool('确定'));
-      await page.getByText(/回答(正确|错误)/).first().waitFor();
+      await page
+        .getByText(/回答(正确|错误)/)
+        .first()
+        .waitFor();
       await bare.tap();
     }
     if (i < total - 1) {
@@ -433,7 +470,9 @@ async function answerAll(page: Page, cdp: CDPSession, bare: BareCounter): Promis
     await page.getByText(`${index + 1}/${total}`, { exact: true }).waitFor();
   }
   const heapAfter = await heapMb(cdp);
-  const saved = page.waitForRequest((r) => r.url().includes('/qa_state/saveOrUpdateAnsState'), { timeout: 10_000 }).catch(() => null);
+  const saved = page
+    .waitForRequest((r) => r.url().includes('/qa_state/saveOrUpdateAnsState'), { timeout: 10_000 })
+    .catch(() => null);
   if (await tool('暂存退出').isVisible()) await tool('暂存退出').click();
   const request = await saved;
   return { taps, heapBefore, heapAfter, saveBody: request?.postData() ?? null };
@@ -458,7 +497,13 @@ async function openExamPaper(page: Page, suite: string): Promise<boolean> {
   await page.getByText('历年真题', { exact: true }).first().click();
   await page.getByText(suite, { exact: true }).first().click();
   const paper = page.getByRole('listitem', { name: BENCH_PAPER });
-  if (!(await paper.waitFor({ timeout: 8000 }).then(() => true, () => false))) return false;
+  if (
+    !(await paper.waitFor({ timeout: 8000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return false;
   await paper.getByRole('button').first().click();
   return page
     .getByRole('navigation', { name: '答题操作' })
@@ -566,7 +611,10 @@ interface CannonResult {
 type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>;
 const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 
-async function cannon(url: string, opts: { method?: string; body?: string; token?: string } = {}): Promise<CannonResult> {
+async function cannon(
+  url: string,
+  opts: { method?: string; body?: string; token?: string } = {},
+): Promise<CannonResult> {
   return autocannon({
     url,
     connections: 100,
@@ -575,7 +623,12 @@ async function cannon(url: string, opts: { method?: string; body?: string; token
     // compilation and its first statements prepared.
     warmup: { connections: 100, duration: 1 },
     method: opts.method ?? 'GET',
-    headers: { 'content-type': 'application/json', 'xx-qa-token': opts.token ?? '', 'client-type': '2', 'api-version': '5' },
+    headers: {
+      'content-type': 'application/json',
+      'xx-qa-token': opts.token ?? '',
+      'client-type': '2',
+      'api-version': '5',
+    },
     ...(opts.body === undefined ? {} : { body: opts.body }),
   });
 }
@@ -589,7 +642,12 @@ async function lighthouseOf(url: string, port: number): Promise<{ score: number;
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     const lhr = result?.lhr;
     return {
       score: Math.round((lhr?.categories.performance?.score ?? Number.NaN) * 100),
@@ -604,7 +662,14 @@ async function lighthouseOf(url: string, port: number): Promise<{ score: number;
 async function loadFigures(token: string, chapterId: string, saveBody: string | null) {
   log(`back-end under autocannon: 100 connections, ${LOAD_SECONDS} s each`);
   const bareLoad = await cannon(`${BARE}/api/bare`);
-  row('bare Fastify route, p99 ms', '', `${bareLoad.latency.p99} (${Math.round(bareLoad.requests.average)} req/s)`, '', '', null);
+  row(
+    'bare Fastify route, p99 ms',
+    '',
+    `${bareLoad.latency.p99} (${Math.round(bareLoad.requests.average)} req/s)`,
+    '',
+    '',
+    null,
+  );
   const reads: [string, string][] = [
     ['subject types', '/api/user/subject/types'],
     ['subjects of a type', '/api/user/subject/1/subjects'],
@@ -624,11 +689,25 @@ async function loadFigures(token: string, chapterId: string, saveBody: string | 
   for (const [label, path] of reads) {
     const r = await cannon(`${APP}${path}`, { token });
     const bad = r.non2xx + r.errors > 0 ? ` — ${r.non2xx} non-2xx, ${r.errors} errors` : '';
-    row(`read: ${label}, p99 ms`, `${r.latency.p99} (${Math.round(r.requests.average)} req/s)${bad}`, String(bareLoad.latency.p99), ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)), '≤ 10×', r.latency.p99 <= 10 * Math.max(1, bareLoad.latency.p99));
+    row(
+      `read: ${label}, p99 ms`,
+      `${r.latency.p99} (${Math.round(r.requests.average)} req/s)${bad}`,
+      String(bareLoad.latency.p99),
+      ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)),
+      '≤ 10×',
+      r.latency.p99 <= 10 * Math.max(1, bareLoad.latency.p99),
+    );
   }
   if (saveBody !== null) {
     const r = await cannon(`${APP}/api/user/qa_state/saveOrUpdateAnsState`, { method: 'POST', body: saveBody, token });
-    row('save: answer states, p99 ms', `${r.latency.p99} (${Math.round(r.requests.average)} req/s)`, String(bareLoad.latency.p99), ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)), '', null);
+    row(
+      'save: answer states, p99 ms',
+      `${r.latency.p99} (${Math.round(r.requests.average)} req/s)`,
+      String(bareLoad.latency.p99),
+      ratio(r.latency.p99, Math.max(1, bareLoad.latency.p99)),
+      '',
+      null,
+    );
   } else {
     notes.push('the answering screen sent no save: the save endpoint was not loaded');
   }
@@ -637,7 +716,10 @@ async function loadFigures(token: string, chapterId: string, saveBody: string | 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Cold starts of the bare page and the app, taking turns so both see the same machine. */
-async function coldStartPairs(browser: Browser, network?: NetworkConditions): Promise<{ app: ColdStart[]; bare: ColdStart[] }> {
+async function coldStartPairs(
+  browser: Browser,
+  network?: NetworkConditions,
+): Promise<{ app: ColdStart[]; bare: ColdStart[] }> {
   const app: ColdStart[] = [];
   const bare: ColdStart[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -652,8 +734,22 @@ function paintRows(prefix: string, { app, bare }: { app: ColdStart[]; bare: Cold
   const fcpB = bare.map((r) => r.fcp);
   const contentA = app.map((r) => r.content);
   const contentB = bare.map((r) => r.content);
-  row(`${prefix}first contentful paint, ms`, spread(fcpA), spread(fcpB), ratio(median(fcpA), median(fcpB)), '≤ 1.15×', median(fcpA) <= 1.15 * median(fcpB));
-  row(`${prefix}first real content (tab 0’s cards painted), ms`, spread(contentA), spread(contentB), ratio(median(contentA), median(contentB)), '≤ 1.3×', median(contentA) <= 1.3 * median(contentB));
+  row(
+    `${prefix}first contentful paint, ms`,
+    spread(fcpA),
+    spread(fcpB),
+    ratio(median(fcpA), median(fcpB)),
+    '≤ 1.15×',
+    median(fcpA) <= 1.15 * median(fcpB),
+  );
+  row(
+    `${prefix}first real content (tab 0’s cards painted), ms`,
+    spread(contentA),
+    spread(contentB),
+    ratio(median(contentA), median(contentB)),
+    '≤ 1.3×',
+    median(contentA) <= 1.3 * median(contentB),
+  );
 }
 
 async function coldStarts(browser: Browser) {
@@ -661,14 +757,38 @@ async function coldStarts(browser: Browser) {
   const loopback = await coldStartPairs(browser);
   paintRows('', loopback);
   const clsA = loopback.app.map((r) => r.cls);
-  row('layout shift in the first seconds (in-page)', spread(clsA, 3), spread(loopback.bare.map((r) => r.cls), 3), '', '≤ 0.02', median(clsA) <= 0.02);
+  row(
+    'layout shift in the first seconds (in-page)',
+    spread(clsA, 3),
+    spread(
+      loopback.bare.map((r) => r.cls),
+      3,
+    ),
+    '',
+    '≤ 0.02',
+    median(clsA) <= 0.02,
+  );
   const first = loopback.app[0];
   if (first) {
     const js = first.beforePaint.filter((r) => r.name.endsWith('.js'));
     const jsBytes = js.reduce((s, r) => s + r.bytes, 0);
     const all = first.beforePaint.reduce((s, r) => s + r.bytes, 0);
-    row('JS fetched before first paint (as sent)', `${kb(jsBytes)} in ${js.length} files`, '', '', '≤ 100 KB', jsBytes <= 100_000);
-    row('everything fetched before first paint', `${kb(all)} in ${first.beforePaint.length} requests`, '', '', '', null);
+    row(
+      'JS fetched before first paint (as sent)',
+      `${kb(jsBytes)} in ${js.length} files`,
+      '',
+      '',
+      '≤ 100 KB',
+      jsBytes <= 100_000,
+    );
+    row(
+      'everything fetched before first paint',
+      `${kb(all)} in ${first.beforePaint.length} requests`,
+      '',
+      '',
+      '',
+      null,
+    );
     notes.push(`before first paint: ${first.beforePaint.map((r) => `${r.name} ${kb(r.bytes)}`).join(', ')}`);
   }
   log(`cold starts on Fast 3G: ${RUNS} each`);
@@ -697,11 +817,33 @@ async function main() {
     const entryBr = entry.js.reduce((s, f) => s + f.br, 0);
     const entryGz = entry.js.reduce((s, f) => s + f.gzip, 0);
     const entryRaw = entry.js.reduce((s, f) => s + f.raw, 0);
-    row('entry JS (scripts of index.html): raw / gzip / brotli', `${kb(entryRaw)} / ${kb(entryGz)} / ${kb(entryBr)}`, '', '', '≤ 100 KB compressed', entryGz <= 100_000);
-    const listed = (mods: string[]) => (mods.length <= 4 ? mods.join(', ') : `${mods.length} modules: ${mods.slice(0, 3).join(', ')} …`);
-    row('pages in the entry but the home tab’s', entry.foreign.length === 0 ? 'none' : listed(entry.foreign), '', '', 'none', entry.foreign.length === 0);
+    row(
+      'entry JS (scripts of index.html): raw / gzip / brotli',
+      `${kb(entryRaw)} / ${kb(entryGz)} / ${kb(entryBr)}`,
+      '',
+      '',
+      '≤ 100 KB compressed',
+      entryGz <= 100_000,
+    );
+    const listed = (mods: string[]) =>
+      mods.length <= 4 ? mods.join(', ') : `${mods.length} modules: ${mods.slice(0, 3).join(', ')} …`;
+    row(
+      'pages in the entry but the home tab’s',
+      entry.foreign.length === 0 ? 'none' : listed(entry.foreign),
+      '',
+      '',
+      'none',
+      entry.foreign.length === 0,
+    );
     if (entry.foreign.length > 4) notes.push(`pages in the entry: ${entry.foreign.join(', ')}`);
-    row('player / PDF code in the entry', entry.heavy.length === 0 ? 'none' : entry.heavy.join(', '), '', '', 'none', entry.heavy.length === 0);
+    row(
+      'player / PDF code in the entry',
+      entry.heavy.length === 0 ? 'none' : entry.heavy.join(', '),
+      '',
+      '',
+      'none',
+      entry.heavy.length === 0,
+    );
 
     if (!tapsOnly) await coldStarts(browser);
 
@@ -709,7 +851,14 @@ async function main() {
     const tapRow = (label: string, kind: string, taps: Map<string, number[]>, bareP95: number) => {
       const samples = taps.get(kind) ?? [];
       const p95 = percentile(samples, 95);
-      row(`${label} → next frame, p95 ms (n=${samples.length})`, `${p95.toFixed(1)} (median ${median(samples).toFixed(1)})`, bareP95.toFixed(1), ratio(p95, bareP95), '≤ 1.3×', p95 <= 1.3 * bareP95);
+      row(
+        `${label} → next frame, p95 ms (n=${samples.length})`,
+        `${p95.toFixed(1)} (median ${median(samples).toFixed(1)})`,
+        bareP95.toFixed(1),
+        ratio(p95, bareP95),
+        '≤ 1.3×',
+        p95 <= 1.3 * bareP95,
+      );
     };
     // An exam paper has no "确定" taps: its row is left out there.
     const tapRows = (screen: string, taps: Map<string, number[]>, bareP95: number) => {
@@ -719,7 +868,14 @@ async function main() {
     };
     const bareRow = (label: string, taps: number[]) => {
       const p95 = percentile(taps, 95);
-      row(`bare counter tap → next frame, p95 ms (n=${taps.length}, ${label})`, '', `${p95.toFixed(1)} (median ${median(taps).toFixed(1)})`, '', '', null);
+      row(
+        `bare counter tap → next frame, p95 ms (n=${taps.length}, ${label})`,
+        '',
+        `${p95.toFixed(1)} (median ${median(taps).toFixed(1)})`,
+        '',
+        '',
+        null,
+      );
       return p95;
     };
 
@@ -735,7 +891,14 @@ async function main() {
     tapRows('chapter', answered.taps, chapterBase);
     const bareHeap = await bareBesideChapter.heapAfterTaps();
     await bareBesideChapter.close();
-    row('JS heap after 200 question moves, MiB', `${answered.heapAfter.toFixed(1)} (before the moves ${answered.heapBefore.toFixed(1)})`, `${bareHeap.toFixed(1)} (200 counter taps)`, ratio(answered.heapAfter, bareHeap), '', null);
+    row(
+      'JS heap after 200 question moves, MiB',
+      `${answered.heapAfter.toFixed(1)} (before the moves ${answered.heapBefore.toFixed(1)})`,
+      `${bareHeap.toFixed(1)} (200 counter taps)`,
+      ratio(answered.heapAfter, bareHeap),
+      '',
+      null,
+    );
 
     log('the exam paper');
     const examPhone = await newPhone(browser, token);
@@ -747,10 +910,19 @@ async function main() {
       const paperBase = bareRow('between the paper’s taps', await bareBesidePaper.taps());
       await bareBesidePaper.close();
       tapRows('100-question paper', exam.taps, paperBase);
-      row('JS heap after 200 paper moves, MiB', `${exam.heapAfter.toFixed(1)} (before the moves ${exam.heapBefore.toFixed(1)})`, bareHeap.toFixed(1), ratio(exam.heapAfter, bareHeap), '', null);
+      row(
+        'JS heap after 200 paper moves, MiB',
+        `${exam.heapAfter.toFixed(1)} (before the moves ${exam.heapBefore.toFixed(1)})`,
+        bareHeap.toFixed(1),
+        ratio(exam.heapAfter, bareHeap),
+        '',
+        null,
+      );
     } else {
       row('exam paper taps', 'skipped', '', '', '', null);
-      notes.push('exam paper: this build has no exam suites or no answering screen for a paper; its tap rows were skipped');
+      notes.push(
+        'exam paper: this build has no exam suites or no answering screen for a paper; its tap rows were skipped',
+      );
     }
     await examPhone.context.close();
 
@@ -770,7 +942,14 @@ async function main() {
     try {
       const a = await lighthouseOf(APP, LIGHTHOUSE_PORT);
       const b = await lighthouseOf(BARE, LIGHTHOUSE_PORT + 1);
-      row('Lighthouse mobile performance', String(a.score), String(b.score), ratio(a.score, b.score), '≥ 95', a.score >= 95);
+      row(
+        'Lighthouse mobile performance',
+        String(a.score),
+        String(b.score),
+        ratio(a.score, b.score),
+        '≥ 95',
+        a.score >= 95,
+      );
       row('Lighthouse cumulative layout shift', a.cls.toFixed(3), b.cls.toFixed(3), '', '≤ 0.02', a.cls <= 0.02);
     } catch (error) {
       notes.push(`Lighthouse failed: ${(error as Error).message}`);
@@ -784,13 +963,22 @@ async function main() {
   for (const suffix of ['', '-wal', '-shm']) rmSync(DB_PATH + suffix, { force: true });
 
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
-  console.log(`\n青禾学堂 bench — ${new Date().toISOString()} — ${cpu}, ${cpus().length} threads, ${Math.round(totalmem() / 2 ** 30)} GiB — Chromium ${browserVersion}`);
+  console.log(
+    `\n青禾学堂 bench — ${new Date().toISOString()} — ${cpu}, ${cpus().length} threads, ${Math.round(totalmem() / 2 ** 30)} GiB — Chromium ${browserVersion}`,
+  );
   console.log(`cold starts: ${RUNS} runs each, Pixel 7 emulation, CPU ${CPU_SLOWDOWN}× slower; medians (min–max)\n`);
   const widths = [0, 0, 0, 0, 0];
-  const cells = rows.map((r) => [r.figure, r.app, r.bare, r.ratio, `${r.goal}${r.met === null ? '' : r.met ? ' ✓' : ' ✗'}`]);
+  const cells = rows.map((r) => [
+    r.figure,
+    r.app,
+    r.bare,
+    r.ratio,
+    `${r.goal}${r.met === null ? '' : r.met ? ' ✓' : ' ✗'}`,
+  ]);
   const header = ['figure', 'app', 'bare', 'ratio', 'goal'];
   for (const line of [header, ...cells]) line.forEach((c, i) => (widths[i] = Math.max(widths[i] ?? 0, [...c].length)));
-  const fmt = (line: string[]) => `| ${line.map((c, i) => c + ' '.repeat((widths[i] ?? 0) - [...c].length)).join(' | ')} |`;
+  const fmt = (line: string[]) =>
+    `| ${line.map((c, i) => c + ' '.repeat((widths[i] ?? 0) - [...c].length)).join(' | ')} |`;
   console.log(fmt(header));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const line of cells) console.log(fmt(line));

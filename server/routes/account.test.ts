@@ -29,7 +29,10 @@ const mobileLogin = (mobile: string, smsCode: string) =>
 const otherCode = (code: string) => code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
 
 async function wechatCode(user?: string, token?: string): Promise<string> {
-  const reply = await t.call('POST', '/demo/wechat/authorize', { token, body: { state: '123456', ...(user ? { user } : {}) } });
+  const reply = await t.call('POST', '/demo/wechat/authorize', {
+    token,
+    body: { state: '123456', ...(user ? { user } : {}) },
+  });
   expect(reply.body.code).toBe(0);
   const code = (reply.body.data as { code: string }).code;
   expect(t.ctx.outbox.latest('wechat', '123456')?.code).toBe(code);
@@ -69,7 +72,11 @@ describe('SMS codes', () => {
   it('logs in only with the right code, once', async () => {
     await sendCode('13800000003');
     const code = lastCode('13800000003');
-    expect((await mobileLogin('13800000003', otherCode(code))).body).toMatchObject({ code: 8002, msg: '验证码错误', data: null });
+    expect((await mobileLogin('13800000003', otherCode(code))).body).toMatchObject({
+      code: 8002,
+      msg: '验证码错误',
+      data: null,
+    });
 
     const reply = await mobileLogin('13800000003', code);
     expect(reply.status).toBe(200);
@@ -117,7 +124,11 @@ describe('sessions', () => {
     const infoAgain = await t.call('GET', '/user/login_status/info', { token: again });
     expect((infoAgain.body.data as { id: string }).id).toBe((info.body.data as { id: string }).id);
 
-    expect((await t.call('GET', '/user/login_status/logout', { token })).body).toEqual({ code: 0, msg: 'success', data: null });
+    expect((await t.call('GET', '/user/login_status/logout', { token })).body).toEqual({
+      code: 0,
+      msg: 'success',
+      data: null,
+    });
     expect((await t.call('GET', '/user/login_status/info', { token })).body).toMatchObject({ code: 3001, data: null });
     // The other session is untouched.
     expect((await t.call('GET', '/user/login_status/info', { token: again })).body.code).toBe(0);
@@ -139,7 +150,10 @@ describe('sessions', () => {
     ['POST', '/user/updatePassport/updateUname'],
   ] as const)('%s %s without a token or with an unknown one answers 3001', async (method, path) => {
     for (const token of ['', 'f'.repeat(64)]) {
-      const reply = await t.call(method, path, { token, body: { mobile: '13800000011', smsCode: '123456', uname: 'abc', avatarId: 'x' } });
+      const reply = await t.call(method, path, {
+        token,
+        body: { mobile: '13800000011', smsCode: '123456', uname: 'abc', avatarId: 'x' },
+      });
       expect(reply.status).toBe(200);
       expect(reply.body).toEqual({ code: 3001, msg: '请先登录', data: null });
     }
@@ -162,7 +176,7 @@ describe('WeChat', () => {
 
     const status = await t.call('GET', '/user/passportThirdBind/bindStatus', { token });
     expect(status.body.data).toMatchObject({ hasBindMobile: false, canUnbindMobile: false });
-    expect(((status.body.data as { bindWxUnionId: string }).bindWxUnionId).length).toBeGreaterThanOrEqual(16);
+    expect((status.body.data as { bindWxUnionId: string }).bindWxUnionId.length).toBeGreaterThanOrEqual(16);
 
     await sendCode('13800000020');
     const bind = await t.call('POST', '/user/passportThirdBind/bindMobile', {
@@ -193,12 +207,18 @@ describe('WeChat', () => {
     const token = await t.login('13800000021');
     expect((await t.call('POST', '/user/passportThirdBind/unbindWx', { token })).body.code).not.toBe(0);
 
-    const bind = await t.call('POST', `/user/passportThirdBind/bindWx?oauthCode=${await wechatCode('carol', token)}`, { token });
+    const bind = await t.call('POST', `/user/passportThirdBind/bindWx?oauthCode=${await wechatCode('carol', token)}`, {
+      token,
+    });
     expect(bind.body).toEqual({ code: 0, msg: 'success', data: null });
-    expect((await t.call('GET', '/user/passportThirdBind/bindStatus', { token })).body.data).toMatchObject({ canUnbindMobile: true });
+    expect((await t.call('GET', '/user/passportThirdBind/bindStatus', { token })).body.data).toMatchObject({
+      canUnbindMobile: true,
+    });
     // WeChat log-in as that identity now reaches this account.
     const wxToken = await wechatLogin('carol');
-    expect((await t.call('GET', '/user/login_status/info', { token: wxToken })).body.data).toMatchObject({ mobile: '13800000021' });
+    expect((await t.call('GET', '/user/login_status/info', { token: wxToken })).body.data).toMatchObject({
+      mobile: '13800000021',
+    });
 
     const unbind = await t.call('POST', '/user/passportThirdBind/unbindWx', { token });
     expect(unbind.body.code).toBe(0);
@@ -209,7 +229,9 @@ describe('WeChat', () => {
   it('refuses a WeChat identity bound to another account', async () => {
     await wechatLogin('dave');
     const token = await t.login('13800000022');
-    const reply = await t.call('POST', `/user/passportThirdBind/bindWx?oauthCode=${await wechatCode('dave')}`, { token });
+    const reply = await t.call('POST', `/user/passportThirdBind/bindWx?oauthCode=${await wechatCode('dave')}`, {
+      token,
+    });
     expect(reply.body).toMatchObject({ code: 8011, data: null });
   });
 });
@@ -217,16 +239,25 @@ describe('WeChat', () => {
 describe('mobile binding', () => {
   it('unbinds the number only with a valid code while WeChat remains', async () => {
     const token = await t.login('13800000030');
-    expect((await t.call('POST', '/user/passportThirdBind/unbindMobile?smsCode=000000&clientType=android', { token })).body.code).toBe(8008);
+    expect(
+      (await t.call('POST', '/user/passportThirdBind/unbindMobile?smsCode=000000&clientType=android', { token })).body
+        .code,
+    ).toBe(8008);
 
     await t.call('POST', `/user/passportThirdBind/bindWx?oauthCode=${await wechatCode('erin')}`, { token });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
     await sendCode('13800000030');
     const code = lastCode('13800000030');
-    const wrong = await t.call('POST', `/user/passportThirdBind/unbindMobile?smsCode=${otherCode(code)}&clientType=android`, { token });
+    const wrong = await t.call(
+      'POST',
+      `/user/passportThirdBind/unbindMobile?smsCode=${otherCode(code)}&clientType=android`,
+      { token },
+    );
     expect(wrong.body).toMatchObject({ code: 8002, msg: '验证码错误' });
-    const right = await t.call('POST', `/user/passportThirdBind/unbindMobile?smsCode=${code}&clientType=android`, { token });
+    const right = await t.call('POST', `/user/passportThirdBind/unbindMobile?smsCode=${code}&clientType=android`, {
+      token,
+    });
     expect(right.body).toEqual({ code: 0, msg: 'success', data: null });
     expect((await t.call('GET', '/user/login_status/info', { token })).body.data).toMatchObject({ mobile: '' });
     expect((await t.call('GET', '/probe/needs-mobile', { token })).body.code).toBe(2510);
@@ -258,7 +289,9 @@ describe('account deletion', () => {
     await sendCode('13800000040');
     const code = lastCode('13800000040');
 
-    const wrong = await t.call('POST', `/user/login_status/signOut?smsCode=${otherCode(code)}&clientType=android`, { token });
+    const wrong = await t.call('POST', `/user/login_status/signOut?smsCode=${otherCode(code)}&clientType=android`, {
+      token,
+    });
     expect(wrong.body).toMatchObject({ code: 8002, msg: '验证码错误' });
     expect((await t.call('GET', '/user/login_status/info', { token })).body.code).toBe(0);
 

@@ -85,7 +85,8 @@ interface SmsRow {
 /** Sends a fresh code to the number, at most once a minute. */
 export function sendSmsCode(ctx: ServerContext, mobile: string): void {
   const now = Date.now();
-  const row = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
+  const row = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
+    { sent_at: number } | undefined;
   if (row && now - row.sent_at < SMS_INTERVAL_MS) throw new ReplyError(fail(8004, '验证码请求太频繁'));
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
@@ -100,9 +101,9 @@ export function sendSmsCode(ctx: ServerContext, mobile: string): void {
 
 /** Uses up the number's code when it matches; a wrong try counts towards the code's limit. */
 export function checkSmsCode(ctx: ServerContext, mobile: string, code: string): boolean {
-  const row = ctx.db.prepare('SELECT code_hash, sent_at, expires_at, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | SmsRow
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT code_hash, sent_at, expires_at, tries FROM sms_codes WHERE mobile = ?')
+    .get(mobile) as SmsRow | undefined;
   if (!row || row.expires_at <= Date.now() || row.tries >= SMS_MAX_TRIES || !/^\d{6}$/.test(code)) {
     if (row) ctx.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
     return false;
@@ -130,7 +131,8 @@ interface UserRow {
 }
 
 function userRow(ctx: ServerContext, id: number): UserRow {
-  const row = ctx.db.prepare('SELECT id, mobile, wx_openid, uname, avatar FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = ctx.db.prepare('SELECT id, mobile, wx_openid, uname, avatar FROM users WHERE id = ?').get(id) as
+    UserRow | undefined;
   if (!row) throw new ReplyError(fail(3001, '请先登录'));
   return row;
 }
@@ -149,8 +151,7 @@ function loginReply(ctx: ServerContext, userId: number) {
 function takeWxCode(ctx: ServerContext, code: string): string | null {
   if (code === '') return null;
   const row = ctx.db.prepare('SELECT openid, expires_at FROM wx_codes WHERE code = ?').get(code) as
-    | { openid: string; expires_at: number }
-    | undefined;
+    { openid: string; expires_at: number } | undefined;
   if (!row) return null;
   ctx.db.prepare('DELETE FROM wx_codes WHERE code = ?').run(code);
   return row.expires_at > Date.now() ? row.openid : null;
@@ -173,7 +174,9 @@ function demoWechatAuthorize(ctx: ServerContext, req: FastifyRequest<{ Body: Wec
     openid = bound ?? `wx_${randomBytes(12).toString('hex')}`;
   }
   const code = randomBytes(16).toString('hex');
-  ctx.db.prepare('INSERT INTO wx_codes (code, openid, expires_at) VALUES (?, ?, ?)').run(code, openid, Date.now() + WX_CODE_TTL_MS);
+  ctx.db
+    .prepare('INSERT INTO wx_codes (code, openid, expires_at) VALUES (?, ?, ?)')
+    .run(code, openid, Date.now() + WX_CODE_TTL_MS);
   ctx.outbox.deliver('wechat', state, code);
   return ok({ code });
 }
@@ -279,14 +282,18 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
-  app.post<{ Body: { avatarId: string } }>('/user/updatePassport/updateAvatar', withBody(textBody('avatarId')), (req) => {
-    const user = requireUser(ctx, req);
-    const noAvatar = fail(8014, '头像图片不存在，请重新上传');
-    const url = ownUploadUrl(ctx, user.id, checkedBody(req, noAvatar).avatarId);
-    if (url === null) throw new ReplyError(noAvatar);
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id);
-    return ok(null);
-  });
+  app.post<{ Body: { avatarId: string } }>(
+    '/user/updatePassport/updateAvatar',
+    withBody(textBody('avatarId')),
+    (req) => {
+      const user = requireUser(ctx, req);
+      const noAvatar = fail(8014, '头像图片不存在，请重新上传');
+      const url = ownUploadUrl(ctx, user.id, checkedBody(req, noAvatar).avatarId);
+      if (url === null) throw new ReplyError(noAvatar);
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id);
+      return ok(null);
+    },
+  );
 
   app.post<{ Body: { uname: string } }>('/user/updatePassport/updateUname', withBody(textBody('uname')), (req) => {
     const user = requireUser(ctx, req);

@@ -149,7 +149,12 @@ export interface ParentRecords {
 }
 
 /** The catalogue's records of a subject type and a subject that content sits in, each when the catalogue knows it. */
-export function parentRecords(ctx: ServerContext, userId: number | null, subjectTypeId: string, subjectId: string): ParentRecords {
+export function parentRecords(
+  ctx: ServerContext,
+  userId: number | null,
+  subjectTypeId: string,
+  subjectId: string,
+): ParentRecords {
   const type = findType(ctx, subjectTypeId);
   const subject = ctx.db.prepare('SELECT * FROM subjects WHERE id = ?').get(subjectId) as SubjectRow | undefined;
   return {
@@ -174,7 +179,9 @@ export function purchasable(ctx: ServerContext, sale: SaleRow, userId: number, b
   const canBuyTotal = sells && sale.sale_mode === 1 && !totalHeld;
   const subjects =
     sells && sale.sale_mode === 2
-      ? subjectsOfType(ctx, typeId).filter((s) => !holdsGrant(ctx, userId, { kind: 'subject', subjectId: s.id, subjectTypeId: typeId, buyType }))
+      ? subjectsOfType(ctx, typeId).filter(
+          (s) => !holdsGrant(ctx, userId, { kind: 'subject', subjectId: s.id, subjectTypeId: typeId, buyType }),
+        )
       : [];
   return { canBuyTotal, subjects };
 }

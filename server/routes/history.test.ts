@@ -26,7 +26,10 @@ interface EntryW {
 }
 
 async function answerFirst(token: string, groupId: string): Promise<void> {
-  const questions = (await t.call('GET', `/user/qa_group/${groupId}/questions`, { token })).body.data as { id: string; ans: string }[];
+  const questions = (await t.call('GET', `/user/qa_group/${groupId}/questions`, { token })).body.data as {
+    id: string;
+    ans: string;
+  }[];
   const q = at(questions, 0);
   const saved = await t.call('POST', '/user/qa_state/saveOrUpdateAnsState', {
     token,
@@ -36,7 +39,10 @@ async function answerFirst(token: string, groupId: string): Promise<void> {
 }
 
 async function playLesson(token: string, lessonId: string): Promise<void> {
-  const saved = await t.call('POST', '/user/lesson_state/saveOrUpdateLearnState', { token, body: { lessonId, learnSecs: 12, learnStatus: 2 } });
+  const saved = await t.call('POST', '/user/lesson_state/saveOrUpdateLearnState', {
+    token,
+    body: { lessonId, learnSecs: 12, learnStatus: 2 },
+  });
   expect(saved.body.code).toBe(0);
 }
 
@@ -70,7 +76,9 @@ describe('learning history', () => {
     backdate('lesson_states', 'last_learn_at', 'lesson_id', 'ls15', Date.UTC(2026, 0, 1, 4));
 
     const entries = await histories(token);
-    expect(entries.map((e) => [e.type, e.lessonLearnState?.lesson.lessonName ?? e.qaGroupAnsState?.qaGroup.qaGroupName])).toEqual([
+    expect(
+      entries.map((e) => [e.type, e.lessonLearnState?.lesson.lessonName ?? e.qaGroupAnsState?.qaGroup.qaGroupName]),
+    ).toEqual([
       [1, '考前串讲一 资产类高频考点'],
       [2, '2024年模拟上午卷'],
       [1, expect.stringContaining('第一讲')],

@@ -23,7 +23,12 @@ export function hasTable(ctx: ServerContext, name: string): boolean {
 }
 
 /** A lesson category as the app reads it, with what the grant rule needs beside it. */
-type LessonCategoryJson = Record<string, unknown> & { id: string; subjectId: string; isLocked: number; subjectTypeId: string };
+type LessonCategoryJson = Record<string, unknown> & {
+  id: string;
+  subjectId: string;
+  isLocked: number;
+  subjectTypeId: string;
+};
 
 // The lesson records under their wire keys, straight from the lesson tables.
 const LESSON_SQL = `SELECT id, category_id AS categoryId, group_id AS groupId, name AS lessonName, CAST(total_secs AS TEXT) AS totalSecs,
@@ -52,11 +57,14 @@ function parentsOf(ctx: ServerContext, userId: number, subjectTypeId: string, su
 function qaEntries(ctx: ServerContext, userId: number): Entry[] {
   const { db } = ctx;
   const latest = db
-    .prepare('SELECT group_id, MAX(updated_at) AS at FROM qa_answers WHERE user_id = ? GROUP BY group_id ORDER BY at DESC LIMIT ?')
+    .prepare(
+      'SELECT group_id, MAX(updated_at) AS at FROM qa_answers WHERE user_id = ? GROUP BY group_id ORDER BY at DESC LIMIT ?',
+    )
     .all(userId, HISTORY_LIMIT) as { group_id: string; at: number }[];
   return latest.flatMap(({ group_id: groupId, at }) => {
     const g = db.prepare('SELECT * FROM qa_groups WHERE id = ?').get(groupId) as GroupRow | undefined;
-    const c = g && (db.prepare('SELECT * FROM qa_categories WHERE id = ?').get(g.category_id) as CategoryRow | undefined);
+    const c =
+      g && (db.prepare('SELECT * FROM qa_categories WHERE id = ?').get(g.category_id) as CategoryRow | undefined);
     const parents = c && parentsOf(ctx, userId, c.subject_type_id, c.subject_id);
     if (!g || !c || !parents) return [];
     const suite = g.exam_suite_id
@@ -95,11 +103,15 @@ function lessonEntries(ctx: ServerContext, userId: number): Entry[] {
     )
     .all({ user: userId, limit: HISTORY_LIMIT }) as { lesson_id: string; at: number }[];
   return latest.flatMap(({ lesson_id: lessonId, at }) => {
-    const lesson = db.prepare(LESSON_SQL).get(lessonId) as { id: string; categoryId: string; groupId: string | null } | undefined;
-    const category = lesson && (db.prepare(LESSON_CATEGORY_SQL).get(lesson.categoryId) as LessonCategoryJson | undefined);
+    const lesson = db.prepare(LESSON_SQL).get(lessonId) as
+      { id: string; categoryId: string; groupId: string | null } | undefined;
+    const category =
+      lesson && (db.prepare(LESSON_CATEGORY_SQL).get(lesson.categoryId) as LessonCategoryJson | undefined);
     const parents = category && parentsOf(ctx, userId, category.subjectTypeId, category.subjectId);
     if (!lesson || !category || !parents) return [];
-    const group = lesson.groupId ? (db.prepare(LESSON_GROUP_SQL).get(lesson.groupId) as { isFree: number } | undefined) : undefined;
+    const group = lesson.groupId
+      ? (db.prepare(LESSON_GROUP_SQL).get(lesson.groupId) as { isFree: number } | undefined)
+      : undefined;
     const state = db
       .prepare('SELECT learn_secs, learn_status, last_learn_at FROM lesson_states WHERE user_id = ? AND lesson_id = ?')
       .get(userId, lessonId) as { learn_secs: number; learn_status: number; last_learn_at: number } | undefined;

@@ -15,4 +15,16 @@ import { redeemRoutes } from './redeem.ts';
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
 
 /** Every area of the API, one module each; later areas add their module here. */
-export const routeModules: RouteModule[] = [accountRoutes, mediaRoutes, catalogueRoutes, orderRoutes, recordRoutes, qaRoutes, lessonRoutes, planRoutes, bookRoutes, redeemRoutes, historyRoutes];
+export const routeModules: RouteModule[] = [
+  accountRoutes,
+  mediaRoutes,
+  catalogueRoutes,
+  orderRoutes,
+  recordRoutes,
+  qaRoutes,
+  lessonRoutes,
+  planRoutes,
+  bookRoutes,
+  redeemRoutes,
+  historyRoutes,
+];

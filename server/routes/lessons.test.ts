@@ -16,7 +16,11 @@ let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, lessonData], [lessonRoutes], 'http://t'));
+  ({ app, ctx, close } = await routesApp(
+    [authData, grantsData, catalogueData, lessonData],
+    [lessonRoutes],
+    'http://t',
+  ));
 });
 
 afterEach(async () => {
@@ -29,7 +33,17 @@ function learner(): { id: number; token: string } {
   return { id, token: issueSession(ctx, id) };
 }
 
-interface LessonW { id: string; lessonName: string; totalSecs: string; isFree: number; granted: boolean; rawPlayUrl?: string; playAuth?: string; lessonBookUrl: string | null; learnState: { learnSecs: number; learnStatus: number } | null }
+interface LessonW {
+  id: string;
+  lessonName: string;
+  totalSecs: string;
+  isFree: number;
+  granted: boolean;
+  rawPlayUrl?: string;
+  playAuth?: string;
+  lessonBookUrl: string | null;
+  learnState: { learnSecs: number; learnStatus: number } | null;
+}
 
 async function call<T = unknown>(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
   const res = await app.inject({
@@ -63,7 +77,10 @@ describe('seeded lessons', () => {
 
   it('gives each subject a grouped, an ungrouped and a locked category', async () => {
     for (const subject of ['101', '202']) {
-      const reply = await call<{ hasSubCategory: number; isLocked: number; granted: boolean }[]>('GET', `/user/lesson/${subject}/categories?clientType=android`);
+      const reply = await call<{ hasSubCategory: number; isLocked: number; granted: boolean }[]>(
+        'GET',
+        `/user/lesson/${subject}/categories?clientType=android`,
+      );
       expect(reply.data.map((c) => [c.hasSubCategory, c.isLocked, c.granted])).toEqual([
         [1, 0, true],
         [0, 0, true],
@@ -76,12 +93,22 @@ describe('seeded lessons', () => {
     const { id, token } = learner();
     expect((await call('GET', '/user/lesson/lc1013/lessons?clientType=android', token)).code).toBe(4003);
     grant(ctx, id, 'plan', '1');
-    expect((await call<LessonW[]>('GET', '/user/lesson/lc1013/lessons?clientType=android', token)).data.length).toBeGreaterThan(0);
+    expect(
+      (await call<LessonW[]>('GET', '/user/lesson/lc1013/lessons?clientType=android', token)).data.length,
+    ).toBeGreaterThan(0);
   });
 
   it('free lessons play for anyone; paid ones need the subject, and lists carry no media address', async () => {
-    const groups = await call<{ id: string; isFree: number; granted: boolean }[]>('GET', '/user/lesson/lc1011/lessonGroups?clientType=android');
-    expect(groups.data.map((g) => [g.isFree, g.granted])).toEqual([[0, true], [0, true], [1, false], [1, false]]);
+    const groups = await call<{ id: string; isFree: number; granted: boolean }[]>(
+      'GET',
+      '/user/lesson/lc1011/lessonGroups?clientType=android',
+    );
+    expect(groups.data.map((g) => [g.isFree, g.granted])).toEqual([
+      [0, true],
+      [0, true],
+      [1, false],
+      [1, false],
+    ]);
     const lessons = await call<LessonW[]>('GET', '/user/lesson/lessonGroup/lg1013/lessons?clientType=android');
     const paidId = lessons.data[0]?.id ?? '';
     expect(lessons.data.every((l) => !l.granted && l.rawPlayUrl === undefined && l.lessonBookUrl === null)).toBe(true);
@@ -102,17 +129,45 @@ describe('seeded lessons', () => {
 describe('progress', () => {
   it('stores the position in whole seconds within the lesson, and the last state of the category', async () => {
     const { token } = learner();
-    expect((await call('POST', '/user/lesson_state/saveOrUpdateLearnState', token, { lessonId: FREE_LESSON, learnSecs: 30.7, learnStatus: 2 })).code).toBe(0);
-    const last = await call<{ lessonId: string; learnSecs: number; learnStatus: number; lesson: LessonW; lessonGroup: { id: string } }>(
-      'GET', '/user/lesson_state/lc1011/lastLearnState', token,
-    );
-    expect([last.data.lessonId, last.data.learnSecs, last.data.learnStatus, last.data.lessonGroup.id]).toEqual([FREE_LESSON, 30, 2, 'lg1011']);
-    await call('POST', '/user/lesson_state/saveOrUpdateLearnState', token, { lessonId: FREE_LESSON, learnSecs: 9999, learnStatus: 2 });
+    expect(
+      (
+        await call('POST', '/user/lesson_state/saveOrUpdateLearnState', token, {
+          lessonId: FREE_LESSON,
+          learnSecs: 30.7,
+          learnStatus: 2,
+        })
+      ).code,
+    ).toBe(0);
+    const last = await call<{
+      lessonId: string;
+      learnSecs: number;
+      learnStatus: number;
+      lesson: LessonW;
+      lessonGroup: { id: string };
+    }>('GET', '/user/lesson_state/lc1011/lastLearnState', token);
+    expect([last.data.lessonId, last.data.learnSecs, last.data.learnStatus, last.data.lessonGroup.id]).toEqual([
+      FREE_LESSON,
+      30,
+      2,
+      'lg1011',
+    ]);
+    await call('POST', '/user/lesson_state/saveOrUpdateLearnState', token, {
+      lessonId: FREE_LESSON,
+      learnSecs: 9999,
+      learnStatus: 2,
+    });
     const played = await call<LessonW>('GET', PLAY(FREE_LESSON), token);
     expect(played.data.learnState).toMatchObject({ learnSecs: 64, learnStatus: 3 });
     // Watched again from the start: still learned.
-    await call('POST', '/user/lesson_state/saveOrUpdateLearnState', token, { lessonId: FREE_LESSON, learnSecs: 3, learnStatus: 2 });
-    expect((await call<LessonW>('GET', PLAY(FREE_LESSON), token)).data.learnState).toMatchObject({ learnSecs: 3, learnStatus: 3 });
+    await call('POST', '/user/lesson_state/saveOrUpdateLearnState', token, {
+      lessonId: FREE_LESSON,
+      learnSecs: 3,
+      learnStatus: 2,
+    });
+    expect((await call<LessonW>('GET', PLAY(FREE_LESSON), token)).data.learnState).toMatchObject({
+      learnSecs: 3,
+      learnStatus: 3,
+    });
   });
 
   it.each([
@@ -128,7 +183,11 @@ describe('progress', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { id, token } = learner();
     const report = (playSecs: number) =>
-      call('POST', '/user/lesson_state/saveOrUpdateLessonPlayDuration', token, { subjectTypeId: '1', lessonId: FREE_LESSON, playSecs });
+      call('POST', '/user/lesson_state/saveOrUpdateLessonPlayDuration', token, {
+        subjectTypeId: '1',
+        lessonId: FREE_LESSON,
+        playSecs,
+      });
     await report(30);
     expect(lessonPlaySecs(ctx, id, '1')).toBe(0); // no credential fetched: nothing played
     await call('GET', PLAY(FREE_LESSON), token);
@@ -138,21 +197,50 @@ describe('progress', () => {
     vi.advanceTimersByTime(200_000);
     await report(500);
     expect(lessonPlaySecs(ctx, id, '1')).toBe(20 + 64);
-    expect((await call('POST', '/user/lesson_state/saveOrUpdateLessonPlayDuration', token, { subjectTypeId: '2', lessonId: FREE_LESSON, playSecs: 5 })).code).toBe(4000);
-    expect((await call('POST', '/user/lesson_state/saveOrUpdateLessonPlayDuration', '', { subjectTypeId: '1', lessonId: FREE_LESSON, playSecs: 5 })).code).toBe(3001);
+    expect(
+      (
+        await call('POST', '/user/lesson_state/saveOrUpdateLessonPlayDuration', token, {
+          subjectTypeId: '2',
+          lessonId: FREE_LESSON,
+          playSecs: 5,
+        })
+      ).code,
+    ).toBe(4000);
+    expect(
+      (
+        await call('POST', '/user/lesson_state/saveOrUpdateLessonPlayDuration', '', {
+          subjectTypeId: '1',
+          lessonId: FREE_LESSON,
+          playSecs: 5,
+        })
+      ).code,
+    ).toBe(3001);
   });
 });
 
 describe('collected lessons', () => {
   it('collects and removes a lesson whose ids fit together, and lists it with its parents', async () => {
     const { token } = learner();
-    const body = { subjectTypeId: '1', subjectId: '101', categoryId: 'lc1011', lessonGroupId: 'lg1011', lessonId: FREE_LESSON };
+    const body = {
+      subjectTypeId: '1',
+      subjectId: '101',
+      categoryId: 'lc1011',
+      lessonGroupId: 'lg1011',
+      lessonId: FREE_LESSON,
+    };
     expect((await call('POST', '/user/lesson/collect/1', token, { ...body, lessonGroupId: null })).code).toBe(4000);
     expect((await call('POST', '/user/lesson/collect/1', token, body)).code).toBe(0);
-    const list = await call<{ lesson: LessonW; subjectEntity: { name: string }; lessonCategory: { id: string }; lessonGroup: { id: string } }[]>(
-      'GET', '/user/lesson/collect/listWithParents', token,
-    );
-    expect(list.data.map((c) => [c.lesson.id, c.subjectEntity.name, c.lessonCategory.id, c.lessonGroup.id])).toEqual([[FREE_LESSON, '初级会计实务', 'lc1011', 'lg1011']]);
+    const list = await call<
+      {
+        lesson: LessonW;
+        subjectEntity: { name: string };
+        lessonCategory: { id: string };
+        lessonGroup: { id: string };
+      }[]
+    >('GET', '/user/lesson/collect/listWithParents', token);
+    expect(list.data.map((c) => [c.lesson.id, c.subjectEntity.name, c.lessonCategory.id, c.lessonGroup.id])).toEqual([
+      [FREE_LESSON, '初级会计实务', 'lc1011', 'lg1011'],
+    ]);
     expect((await call('POST', '/user/lesson/collect/2', token, body)).code).toBe(0);
     expect((await call<unknown[]>('GET', '/user/lesson/collect/list', token)).data).toEqual([]);
   });

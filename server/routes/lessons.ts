@@ -126,14 +126,17 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return row;
   };
 
-  const lessonGranted = (userId: number | null, c: CategoryRow, isFree: number) => contentGranted(ctx, userId, c, BUY_LESSONS, isFree);
+  const lessonGranted = (userId: number | null, c: CategoryRow, isFree: number) =>
+    contentGranted(ctx, userId, c, BUY_LESSONS, isFree);
 
   const stateOf = (userId: number | null, lessonId: string): StateRow | undefined =>
     userId === null
       ? undefined
-      : (db.prepare('SELECT lesson_id, learn_secs, learn_status, last_learn_at FROM lesson_states WHERE user_id = ? AND lesson_id = ?').get(userId, lessonId) as
-          | StateRow
-          | undefined);
+      : (db
+          .prepare(
+            'SELECT lesson_id, learn_secs, learn_status, last_learn_at FROM lesson_states WHERE user_id = ? AND lesson_id = ?',
+          )
+          .get(userId, lessonId) as StateRow | undefined);
 
   const categoryJson = (userId: number | null, c: CategoryRow) => ({
     id: c.id,
@@ -186,7 +189,9 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { subjectId: string } }>('/user/lesson/:subjectId/categories', (req) => {
     const userId = learnerId(ctx, req);
-    const rows = db.prepare('SELECT * FROM lesson_categories WHERE subject_id = ? ORDER BY sort').all(req.params.subjectId) as CategoryRow[];
+    const rows = db
+      .prepare('SELECT * FROM lesson_categories WHERE subject_id = ? ORDER BY sort')
+      .all(req.params.subjectId) as CategoryRow[];
     return ok(rows.map((c) => categoryJson(userId, c)));
   });
 
@@ -202,7 +207,9 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = learnerId(ctx, req);
     const c = category(req.params.categoryId);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
-    const rows = db.prepare('SELECT * FROM lessons WHERE category_id = ? AND group_id IS NULL ORDER BY sort').all(c.id) as LessonRow[];
+    const rows = db
+      .prepare('SELECT * FROM lessons WHERE category_id = ? AND group_id IS NULL ORDER BY sort')
+      .all(c.id) as LessonRow[];
     return ok(rows.map((l) => lessonJson(userId, l, c)));
   });
 
@@ -215,23 +222,30 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map((l) => lessonJson(userId, l, c)));
   });
 
-  app.get<{ Params: { lessonId: string }; Querystring: Record<string, unknown> }>('/user/lesson/:lessonId/lessonWithPlayAuth', (req) => {
-    const userId = learnerId(ctx, req);
-    const deviceId = req.query.deviceId;
-    if (typeof deviceId !== 'string' || deviceId === '' || deviceId.length > MAX_ID_UNITS) return BAD_REQUEST;
-    const l = lessonOf(req.params.lessonId);
-    const c = category(l.category_id);
-    if (!lessonGranted(userId, c, l.is_free)) return NOT_GRANTED;
-    if (userId !== null) {
-      db.prepare('INSERT INTO lesson_plays (user_id, lesson_id, issued_at) VALUES (?, ?, ?)').run(userId, l.id, Date.now());
-    }
-    return ok({
-      ...lessonJson(userId, l, c),
-      // A fresh demo credential with every request; the plain address is what a browser plays.
-      playAuth: randomBytes(24).toString('base64url'),
-      rawPlayUrl: `${ctx.publicOrigin}/videos/${l.video_file}`,
-    });
-  });
+  app.get<{ Params: { lessonId: string }; Querystring: Record<string, unknown> }>(
+    '/user/lesson/:lessonId/lessonWithPlayAuth',
+    (req) => {
+      const userId = learnerId(ctx, req);
+      const deviceId = req.query.deviceId;
+      if (typeof deviceId !== 'string' || deviceId === '' || deviceId.length > MAX_ID_UNITS) return BAD_REQUEST;
+      const l = lessonOf(req.params.lessonId);
+      const c = category(l.category_id);
+      if (!lessonGranted(userId, c, l.is_free)) return NOT_GRANTED;
+      if (userId !== null) {
+        db.prepare('INSERT INTO lesson_plays (user_id, lesson_id, issued_at) VALUES (?, ?, ?)').run(
+          userId,
+          l.id,
+          Date.now(),
+        );
+      }
+      return ok({
+        ...lessonJson(userId, l, c),
+        // A fresh demo credential with every request; the plain address is what a browser plays.
+        playAuth: randomBytes(24).toString('base64url'),
+        rawPlayUrl: `${ctx.publicOrigin}/videos/${l.video_file}`,
+      });
+    },
+  );
 
   app.get<{ Params: { categoryId: string } }>('/user/lesson_state/:categoryId/lastLearnState', (req) => {
     const user = requireUser(ctx, req);
@@ -245,34 +259,44 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!row) return ok(null);
     const l = lessonOf(row.lesson_id);
     const g = l.group_id ? groupOf(l.group_id) : null;
-    return ok({ ...stateJson(row), lesson: lessonJson(user.id, l, c), lessonGroup: g ? groupJson(user.id, g, c) : null });
+    return ok({
+      ...stateJson(row),
+      lesson: lessonJson(user.id, l, c),
+      lessonGroup: g ? groupJson(user.id, g, c) : null,
+    });
   });
 
-  app.post<{ Body: PlayTimeBody }>('/user/lesson_state/saveOrUpdateLessonPlayDuration', withBody(PLAY_TIME_BODY), (req) => {
-    const user = requireUser(ctx, req);
-    const { subjectTypeId: typeId, lessonId, playSecs } = checkedBody(req, BAD_REQUEST);
-    const l = lessonOf(lessonId);
-    const c = category(l.category_id);
-    if (c.subject_type_id !== typeId) return BAD_REQUEST;
-    if (!lessonGranted(user.id, c, l.is_free)) return NOT_GRANTED;
-    // Credited: no more than the lesson's length per report, and no more than the wall-clock time
-    // since the learner's latest play credential for it, less what that credential already earned.
-    const play = db
-      .prepare('SELECT id, issued_at, credited_secs FROM lesson_plays WHERE user_id = ? AND lesson_id = ? ORDER BY issued_at DESC, id DESC LIMIT 1')
-      .get(user.id, l.id) as { id: number; issued_at: number; credited_secs: number } | undefined;
-    const now = Date.now();
-    const wallSecs = play ? Math.floor((now - play.issued_at) / 1000) - play.credited_secs : 0;
-    const credited = Math.max(0, Math.min(playSecs, l.total_secs, wallSecs));
-    if (play && credited > 0) {
-      db.transaction(() => {
-        db.prepare('UPDATE lesson_plays SET credited_secs = credited_secs + ? WHERE id = ?').run(credited, play.id);
-        db.prepare('INSERT INTO lesson_play_time (user_id, subject_type_id, lesson_id, secs, at) VALUES (?, ?, ?, ?, ?)').run(
-          user.id, typeId, l.id, credited, now,
-        );
-      })();
-    }
-    return ok(null);
-  });
+  app.post<{ Body: PlayTimeBody }>(
+    '/user/lesson_state/saveOrUpdateLessonPlayDuration',
+    withBody(PLAY_TIME_BODY),
+    (req) => {
+      const user = requireUser(ctx, req);
+      const { subjectTypeId: typeId, lessonId, playSecs } = checkedBody(req, BAD_REQUEST);
+      const l = lessonOf(lessonId);
+      const c = category(l.category_id);
+      if (c.subject_type_id !== typeId) return BAD_REQUEST;
+      if (!lessonGranted(user.id, c, l.is_free)) return NOT_GRANTED;
+      // Credited: no more than the lesson's length per report, and no more than the wall-clock time
+      // since the learner's latest play credential for it, less what that credential already earned.
+      const play = db
+        .prepare(
+          'SELECT id, issued_at, credited_secs FROM lesson_plays WHERE user_id = ? AND lesson_id = ? ORDER BY issued_at DESC, id DESC LIMIT 1',
+        )
+        .get(user.id, l.id) as { id: number; issued_at: number; credited_secs: number } | undefined;
+      const now = Date.now();
+      const wallSecs = play ? Math.floor((now - play.issued_at) / 1000) - play.credited_secs : 0;
+      const credited = Math.max(0, Math.min(playSecs, l.total_secs, wallSecs));
+      if (play && credited > 0) {
+        db.transaction(() => {
+          db.prepare('UPDATE lesson_plays SET credited_secs = credited_secs + ? WHERE id = ?').run(credited, play.id);
+          db.prepare(
+            'INSERT INTO lesson_play_time (user_id, subject_type_id, lesson_id, secs, at) VALUES (?, ?, ?, ?, ?)',
+          ).run(user.id, typeId, l.id, credited, now);
+        })();
+      }
+      return ok(null);
+    },
+  );
 
   app.post<{ Body: PositionBody }>('/user/lesson_state/saveOrUpdateLearnState', withBody(POSITION_BODY), (req) => {
     const user = requireUser(ctx, req);
@@ -300,7 +324,9 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const collectList = (req: FastifyRequest, withParents: boolean) => {
     const user = requireUser(ctx, req);
     const rows = db
-      .prepare('SELECT lesson_id, created_at FROM lesson_collects WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+      .prepare(
+        'SELECT lesson_id, created_at FROM lesson_collects WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+      )
       .all(user.id) as { lesson_id: string; created_at: number }[];
     return ok(
       rows.map((r) => {
@@ -310,7 +336,13 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return {
           lesson: lessonJson(user.id, l, c),
           collectTime: formatTime(r.created_at),
-          ...(withParents ? { ...parentRecords(ctx, user.id, c.subject_type_id, c.subject_id), lessonCategory: categoryJson(user.id, c), lessonGroup: g ? groupJson(user.id, g, c) : null } : {}),
+          ...(withParents
+            ? {
+                ...parentRecords(ctx, user.id, c.subject_type_id, c.subject_id),
+                lessonCategory: categoryJson(user.id, c),
+                lessonGroup: g ? groupJson(user.id, g, c) : null,
+              }
+            : {}),
         };
       }),
     );
@@ -318,42 +350,54 @@ export function lessonRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/user/lesson/collect/list', (req) => collectList(req, false));
   app.get('/user/lesson/collect/listWithParents', (req) => collectList(req, true));
 
-  app.post<{ Params: { action: string }; Body: CollectBody }>('/user/lesson/collect/:action', withBody(COLLECT_BODY), (req) => {
-    const user = requireUser(ctx, req);
-    const action = req.params.action;
-    if (action !== '1' && action !== '2') return NOT_FOUND;
-    const b = checkedBody(req, BAD_REQUEST);
-    // The ids must fit together, from the lesson up to the subject type.
-    const l = db.prepare('SELECT * FROM lessons WHERE id = ?').get(b.lessonId) as LessonRow | undefined;
-    if (!l || l.category_id !== b.categoryId || l.group_id !== b.lessonGroupId) return BAD_REQUEST;
-    const c = category(l.category_id);
-    if (c.subject_id !== b.subjectId || c.subject_type_id !== b.subjectTypeId) return BAD_REQUEST;
-    if (action === '1') {
-      if (!lessonGranted(user.id, c, l.is_free)) return NOT_GRANTED;
-      db.prepare('INSERT OR IGNORE INTO lesson_collects (user_id, lesson_id, created_at) VALUES (?, ?, ?)').run(user.id, l.id, Date.now());
-    } else {
-      db.prepare('DELETE FROM lesson_collects WHERE user_id = ? AND lesson_id = ?').run(user.id, l.id);
-    }
-    return ok(null);
-  });
+  app.post<{ Params: { action: string }; Body: CollectBody }>(
+    '/user/lesson/collect/:action',
+    withBody(COLLECT_BODY),
+    (req) => {
+      const user = requireUser(ctx, req);
+      const action = req.params.action;
+      if (action !== '1' && action !== '2') return NOT_FOUND;
+      const b = checkedBody(req, BAD_REQUEST);
+      // The ids must fit together, from the lesson up to the subject type.
+      const l = db.prepare('SELECT * FROM lessons WHERE id = ?').get(b.lessonId) as LessonRow | undefined;
+      if (!l || l.category_id !== b.categoryId || l.group_id !== b.lessonGroupId) return BAD_REQUEST;
+      const c = category(l.category_id);
+      if (c.subject_id !== b.subjectId || c.subject_type_id !== b.subjectTypeId) return BAD_REQUEST;
+      if (action === '1') {
+        if (!lessonGranted(user.id, c, l.is_free)) return NOT_GRANTED;
+        db.prepare('INSERT OR IGNORE INTO lesson_collects (user_id, lesson_id, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          l.id,
+          Date.now(),
+        );
+      } else {
+        db.prepare('DELETE FROM lesson_collects WHERE user_id = ? AND lesson_id = ?').run(user.id, l.id);
+      }
+      return ok(null);
+    },
+  );
 
   // A handout opens in the system browser, without the app's token: its address carries a key.
   app.get<{ Params: { lessonId: string; key: string } }>('/lesson/handout/:lessonId/:key', (req, reply) => {
     const l = db.prepare('SELECT name, book_key FROM lessons WHERE id = ?').get(req.params.lessonId) as
-      | { name: string; book_key: string | null }
-      | undefined;
-    if (!l || l.book_key === null || l.book_key !== req.params.key) return reply.status(404).send(fail(404, '讲义不存在'));
+      { name: string; book_key: string | null } | undefined;
+    if (!l || l.book_key === null || l.book_key !== req.params.key)
+      return reply.status(404).send(fail(404, '讲义不存在'));
     const escape = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
     return reply
       .type('text/html; charset=utf-8')
       .header('x-content-type-options', 'nosniff')
-      .send(`<!doctype html><meta charset="utf-8"><title>讲义</title><h1>${escape(l.name)}</h1><p>本讲讲义：要点梳理、例题与课后练习。</p>`);
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>讲义</title><h1>${escape(l.name)}</h1><p>本讲讲义：要点梳理、例题与课后练习。</p>`,
+      );
   });
 }
 
 /** The seconds of lessons a learner has been credited with in one subject type. */
 export function lessonPlaySecs(ctx: ServerContext, userId: number, subjectTypeId: string): number {
-  const row = ctx.db.prepare('SELECT COALESCE(SUM(secs), 0) AS secs FROM lesson_play_time WHERE user_id = ? AND subject_type_id = ?').get(userId, subjectTypeId) as {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(secs), 0) AS secs FROM lesson_play_time WHERE user_id = ? AND subject_type_id = ?')
+    .get(userId, subjectTypeId) as {
     secs: number;
   };
   return row.secs;

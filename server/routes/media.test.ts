@@ -39,7 +39,10 @@ async function upload(bytes: Buffer, token: string, field?: string) {
     headers: { 'content-type': contentType, 'xx-qa-token': token },
     payload,
   });
-  return { status: res.statusCode, body: res.json<{ code: number; msg: string; data: { id: string; fileUrl: string } | null }>() };
+  return {
+    status: res.statusCode,
+    body: res.json<{ code: number; msg: string; data: { id: string; fileUrl: string } | null }>(),
+  };
 }
 
 describe('banners and posters', () => {
@@ -55,7 +58,11 @@ describe('banners and posters', () => {
   });
 
   it('gives an empty list, not null, for a subject without banners', async () => {
-    expect((await t.call('GET', '/user/banners/qa?forSubjectId=999')).body).toEqual({ code: 0, msg: 'success', data: [] });
+    expect((await t.call('GET', '/user/banners/qa?forSubjectId=999')).body).toEqual({
+      code: 0,
+      msg: 'success',
+      data: [],
+    });
   });
 
   it.each(['1', '2', '3', '4'])('gives posters for subject type %s on both paths', async (type) => {
@@ -89,17 +96,21 @@ describe('picture upload', () => {
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
-    expect((await t.call('POST', '/user/updatePassport/updateAvatar', { token, body: { avatarId: id } })).body.code).toBe(0);
+    expect(
+      (await t.call('POST', '/user/updatePassport/updateAvatar', { token, body: { avatarId: id } })).body.code,
+    ).toBe(0);
     expect((await t.call('GET', '/user/login_status/info', { token })).body.data).toMatchObject({ avatar: fileUrl });
   });
 
-  it('does not let a learner take another learner\'s upload as avatar', async () => {
+  it("does not let a learner take another learner's upload as avatar", async () => {
     const owner = await t.login('13800000061');
     const other = await t.login('13800000062');
     const { id } = (await upload(JPEG, owner)).body.data!;
     const reply = await t.call('POST', '/user/updatePassport/updateAvatar', { token: other, body: { avatarId: id } });
     expect(reply.body).toMatchObject({ code: 8014, data: null });
-    expect((await t.call('GET', '/user/login_status/info', { token: other })).body.data).toMatchObject({ avatar: null });
+    expect((await t.call('GET', '/user/login_status/info', { token: other })).body.data).toMatchObject({
+      avatar: null,
+    });
   });
 
   it.each([
@@ -146,7 +157,12 @@ describe('picture upload', () => {
     `;
     const run = async (size: number) => {
       const { stdout } = await promisify(execFile)(process.execPath, [
-        '--input-type=module', '-e', client, `${base}/api/user/uploadFile/upload`, token, String(size),
+        '--input-type=module',
+        '-e',
+        client,
+        `${base}/api/user/uploadFile/upload`,
+        token,
+        String(size),
       ]);
       return JSON.parse(stdout) as unknown;
     };

@@ -41,7 +41,9 @@ export const mediaData: DataModule = {
   `,
   seed(ctx) {
     const banner = ctx.db.prepare('INSERT INTO banners (id, kind, subject_id, picture, sort) VALUES (?, ?, ?, ?, ?)');
-    const poster = ctx.db.prepare('INSERT INTO posters (id, kind, subject_type_id, picture, sort) VALUES (?, ?, ?, ?, ?)');
+    const poster = ctx.db.prepare(
+      'INSERT INTO posters (id, kind, subject_type_id, picture, sort) VALUES (?, ?, ?, ?, ?)',
+    );
     let n = 0;
     for (const kind of ['lesson', 'qa'] as const) {
       for (const subject of BANNER_SUBJECTS) {
@@ -68,10 +70,15 @@ function queryText(req: FastifyRequest, key: string): string {
 
 /** The picture type told by the bytes themselves, never by the part's content type. */
 export function pictureMime(bytes: Buffer): string | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return 'image/webp';
   }
   return null;
@@ -144,13 +151,20 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // any request of a gone session. The check and the insert run with nothing in between.
     const owner = requireUser(ctx, req);
     const id = randomBytes(16).toString('hex');
-    db.prepare('INSERT INTO uploads (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(id, owner.id, mime, bytes, Date.now());
+    db.prepare('INSERT INTO uploads (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      owner.id,
+      mime,
+      bytes,
+      Date.now(),
+    );
     return ok({ id, fileUrl: uploadUrl(ctx, id) });
   });
 
   app.get<{ Params: { id: string } }>('/uploads/:id', (req, reply) => {
     const row = /^[0-9a-f]{32}$/.test(req.params.id)
-      ? (db.prepare('SELECT mime, bytes FROM uploads WHERE id = ?').get(req.params.id) as { mime: string; bytes: Buffer } | undefined)
+      ? (db.prepare('SELECT mime, bytes FROM uploads WHERE id = ?').get(req.params.id) as
+          { mime: string; bytes: Buffer } | undefined)
       : undefined;
     if (!row) return reply.status(404).send(fail(404, '图片不存在'));
     return reply

@@ -15,7 +15,10 @@ let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, ordersData], [catalogueRoutes, orderRoutes, recordRoutes]));
+  ({ app, ctx, close } = await routesApp(
+    [authData, grantsData, catalogueData, ordersData],
+    [catalogueRoutes, orderRoutes, recordRoutes],
+  ));
 });
 
 afterEach(async () => {
@@ -38,7 +41,12 @@ interface Envelope {
 }
 
 async function call(method: 'GET' | 'POST', url: string, token = '', body?: unknown): Promise<Envelope> {
-  const res = await app.inject({ method, url: `/api${url}`, headers: { 'xx-qa-token': tokens.get(token) ?? '' }, payload: body as object });
+  const res = await app.inject({
+    method,
+    url: `/api${url}`,
+    headers: { 'xx-qa-token': tokens.get(token) ?? '' },
+    payload: body as object,
+  });
   expect(res.statusCode).toBe(200);
   return res.json<Envelope>();
 }
@@ -74,7 +82,9 @@ describe('catalogue', () => {
 describe('orders', () => {
   it('a plan order stays unpaid until the simulator pays it with the right signature', async () => {
     const userId = learner('13800000001', 'tok-a');
-    const reply = await call('POST', '/user/sale/requestBuyPlan/1?clientType=android&payType=2', 'tok-a', { subjectTypeId: '1' });
+    const reply = await call('POST', '/user/sale/requestBuyPlan/1?clientType=android&payType=2', 'tok-a', {
+      subjectTypeId: '1',
+    });
     expect(reply.code).toBe(0);
     const orderStr = reply.data as string;
     const params = new URLSearchParams(orderStr);
@@ -89,26 +99,48 @@ describe('orders', () => {
     expect((await call('POST', '/demo/pay/alipay', '', { orderStr })).code).toBe(0);
     expect(holdsGrant(ctx, userId, { kind: 'plan', subjectTypeId: '1' })).toBe(true);
     expect(await latest('tok-a')).toMatchObject({ status: 7 });
-    const again = await call('POST', '/user/sale/requestBuyPlan/1?clientType=android&payType=2', 'tok-a', { subjectTypeId: '1' });
+    const again = await call('POST', '/user/sale/requestBuyPlan/1?clientType=android&payType=2', 'tok-a', {
+      subjectTypeId: '1',
+    });
     expect(again.code).toBe(20015);
   });
 
   it('two subjects bought with WeChat Pay cost the two-subject tier and are granted after payment', async () => {
     const userId = learner('13800000002', 'tok-b');
     const body = { subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['102', '101'] };
-    const reply = await call('POST', '/user/sale/requestBuySubjects?clientType=android&buyType=2&payType=1', 'tok-b', body);
+    const reply = await call(
+      'POST',
+      '/user/sale/requestBuySubjects?clientType=android&buyType=2&payType=1',
+      'tok-b',
+      body,
+    );
     expect(reply.code).toBe(0);
     const pay = JSON.parse(reply.data as string) as Record<string, unknown>;
-    expect(Object.keys(pay).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    expect(Object.keys(pay).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ]);
     expect(Number.isInteger(pay.timestamp)).toBe(true);
     expect(await latest('tok-b')).toMatchObject({ price: '178.00', paySubjectIds: ['102', '101'], payForLesson: 0 });
 
     expect((await call('POST', '/demo/pay/wechat', '', pay)).code).toBe(0);
     expect(holdsGrant(ctx, userId, { kind: 'subject', subjectId: '101', subjectTypeId: '1', buyType: '2' })).toBe(true);
-    expect(holdsGrant(ctx, userId, { kind: 'subject', subjectId: '101', subjectTypeId: '1', buyType: '1' })).toBe(false);
+    expect(holdsGrant(ctx, userId, { kind: 'subject', subjectId: '101', subjectTypeId: '1', buyType: '1' })).toBe(
+      false,
+    );
     const config = (await call('GET', '/user/subject/1/saleConfig', 'tok-b')).data as Record<string, unknown[]>;
     expect(config.qaCanBuySubjects?.map((s) => (s as { id: string }).id)).toEqual(['103']);
-    const again = await call('POST', '/user/sale/requestBuySubjects?clientType=android&buyType=2&payType=1', 'tok-b', body);
+    const again = await call(
+      'POST',
+      '/user/sale/requestBuySubjects?clientType=android&buyType=2&payType=1',
+      'tok-b',
+      body,
+    );
     expect(again.code).toBe(20016);
   });
 
@@ -123,10 +155,12 @@ describe('orders', () => {
     expect((await call('POST', url, '', body)).code).toBe(3001);
   });
 
-  it('cancels only the learner\'s own unpaid order, and a cancelled order cannot be paid', async () => {
+  it("cancels only the learner's own unpaid order, and a cancelled order cannot be paid", async () => {
     learner('13800000004', 'tok-d');
     learner('13800000005', 'tok-e');
-    const reply = await call('POST', '/user/sale/requestBuyPlan/2?clientType=android&payType=2', 'tok-d', { subjectTypeId: '2' });
+    const reply = await call('POST', '/user/sale/requestBuyPlan/2?clientType=android&payType=2', 'tok-d', {
+      subjectTypeId: '2',
+    });
     const order = await latest('tok-d');
     expect((await call('POST', `/user/sale/cancelPay/${String(order.id)}`, 'tok-e', {})).code).toBe(20020);
     expect((await call('POST', `/user/sale/cancelPay/${String(order.id)}`, 'tok-d', {})).code).toBe(0);
@@ -196,7 +230,7 @@ describe('settlement refuses a notification that differs from the order as made'
 });
 
 describe('at most one grant per target', () => {
-  it('a new order of a target closes the learner\'s earlier unpaid ones, which can no longer be paid', async () => {
+  it("a new order of a target closes the learner's earlier unpaid ones, which can no longer be paid", async () => {
     const userId = learner('13800000020', 'tok-i');
     learner('13800000021', 'tok-j');
     const first = await orderText(PLAN_1, 'tok-i');
@@ -216,12 +250,26 @@ describe('at most one grant per target', () => {
 
   it('overlapping subject orders: the new one closes the old, and of two left open only the first is paid', async () => {
     const userId = learner('13800000022', 'tok-k');
-    const a = JSON.parse(await orderText(SUBJECTS_QA_WECHAT, 'tok-k', { subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['101', '102'] })) as unknown;
+    const a = JSON.parse(
+      await orderText(SUBJECTS_QA_WECHAT, 'tok-k', {
+        subjectTypeId: '1',
+        isBuyTotal: false,
+        buySubjectIds: ['101', '102'],
+      }),
+    ) as unknown;
     // Lessons of the same subjects are other content: that order stays open.
     await orderText('/user/sale/requestBuySubjects?clientType=android&buyType=1&payType=1', 'tok-k', {
-      subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['102'],
+      subjectTypeId: '1',
+      isBuyTotal: false,
+      buySubjectIds: ['102'],
     });
-    const b = JSON.parse(await orderText(SUBJECTS_QA_WECHAT, 'tok-k', { subjectTypeId: '1', isBuyTotal: false, buySubjectIds: ['102', '103'] })) as unknown;
+    const b = JSON.parse(
+      await orderText(SUBJECTS_QA_WECHAT, 'tok-k', {
+        subjectTypeId: '1',
+        isBuyTotal: false,
+        buySubjectIds: ['102', '103'],
+      }),
+    ) as unknown;
     expect((await records('tok-k')).map((r) => r.status)).toEqual([2, 2, 3]);
 
     // Two open orders of one subject, as a back-end without this rule left them: the second payment is refused.
@@ -240,11 +288,13 @@ describe('at most one grant per target', () => {
     expect(grantCount(userId)).toBe(2);
   });
 
-  it('the whole type is not granted again over the type\'s plan', async () => {
+  it("the whole type is not granted again over the type's plan", async () => {
     const userId = learner('13800000023', 'tok-l');
     const plan = await orderText('/user/sale/requestBuyPlan/2?clientType=android&payType=2', 'tok-l');
     const total = await orderText('/user/sale/requestBuySubjects?clientType=android&buyType=2&payType=2', 'tok-l', {
-      subjectTypeId: '2', isBuyTotal: true, buySubjectIds: null,
+      subjectTypeId: '2',
+      isBuyTotal: true,
+      buySubjectIds: null,
     });
     expect((await call('POST', '/demo/pay/alipay', '', { orderStr: plan })).code).toBe(0);
     expect((await call('POST', '/demo/pay/alipay', '', { orderStr: total })).code).toBe(20024);

@@ -85,14 +85,27 @@ function createOrder(ctx: ServerContext, o: NewOrder): OrderRow {
   const id = newOrderId();
   const sign = randomBytes(16).toString('hex');
   const snapshot = JSON.stringify({ title: o.title, price: o.price });
-  const insert = ctx.db
-    .prepare(
-      `INSERT INTO orders (id, user_id, subject_type_id, pay_for_type, pay_for_lesson, is_total, plan_id, subject_ids, price,
+  const insert = ctx.db.prepare(
+    `INSERT INTO orders (id, user_id, subject_type_id, pay_for_type, pay_for_lesson, is_total, plan_id, subject_ids, price,
          pay_channel, status, sign, snapshot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+  );
   return ctx.db.transaction(() => {
-    insert.run(id, o.userId, o.subjectTypeId, o.payForType, o.payForLesson, o.isTotal ? 1 : 0, o.planId,
-      o.subjectIds ? JSON.stringify(o.subjectIds) : null, o.price, o.payChannel, STATUS_UNPAID, sign, snapshot, Date.now());
+    insert.run(
+      id,
+      o.userId,
+      o.subjectTypeId,
+      o.payForType,
+      o.payForLesson,
+      o.isTotal ? 1 : 0,
+      o.planId,
+      o.subjectIds ? JSON.stringify(o.subjectIds) : null,
+      o.price,
+      o.payChannel,
+      STATUS_UNPAID,
+      sign,
+      snapshot,
+      Date.now(),
+    );
     const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
     // The learner's earlier unpaid orders of the same content are left behind by this one: close them.
     const unpaid = ctx.db
@@ -222,7 +235,8 @@ const WECHAT_NOTICE = { type: 'object', additionalProperties: { anyOf: [{ type: 
  * payment is refused and its order closed, to be refunded by the provider).
  */
 function settlePayment(ctx: ServerContext, orderId: string, channel: number, given: [string, string][]) {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND pay_channel = ?').get(orderId, channel) as OrderRow | undefined;
+  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND pay_channel = ?').get(orderId, channel) as
+    OrderRow | undefined;
   if (!order) return fail(20020, '订单不存在');
   const expected: [string, string][] =
     channel === PAY_ALIPAY ? alipayParams(order) : Object.entries(wechatParams(order)).map(([k, v]) => [k, String(v)]);
@@ -236,7 +250,9 @@ function settlePayment(ctx: ServerContext, orderId: string, channel: number, giv
       ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS_CANCELLED, order.id);
       return fail(20024, '您已购买此内容，订单已关闭');
     }
-    ctx.db.prepare('UPDATE orders SET status = ?, pay_no = ? WHERE id = ?').run(STATUS_DONE, `PAY${order.id}`, order.id);
+    ctx.db
+      .prepare('UPDATE orders SET status = ?, pay_no = ? WHERE id = ?')
+      .run(STATUS_DONE, `PAY${order.id}`, order.id);
     for (const t of targets) grantTarget(ctx, order.user_id, t);
     return ok(null);
   })();
@@ -256,8 +272,16 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (holdsGrant(ctx, user.id, { kind: 'plan', subjectTypeId: typeId })) return fail(20015, '激励计划已在进行中');
       const title = `${type.name}-激励计划`;
       const order = createOrder(ctx, {
-        userId: user.id, subjectTypeId: typeId, payForType: 1, payForLesson: null, isTotal: false, planId: plan.id,
-        subjectIds: null, price: plan.price, payChannel: channel, title,
+        userId: user.id,
+        subjectTypeId: typeId,
+        payForType: 1,
+        payForLesson: null,
+        isTotal: false,
+        planId: plan.id,
+        subjectIds: null,
+        price: plan.price,
+        payChannel: channel,
+        title,
       });
       return ok(orderText(order));
     },
@@ -281,8 +305,16 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!can.canBuyTotal || price === null) return fail(20016, '您已购买，请勿重复购买');
       const title = `${type.name}-全部${kind}`;
       const order = createOrder(ctx, {
-        userId: user.id, subjectTypeId: typeId, payForType: 2, payForLesson: buyType === '1' ? 1 : 0, isTotal: true,
-        planId: null, subjectIds: null, price, payChannel: channel, title,
+        userId: user.id,
+        subjectTypeId: typeId,
+        payForType: 2,
+        payForLesson: buyType === '1' ? 1 : 0,
+        isTotal: true,
+        planId: null,
+        subjectIds: null,
+        price,
+        payChannel: channel,
+        title,
       });
       return ok(orderText(order));
     }
@@ -296,8 +328,16 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (price === null) return fail(NOT_ON_SALE, '此组合暂未开售');
     const title = `${type.name}-${kind}`;
     const order = createOrder(ctx, {
-      userId: user.id, subjectTypeId: typeId, payForType: 2, payForLesson: buyType === '1' ? 1 : 0, isTotal: false,
-      planId: null, subjectIds: unique, price, payChannel: channel, title,
+      userId: user.id,
+      subjectTypeId: typeId,
+      payForType: 2,
+      payForLesson: buyType === '1' ? 1 : 0,
+      isTotal: false,
+      planId: null,
+      subjectIds: unique,
+      price,
+      payChannel: channel,
+      title,
     });
     return ok(orderText(order));
   });
@@ -309,7 +349,9 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .get(req.params.orderId, user.id) as OrderRow | undefined;
     if (!order) return fail(20020, '订单不存在');
     if (order.status !== STATUS_UNPAID) return fail(20019, '订单当前状态不可取消');
-    ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(STATUS_CANCELLED, order.id, STATUS_UNPAID);
+    ctx.db
+      .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
+      .run(STATUS_CANCELLED, order.id, STATUS_UNPAID);
     return ok(null);
   });
 
@@ -322,7 +364,10 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post<{ Body: Record<string, string | number> }>('/demo/pay/wechat', withBody(WECHAT_NOTICE), (req) => {
-    const params = Object.entries(checkedBody(req, BAD_REQUEST)).map(([key, value]): [string, string] => [key, String(value)]);
+    const params = Object.entries(checkedBody(req, BAD_REQUEST)).map(([key, value]): [string, string] => [
+      key,
+      String(value),
+    ]);
     const prepayid = params.find(([key]) => key === 'prepayid')?.[1];
     if (prepayid === undefined || !prepayid.startsWith('wx')) return BAD_REQUEST;
     return settlePayment(ctx, prepayid.slice(2), PAY_WECHAT, params);

@@ -62,10 +62,22 @@ interface RecordW {
   isSignInToday: boolean;
 }
 
-interface SnapshotW { qaGroupId: string; questionId: string; question: { qtype: number; ans: string; optionsList: string[] } }
+interface SnapshotW {
+  qaGroupId: string;
+  questionId: string;
+  question: { qtype: number; ans: string; optionsList: string[] };
+}
 
 describe('plan rules', () => {
-  const base: PlanProgress = { days: 3, signInDays: 0, planQaCnt: 10, ansQaCnt: 0, remainWrongQaCnt: 0, planVideoPlaySecs: 60, playVideoSecs: 0 };
+  const base: PlanProgress = {
+    days: 3,
+    signInDays: 0,
+    planQaCnt: 10,
+    ansQaCnt: 0,
+    remainWrongQaCnt: 0,
+    planVideoPlaySecs: 60,
+    playVideoSecs: 0,
+  };
 
   it.each([
     // [progress changes, last day, today, status]
@@ -134,9 +146,26 @@ describe('plan records', () => {
     const wrongKey = (s: SnapshotW) => ['A', 'B', 'C', 'D'].find((k) => k !== s.question.ans) ?? 'A';
     const [right, wrong, fixed] = choices as [SnapshotW, SnapshotW, SnapshotW];
     const save = (records: { s: SnapshotW; ans: string }[]) =>
-      call('POST', '/user/qa_state/saveOrUpdateAnsState', user.token,
-        records.map(({ s, ans }) => ({ qaGroupId: s.qaGroupId, questionId: s.questionId, userAns: ans, questionAnsStatus: 2 })));
-    expect((await save([{ s: right, ans: right.question.ans }, { s: wrong, ans: wrongKey(wrong) }, { s: fixed, ans: wrongKey(fixed) }])).code).toBe(0);
+      call(
+        'POST',
+        '/user/qa_state/saveOrUpdateAnsState',
+        user.token,
+        records.map(({ s, ans }) => ({
+          qaGroupId: s.qaGroupId,
+          questionId: s.questionId,
+          userAns: ans,
+          questionAnsStatus: 2,
+        })),
+      );
+    expect(
+      (
+        await save([
+          { s: right, ans: right.question.ans },
+          { s: wrong, ans: wrongKey(wrong) },
+          { s: fixed, ans: wrongKey(fixed) },
+        ])
+      ).code,
+    ).toBe(0);
     let [record] = (await call<RecordW[]>('GET', '/user/plan/planRecordsStatus', user.token)).data;
     expect(record).toMatchObject({ ansQaCnt: '3', remainWrongQaCnt: '2' });
     // Corrected later: no longer a wrong answer left.
@@ -146,18 +175,26 @@ describe('plan records', () => {
     // Another plan's type does not see them.
     grant(ctx, user.id, 'plan', '2');
     const records = (await call<RecordW[]>('GET', '/user/plan/planRecordsStatus', user.token)).data;
-    expect(records.map((r) => [r.plan.subjectTypeId, r.ansQaCnt])).toEqual([['1', '3'], ['2', '0']]);
+    expect(records.map((r) => [r.plan.subjectTypeId, r.ansQaCnt])).toEqual([
+      ['1', '3'],
+      ['2', '0'],
+    ]);
   });
 
-  it('reads lesson play time from the lessons\' play-time rows of the plan type, and 0 without the table', async () => {
+  it("reads lesson play time from the lessons' play-time rows of the plan type, and 0 without the table", async () => {
     const user = learner();
     expect(playedSecs(ctx, user.id, '1')).toBe(0);
-    const withLessons = await routesApp([authData, grantsData, catalogueData, qaData, lessonData, plansData], [planRoutes]);
+    const withLessons = await routesApp(
+      [authData, grantsData, catalogueData, qaData, lessonData, plansData],
+      [planRoutes],
+    );
     try {
       const other = withLessons.ctx;
       const id = createUser(other, { mobile: '13600000001' });
       expect(playedSecs(other, id, '1')).toBe(0);
-      const add = other.db.prepare('INSERT INTO lesson_play_time (user_id, subject_type_id, lesson_id, secs, at) VALUES (?, ?, ?, ?, ?)');
+      const add = other.db.prepare(
+        'INSERT INTO lesson_play_time (user_id, subject_type_id, lesson_id, secs, at) VALUES (?, ?, ?, ?, ?)',
+      );
       add.run(id, '1', 'l1', 1200, Date.now());
       add.run(id, '1', 'l2', 600, Date.now());
       add.run(id, '2', 'l9', 99, Date.now());
@@ -192,7 +229,10 @@ describe('sign-in', () => {
     expect(signIn(ctx, user.id, day1).code).toBe(0);
     expect(signIn(ctx, user.id, day2).code).toBe(0);
     const records = planRecords(ctx, user.id, day2);
-    expect(records.map((r) => [r.signInDays, r.isSignInToday])).toEqual([[2, true], [2, true]]);
+    expect(records.map((r) => [r.signInDays, r.isSignInToday])).toEqual([
+      [2, true],
+      [2, true],
+    ]);
   });
 });
 

@@ -16,7 +16,11 @@ let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData, examsData], [qaRoutes], 'http://t'));
+  ({ app, ctx, close } = await routesApp(
+    [authData, grantsData, catalogueData, qaData, examsData],
+    [qaRoutes],
+    'http://t',
+  ));
 });
 
 afterEach(async () => {
@@ -29,13 +33,49 @@ function learner(): { id: number; token: string } {
 }
 
 // The wire shapes these tests read.
-interface QuestionW { id: string; qtype: number; ans: string; score: number; subjectAnsKeywordList: string[] }
-interface SnapshotW { qaGroupId: string; questionId: string; question: QuestionW; userAns: string; questionAnsStatus: number }
-interface StateW { qaGroupAnsStatus: number; answeredQuestionsCnt: number }
-interface GroupW { id: string; qaGroupName: string; isFree: number; granted: boolean; questionIds: unknown[]; state: StateW }
-interface CategoryW { id: string; qaMode: number; isLocked: number; granted: boolean }
-interface SuiteW { isFree: number; ansStatus: number; qaGroups: GroupW[] }
-interface CollectW { question: QuestionW; categoryEntity: CategoryW; subjectTypeEntity: { id: string }; subjectEntity: { name: string } }
+interface QuestionW {
+  id: string;
+  qtype: number;
+  ans: string;
+  score: number;
+  subjectAnsKeywordList: string[];
+}
+interface SnapshotW {
+  qaGroupId: string;
+  questionId: string;
+  question: QuestionW;
+  userAns: string;
+  questionAnsStatus: number;
+}
+interface StateW {
+  qaGroupAnsStatus: number;
+  answeredQuestionsCnt: number;
+}
+interface GroupW {
+  id: string;
+  qaGroupName: string;
+  isFree: number;
+  granted: boolean;
+  questionIds: unknown[];
+  state: StateW;
+}
+interface CategoryW {
+  id: string;
+  qaMode: number;
+  isLocked: number;
+  granted: boolean;
+}
+interface SuiteW {
+  isFree: number;
+  ansStatus: number;
+  qaGroups: GroupW[];
+}
+interface CollectW {
+  question: QuestionW;
+  categoryEntity: CategoryW;
+  subjectTypeEntity: { id: string };
+  subjectEntity: { name: string };
+}
 
 async function call<T = unknown>(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
   const res = await app.inject({
@@ -87,7 +127,7 @@ describe('seeded bank', () => {
       if (r.qtype !== 2) expect(r.ans).toMatch(/^[A-D]$/);
     }
     // After judging, the app shows "ans" as the right answer, for a short answer too.
-    const shorts = ctx.db.prepare("SELECT ans FROM qa_questions WHERE qtype = 4").all() as { ans: string }[];
+    const shorts = ctx.db.prepare('SELECT ans FROM qa_questions WHERE qtype = 4').all() as { ans: string }[];
     expect(shorts.length).toBeGreaterThan(0);
     for (const r of shorts) expect(r.ans.trim()).not.toBe('');
   });
@@ -102,7 +142,12 @@ describe('chapters and their access', () => {
     expect(first.questionIds.every((id) => typeof id === 'string')).toBe(true);
     expect(first.state).toMatchObject({ qaGroupAnsStatus: 1, answeredQuestionsCnt: 0 });
     expect(reply.data.map((g) => [g.isFree, g.granted])).toEqual([
-      [0, true], [0, true], [0, true], [1, false], [1, false], [1, false],
+      [0, true],
+      [0, true],
+      [0, true],
+      [1, false],
+      [1, false],
+      [1, false],
     ]);
   });
 
@@ -199,13 +244,35 @@ describe('answers', () => {
   it.each([
     ['no token', '', null, 3001],
     ['an empty body', 'token', [], 4000],
-    ['a question of another group', 'token', [{ qaGroupId: FREE_CHAPTER, questionId: 'qg10112q01', userAns: 'A', questionAnsStatus: 2 }], 4000],
-    ['an option key the question lacks', 'token', [{ qaGroupId: FREE_CHAPTER, questionId: 'choice', userAns: 'Z', questionAnsStatus: 3 }], 4000],
-    ['a paid chapter not granted', 'token', [{ qaGroupId: PAID_CHAPTER, questionId: `${PAID_CHAPTER}q01`, userAns: '', questionAnsStatus: 1 }], 4003],
-    ['an answer over 300 characters', 'token', [{ qaGroupId: FREE_CHAPTER, questionId: `${FREE_CHAPTER}q01`, userAns: 'x'.repeat(301), questionAnsStatus: 3 }], 4000],
+    [
+      'a question of another group',
+      'token',
+      [{ qaGroupId: FREE_CHAPTER, questionId: 'qg10112q01', userAns: 'A', questionAnsStatus: 2 }],
+      4000,
+    ],
+    [
+      'an option key the question lacks',
+      'token',
+      [{ qaGroupId: FREE_CHAPTER, questionId: 'choice', userAns: 'Z', questionAnsStatus: 3 }],
+      4000,
+    ],
+    [
+      'a paid chapter not granted',
+      'token',
+      [{ qaGroupId: PAID_CHAPTER, questionId: `${PAID_CHAPTER}q01`, userAns: '', questionAnsStatus: 1 }],
+      4003,
+    ],
+    [
+      'an answer over 300 characters',
+      'token',
+      [{ qaGroupId: FREE_CHAPTER, questionId: `${FREE_CHAPTER}q01`, userAns: 'x'.repeat(301), questionAnsStatus: 3 }],
+      4000,
+    ],
   ])('refuses a save with %s', async (_name, token, body, code) => {
     const t = token === '' ? '' : learner().token;
-    const choice = ctx.db.prepare('SELECT id FROM qa_questions WHERE group_id = ? AND qtype = 1').get(FREE_CHAPTER) as { id: string };
+    const choice = ctx.db.prepare('SELECT id FROM qa_questions WHERE group_id = ? AND qtype = 1').get(FREE_CHAPTER) as {
+      id: string;
+    };
     const records = (body ?? []).map((r) => (r.questionId === 'choice' ? { ...r, questionId: choice.id } : r));
     expect((await call('POST', '/user/qa_state/saveOrUpdateAnsState', t, records)).code).toBe(code);
   });
@@ -224,17 +291,22 @@ describe('answers', () => {
     [4, [], '', ['协商', '仲裁'], '   ', 2, 1],
     [1, ['A、甲'], 'A', [], '', 2, 1],
     [1, ['A、甲'], 'A', [], '', 3, 3],
-  ] as const)('judges qtype %i with answer %j … "%s" as %j', (qtype, options, ans, keywords, userAns, claimed, judged) => {
-    const q = { qtype, options_json: JSON.stringify(options), ans, keywords_json: JSON.stringify(keywords) };
-    expect(judgeAnswer(q, userAns, claimed)).toBe(judged);
-  });
+  ] as const)(
+    'judges qtype %i with answer %j … "%s" as %j',
+    (qtype, options, ans, keywords, userAns, claimed, judged) => {
+      const q = { qtype, options_json: JSON.stringify(options), ans, keywords_json: JSON.stringify(keywords) };
+      expect(judgeAnswer(q, userAns, claimed)).toBe(judged);
+    },
+  );
 });
 
 describe('exam suites', () => {
   it('lists the suites of a category and one suite with its papers', async () => {
     const list = await call<SuiteW[]>('GET', '/user/qa_group/qc1012/exam_suites?clientType=android');
     expect(list.data.map((s) => [s.isFree, s.ansStatus, s.qaGroups.length])).toEqual([
-      [0, 1, 0], [1, 1, 0], [2, 1, 0],
+      [0, 1, 0],
+      [1, 1, 0],
+      [2, 1, 0],
     ]);
     const suite = await call<SuiteW>('GET', '/user/qa_group/exam_suite/qs1011?clientType=android');
     expect(suite.data.qaGroups.map((p) => [p.qaGroupName, p.granted, p.state.qaGroupAnsStatus])).toEqual([
@@ -246,7 +318,13 @@ describe('exam suites', () => {
 
 describe('collected questions', () => {
   const body = (extra: Record<string, unknown> = {}) => ({
-    subjectTypeId: '1', subjectId: '101', categoryId: 'qc1011', examSuiteId: null, qaGroupId: FREE_CHAPTER, questionId: `${FREE_CHAPTER}q01`, ...extra,
+    subjectTypeId: '1',
+    subjectId: '101',
+    categoryId: 'qc1011',
+    examSuiteId: null,
+    qaGroupId: FREE_CHAPTER,
+    questionId: `${FREE_CHAPTER}q01`,
+    ...extra,
   });
 
   it('collects and removes a question of the learner', async () => {

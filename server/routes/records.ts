@@ -50,6 +50,10 @@ export function recordRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/user/consult/person/config', () =>
-    ok({ wxId: 'qinghe_kefu01', nick: '青禾学堂客服小禾', wxQRCodeUrl: `${ctx.publicOrigin}/images/demo/consult_qr.png` }),
+    ok({
+      wxId: 'qinghe_kefu01',
+      nick: '青禾学堂客服小禾',
+      wxQRCodeUrl: `${ctx.publicOrigin}/images/demo/consult_qr.png`,
+    }),
   );
 }

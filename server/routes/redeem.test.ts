@@ -16,18 +16,23 @@ afterEach(async () => {
 });
 
 function codeOf(kind: RedeemTargetKind, n = 0, targetId?: string): string {
-  const codes = SEEDED_REDEEM_CODES.filter((c) => c.kind === kind && (targetId === undefined || c.targetId === targetId));
+  const codes = SEEDED_REDEEM_CODES.filter(
+    (c) => c.kind === kind && (targetId === undefined || c.targetId === targetId),
+  );
   const found = codes[n];
   if (!found) throw new Error(`no seeded ${kind} code #${n}`);
   return found.code;
 }
 
-const lookUp = (token: string, code: string) => t.call('GET', `/user/redeem/getRedeemTarget?redeemCode=${encodeURIComponent(code)}`, { token });
+const lookUp = (token: string, code: string) =>
+  t.call('GET', `/user/redeem/getRedeemTarget?redeemCode=${encodeURIComponent(code)}`, { token });
 const redeem = (token: string, code: string, clientType = 'android') =>
   t.call('GET', `/user/redeem/redeem?redeemCode=${encodeURIComponent(code)}&clientType=${clientType}`, { token });
 
 function userIdOf(token: string): number {
-  const row = t.ctx.db.prepare('SELECT user_id FROM sessions ORDER BY created_at DESC LIMIT 1').get() as { user_id: number };
+  const row = t.ctx.db.prepare('SELECT user_id FROM sessions ORDER BY created_at DESC LIMIT 1').get() as {
+    user_id: number;
+  };
   expect(token).not.toBe('');
   return row.user_id;
 }

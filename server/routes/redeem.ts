@@ -42,7 +42,10 @@ type ParentRow = { id: string; name: string; subject_id: string; subject_type_id
 
 // The content codes' targets, with the subject and type of the category above them. A table that
 // this database lacks (an area not installed) leaves its codes without a target.
-const CONTENT_QUERIES: Record<Exclude<RedeemTargetKind, 'plan' | 'subjectType'>, { table: string; sql: string; buyType: '1' | '2'; nameKey: string }> = {
+const CONTENT_QUERIES: Record<
+  Exclude<RedeemTargetKind, 'plan' | 'subjectType'>,
+  { table: string; sql: string; buyType: '1' | '2'; nameKey: string }
+> = {
   qaGroupCategory: {
     table: 'qa_categories',
     sql: 'SELECT id, name, subject_id, subject_type_id FROM qa_categories WHERE id = ?',
@@ -128,7 +131,9 @@ function grantsOf(ctx: ServerContext, target: Target): GrantTarget[] {
       { kind: 'type', subjectTypeId, buyType: '2' },
     ];
   }
-  return target.subject ? [{ kind: 'subject', subjectId: target.subject.id, subjectTypeId, buyType: target.subject.buyType }] : [];
+  return target.subject
+    ? [{ kind: 'subject', subjectId: target.subject.id, subjectTypeId, buyType: target.subject.buyType }]
+    : [];
 }
 
 function codeOf(query: unknown): string | null {
@@ -140,10 +145,16 @@ function codeOf(query: unknown): string | null {
 
 export function redeemRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const findCode = (code: string) => db.prepare('SELECT * FROM redeem_codes WHERE code = ?').get(code) as CodeRow | undefined;
+  const findCode = (code: string) =>
+    db.prepare('SELECT * FROM redeem_codes WHERE code = ?').get(code) as CodeRow | undefined;
   const recentMisses = (userId: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM redeem_misses WHERE user_id = ? AND at > ?').get(userId, Date.now() - MISS_WINDOW_MS) as { n: number }).n;
-  const miss = (userId: number) => db.prepare('INSERT INTO redeem_misses (user_id, at) VALUES (?, ?)').run(userId, Date.now());
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM redeem_misses WHERE user_id = ? AND at > ?')
+        .get(userId, Date.now() - MISS_WINDOW_MS) as { n: number }
+    ).n;
+  const miss = (userId: number) =>
+    db.prepare('INSERT INTO redeem_misses (user_id, at) VALUES (?, ?)').run(userId, Date.now());
 
   /** The code's row and target for this learner, or the refusal the app shows. */
   const resolve = (userId: number, code: string) => {
@@ -180,7 +191,8 @@ export function redeemRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return found;
       }
       const { row, target } = found;
-      if (target.key === 'plan' && holdsGrant(ctx, user.id, { kind: 'plan', subjectTypeId: target.subjectTypeId })) return PLAN_RUNNING;
+      if (target.key === 'plan' && holdsGrant(ctx, user.id, { kind: 'plan', subjectTypeId: target.subjectTypeId }))
+        return PLAN_RUNNING;
       const taken = db
         .prepare('UPDATE redeem_codes SET redeemed_by = ?, redeemed_at = ? WHERE code = ? AND redeemed_at IS NULL')
         .run(user.id, Date.now(), row.code);

@@ -34,7 +34,8 @@ export function testingRoutes(app: FastifyInstance, ctx: ServerContext, faults: 
 
   app.get('/__test/outbox', (req, reply) => {
     const channel = queryText(req, 'channel');
-    if (channel !== 'sms' && channel !== 'wechat') return reply.status(400).send(fail(400, 'channel must be sms or wechat'));
+    if (channel !== 'sms' && channel !== 'wechat')
+      return reply.status(400).send(fail(400, 'channel must be sms or wechat'));
     const message = ctx.outbox.latest(channel, queryText(req, 'to'));
     if (!message) return reply.status(404).send(fail(404, 'no message'));
     return ok({ code: message.code, at: message.at });

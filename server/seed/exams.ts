@@ -34,7 +34,6 @@ const PAPER_SIZES = [
   [50, 25],
 ];
 
-
 /** A deterministic order of the pool, different for every paper. */
 function drawn<T extends { id: string }>(pool: readonly T[], seed: string, count: number): T[] {
   return [...pool]
@@ -70,13 +69,44 @@ export function seedExams(ctx: ServerContext): void {
       // One free suite, one paid, one marked 2 (paid, and only listed while the filter shows all).
       const free = [0, 1, 2][i] ?? 1;
       const color = [TEAL, BLUE, ORANGE][i] ?? TEAL;
-      insertSuite.run(suiteId, categoryId(subject.id, 2), `${year}真题模拟`, free, cardPicture(ctx, i + 3), '全体考生', `按${year}考试大纲编写的模拟试卷`, color, i + 1);
+      insertSuite.run(
+        suiteId,
+        categoryId(subject.id, 2),
+        `${year}真题模拟`,
+        free,
+        cardPicture(ctx, i + 3),
+        '全体考生',
+        `按${year}考试大纲编写的模拟试卷`,
+        color,
+        i + 1,
+      );
       HALVES.forEach((half, j) => {
         const paperId = `qp${subject.id}${i + 1}${j + 1}`;
-        insertPaper.run(paperId, categoryId(subject.id, 2), suiteId, `${year}模拟${half}`, free, cardPicture(ctx, i * 2 + j), TEAL, j + 1);
+        insertPaper.run(
+          paperId,
+          categoryId(subject.id, 2),
+          suiteId,
+          `${year}模拟${half}`,
+          free,
+          cardPicture(ctx, i * 2 + j),
+          TEAL,
+          j + 1,
+        );
         drawn(pool, paperId, PAPER_SIZES[i]?.[j] ?? 20).forEach((q, n) => {
           const id = `${paperId}q${String(n + 1).padStart(3, '0')}`;
-          insertQuestion.run(id, paperId, n, q.qtype, q.question, q.options_json, q.ans, q.subject_ans, q.keywords_json, q.solution, q.score);
+          insertQuestion.run(
+            id,
+            paperId,
+            n,
+            q.qtype,
+            q.question,
+            q.options_json,
+            q.ans,
+            q.subject_ans,
+            q.keywords_json,
+            q.solution,
+            q.score,
+          );
         });
       });
     });

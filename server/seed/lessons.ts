@@ -114,21 +114,71 @@ const SUBJECTS: SubjectSeed[] = [
     id: '101',
     typeId: '1',
     groups: [
-      { name: '第一章 会计概述', description: '会计的概念、职能与基本假设', isFree: true, lessons: [LONG_NAME, '第二讲 会计基本假设与会计基础', '第三讲 会计信息质量要求', '第四讲 会计职业道德（收费试听）'] },
-      { name: '第二章 会计基础', description: '会计科目、账户与借贷记账法', isFree: true, lessons: ['第一讲 会计科目与账户', '第二讲 借贷记账法的运用', '第三讲 试算平衡'] },
-      { name: '第三章 流动资产', description: '货币资金、应收及预付款项、存货', isFree: false, lessons: ['第一讲 库存现金与银行存款', '第二讲 应收账款与坏账准备', '第三讲 存货的初始计量', '第四讲 存货的期末计量'] },
-      { name: '第四章 非流动资产', description: '长期投资、固定资产与无形资产', isFree: false, lessons: ['第一讲 固定资产的取得', '第二讲 固定资产折旧', '第三讲 无形资产的摊销'] },
+      {
+        name: '第一章 会计概述',
+        description: '会计的概念、职能与基本假设',
+        isFree: true,
+        lessons: [
+          LONG_NAME,
+          '第二讲 会计基本假设与会计基础',
+          '第三讲 会计信息质量要求',
+          '第四讲 会计职业道德（收费试听）',
+        ],
+      },
+      {
+        name: '第二章 会计基础',
+        description: '会计科目、账户与借贷记账法',
+        isFree: true,
+        lessons: ['第一讲 会计科目与账户', '第二讲 借贷记账法的运用', '第三讲 试算平衡'],
+      },
+      {
+        name: '第三章 流动资产',
+        description: '货币资金、应收及预付款项、存货',
+        isFree: false,
+        lessons: [
+          '第一讲 库存现金与银行存款',
+          '第二讲 应收账款与坏账准备',
+          '第三讲 存货的初始计量',
+          '第四讲 存货的期末计量',
+        ],
+      },
+      {
+        name: '第四章 非流动资产',
+        description: '长期投资、固定资产与无形资产',
+        isFree: false,
+        lessons: ['第一讲 固定资产的取得', '第二讲 固定资产折旧', '第三讲 无形资产的摊销'],
+      },
     ],
-    sprint: ['考前串讲一 资产类高频考点', '考前串讲二 负债与所有者权益', '考前串讲三 收入费用利润', '考前串讲四 财务报表（收费）'],
+    sprint: [
+      '考前串讲一 资产类高频考点',
+      '考前串讲二 负债与所有者权益',
+      '考前串讲三 收入费用利润',
+      '考前串讲四 财务报表（收费）',
+    ],
     locked: ['高频考点精讲 一', '高频考点精讲 二', '易错题深度剖析'],
   },
   {
     id: '102',
     typeId: '1',
     groups: [
-      { name: '第一章 总论', description: '法律基础与法律责任', isFree: true, lessons: ['第一讲 法律关系', '第二讲 法律责任', '第三讲 经济纠纷的解决途径'] },
-      { name: '第二章 劳动合同与社会保险', description: '劳动合同的订立、履行与解除', isFree: false, lessons: ['第一讲 劳动合同的订立', '第二讲 劳动合同的解除和终止', '第三讲 基本养老保险'] },
-      { name: '第三章 支付结算法律制度', description: '票据与银行结算账户', isFree: false, lessons: ['第一讲 银行结算账户', '第二讲 票据的基本规定', '第三讲 汇票、本票与支票'] },
+      {
+        name: '第一章 总论',
+        description: '法律基础与法律责任',
+        isFree: true,
+        lessons: ['第一讲 法律关系', '第二讲 法律责任', '第三讲 经济纠纷的解决途径'],
+      },
+      {
+        name: '第二章 劳动合同与社会保险',
+        description: '劳动合同的订立、履行与解除',
+        isFree: false,
+        lessons: ['第一讲 劳动合同的订立', '第二讲 劳动合同的解除和终止', '第三讲 基本养老保险'],
+      },
+      {
+        name: '第三章 支付结算法律制度',
+        description: '票据与银行结算账户',
+        isFree: false,
+        lessons: ['第一讲 银行结算账户', '第二讲 票据的基本规定', '第三讲 汇票、本票与支票'],
+      },
     ],
     sprint: ['冲刺一 增值税法律制度', '冲刺二 企业所得税法律制度', '冲刺三 税收征收管理（收费）'],
     locked: ['法条精读 一', '法条精读 二'],
@@ -137,8 +187,18 @@ const SUBJECTS: SubjectSeed[] = [
     id: '103',
     typeId: '1',
     groups: [
-      { name: '2025年真题精讲', description: '逐题讲解近年真题', isFree: true, lessons: ['单选题精讲（一）', '单选题精讲（二）', '多选题精讲'] },
-      { name: '2024年真题精讲', description: '逐题讲解近年真题', isFree: false, lessons: ['判断题精讲', '不定项选择题精讲（一）', '不定项选择题精讲（二）'] },
+      {
+        name: '2025年真题精讲',
+        description: '逐题讲解近年真题',
+        isFree: true,
+        lessons: ['单选题精讲（一）', '单选题精讲（二）', '多选题精讲'],
+      },
+      {
+        name: '2024年真题精讲',
+        description: '逐题讲解近年真题',
+        isFree: false,
+        lessons: ['判断题精讲', '不定项选择题精讲（一）', '不定项选择题精讲（二）'],
+      },
     ],
     sprint: ['真题规律总结', '答题技巧与时间分配'],
     locked: ['押题密训 一', '押题密训 二'],
@@ -147,9 +207,24 @@ const SUBJECTS: SubjectSeed[] = [
     id: '201',
     typeId: '2',
     groups: [
-      { name: '第一章 存货', description: '存货的确认、计量与披露', isFree: true, lessons: ['第一讲 存货的确认和初始计量', '第二讲 存货的期末计量'] },
-      { name: '第二章 固定资产', description: '固定资产的取得、后续计量与处置', isFree: false, lessons: ['第一讲 固定资产的初始计量', '第二讲 固定资产的后续支出', '第三讲 固定资产的处置'] },
-      { name: '第三章 长期股权投资', description: '初始计量、后续计量与转换', isFree: false, lessons: ['第一讲 成本法', '第二讲 权益法', '第三讲 核算方法的转换'] },
+      {
+        name: '第一章 存货',
+        description: '存货的确认、计量与披露',
+        isFree: true,
+        lessons: ['第一讲 存货的确认和初始计量', '第二讲 存货的期末计量'],
+      },
+      {
+        name: '第二章 固定资产',
+        description: '固定资产的取得、后续计量与处置',
+        isFree: false,
+        lessons: ['第一讲 固定资产的初始计量', '第二讲 固定资产的后续支出', '第三讲 固定资产的处置'],
+      },
+      {
+        name: '第三章 长期股权投资',
+        description: '初始计量、后续计量与转换',
+        isFree: false,
+        lessons: ['第一讲 成本法', '第二讲 权益法', '第三讲 核算方法的转换'],
+      },
     ],
     sprint: ['冲刺一 收入准则五步法', '冲刺二 所得税会计（收费）'],
     locked: ['合并报表专题 一', '合并报表专题 二'],
@@ -158,8 +233,18 @@ const SUBJECTS: SubjectSeed[] = [
     id: '202',
     typeId: '2',
     groups: [
-      { name: '第二章 财务管理基础', description: '货币时间价值与风险收益', isFree: true, lessons: ['第一讲 货币时间价值', '第二讲 风险与收益', '第三讲 成本性态分析'] },
-      { name: '第五章 筹资管理', description: '资本成本与资本结构', isFree: false, lessons: ['第一讲 资本成本', '第二讲 杠杆效应', '第三讲 资本结构优化'] },
+      {
+        name: '第二章 财务管理基础',
+        description: '货币时间价值与风险收益',
+        isFree: true,
+        lessons: ['第一讲 货币时间价值', '第二讲 风险与收益', '第三讲 成本性态分析'],
+      },
+      {
+        name: '第五章 筹资管理',
+        description: '资本成本与资本结构',
+        isFree: false,
+        lessons: ['第一讲 资本成本', '第二讲 杠杆效应', '第三讲 资本结构优化'],
+      },
     ],
     sprint: ['冲刺一 投资管理计算题', '冲刺二 营运资金管理（收费）'],
     locked: ['综合题突破 一', '综合题突破 二'],
@@ -168,8 +253,18 @@ const SUBJECTS: SubjectSeed[] = [
     id: '203',
     typeId: '2',
     groups: [
-      { name: '第一章 总论', description: '经济法律关系与法律事实', isFree: true, lessons: ['第一讲 法律体系', '第二讲 经济法律关系'] },
-      { name: '第二章 公司法律制度', description: '公司的设立、组织机构与股权转让', isFree: false, lessons: ['第一讲 公司的设立', '第二讲 股东会与董事会', '第三讲 股权转让'] },
+      {
+        name: '第一章 总论',
+        description: '经济法律关系与法律事实',
+        isFree: true,
+        lessons: ['第一讲 法律体系', '第二讲 经济法律关系'],
+      },
+      {
+        name: '第二章 公司法律制度',
+        description: '公司的设立、组织机构与股权转让',
+        isFree: false,
+        lessons: ['第一讲 公司的设立', '第二讲 股东会与董事会', '第三讲 股权转让'],
+      },
     ],
     sprint: ['冲刺一 合同法律制度', '冲刺二 金融法律制度（收费）'],
     locked: ['主观题专训 一', '主观题专训 二'],
@@ -206,8 +301,19 @@ export function seedLessons(ctx: ServerContext): void {
     if (!video) throw new Error('no lesson videos');
     // A lesson named as paid inside a free group is paid all the same.
     const isFree = free && !name.includes('收费') ? 0 : 1;
-    insertLesson.run(id, categoryId, groupId, name, `${name}：要点讲解与例题`, `vid-${id}`, video.file, video.secs, isFree,
-      n % 3 === 1 ? bookKey(id) : null, sort);
+    insertLesson.run(
+      id,
+      categoryId,
+      groupId,
+      name,
+      `${name}：要点讲解与例题`,
+      `vid-${id}`,
+      video.file,
+      video.secs,
+      isFree,
+      n % 3 === 1 ? bookKey(id) : null,
+      sort,
+    );
   };
   SUBJECTS.forEach((s, si) => {
     const grouped = `lc${s.id}1`;
@@ -219,7 +325,16 @@ export function seedLessons(ctx: ServerContext): void {
     insertCategory.run(locked, s.id, s.typeId, '激励计划专享课', 0, cardPicture(ctx, si + 2), 1, lockPicture, GOLD, 2);
     s.groups.forEach((g, gi) => {
       const groupId = `lg${s.id}${gi + 1}`;
-      insertGroup.run(groupId, grouped, g.name, g.description, g.isFree ? 0 : 1, cardPicture(ctx, si + gi + 3), ORANGE, gi);
+      insertGroup.run(
+        groupId,
+        grouped,
+        g.name,
+        g.description,
+        g.isFree ? 0 : 1,
+        cardPicture(ctx, si + gi + 3),
+        ORANGE,
+        gi,
+      );
       g.lessons.forEach((name, li) => addLesson(grouped, groupId, name, g.isFree, li));
     });
     s.sprint.forEach((name, i) => addLesson(sprint, null, name, true, i));

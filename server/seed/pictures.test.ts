@@ -10,7 +10,9 @@ const DEMO_PICTURES = new URL('../../public/images/demo/', import.meta.url);
 /** Reads an 8-bit RGB or RGBA PNG (what the picture script writes) into rows of grey levels. */
 function readPng(bytes: Buffer): { width: number; height: number; grey: (x: number, y: number) => number } {
   let offset = 8;
-  let width = 0, height = 0, channels = 0;
+  let width = 0,
+    height = 0,
+    channels = 0;
   const data: Buffer[] = [];
   while (offset < bytes.length) {
     const length = bytes.readUInt32BE(offset);
@@ -34,7 +36,12 @@ function readPng(bytes: Buffer): { width: number; height: number; grey: (x: numb
       const b = y > 0 ? (px[(y - 1) * stride + i] ?? 0) : 0;
       const c = i >= channels && y > 0 ? (px[(y - 1) * stride + i - channels] ?? 0) : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
       const pred = [0, a, b, (a + b) >> 1, paeth][filter] ?? 0;
       px[y * stride + i] = (cur + pred) & 255;
     }
@@ -82,15 +89,28 @@ async function namedPictures(t: TestApp): Promise<Set<string>> {
   };
   const tables = t.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
   for (const table of tables) {
-    for (const row of t.ctx.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) Object.values(row).forEach(note);
+    for (const row of t.ctx.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[])
+      Object.values(row).forEach(note);
   }
-  const banners = t.ctx.db.prepare('SELECT DISTINCT kind, subject_id AS id FROM banners').all() as { kind: string; id: string }[];
-  const posters = t.ctx.db.prepare('SELECT DISTINCT kind, subject_type_id AS id FROM posters').all() as { kind: string; id: string }[];
+  const banners = t.ctx.db.prepare('SELECT DISTINCT kind, subject_id AS id FROM banners').all() as {
+    kind: string;
+    id: string;
+  }[];
+  const posters = t.ctx.db.prepare('SELECT DISTINCT kind, subject_type_id AS id FROM posters').all() as {
+    kind: string;
+    id: string;
+  }[];
   for (const b of banners) {
-    for (const e of (await t.call('GET', `/user/banners/${b.kind}?forSubjectId=${b.id}`)).body.data as { bannerUrl: string }[]) note(e.bannerUrl);
+    for (const e of (await t.call('GET', `/user/banners/${b.kind}?forSubjectId=${b.id}`)).body.data as {
+      bannerUrl: string;
+    }[])
+      note(e.bannerUrl);
   }
   for (const p of posters) {
-    for (const e of (await t.call('GET', `/user/poster/${p.kind}?forSubjectTypeId=${p.id}&forDevice=1`)).body.data as { posterUrl: string }[]) note(e.posterUrl);
+    for (const e of (await t.call('GET', `/user/poster/${p.kind}?forSubjectTypeId=${p.id}&forDevice=1`)).body.data as {
+      posterUrl: string;
+    }[])
+      note(e.posterUrl);
   }
   note(((await t.call('GET', '/user/consult/person/config')).body.data as { wxQRCodeUrl: string }).wxQRCodeUrl);
   return names;
@@ -111,12 +131,26 @@ describe('the demo pictures', () => {
     try {
       const names = [...(await namedPictures(t))].sort();
       // Banners, posters, type and lock logos, card backgrounds, subject pictures, the challenge logo, the QR code.
-      for (const word of ['banner_', 'poster_', 'type_logo_', 'type_lock_logo_', 'card_', 'subject_qa_', 'subject_lesson_', 'challenge_logo']) {
-        expect(names.some((n) => n.startsWith(word)), word).toBe(true);
+      for (const word of [
+        'banner_',
+        'poster_',
+        'type_logo_',
+        'type_lock_logo_',
+        'card_',
+        'subject_qa_',
+        'subject_lesson_',
+        'challenge_logo',
+      ]) {
+        expect(
+          names.some((n) => n.startsWith(word)),
+          word,
+        ).toBe(true);
       }
       const missing = names.filter((n) => !existsSync(new URL(n, DEMO_PICTURES)));
       expect(missing).toEqual([]);
-      const notWebp = names.filter((n) => n !== 'consult_qr.png' && !isLossyWebp(readFileSync(new URL(n, DEMO_PICTURES))));
+      const notWebp = names.filter(
+        (n) => n !== 'consult_qr.png' && !isLossyWebp(readFileSync(new URL(n, DEMO_PICTURES))),
+      );
       expect(notWebp).toEqual([]);
       expect(names).toContain('consult_qr.png');
     } finally {

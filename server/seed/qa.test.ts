@@ -59,13 +59,18 @@ describe('seeded question bank', () => {
 
   it('holds every question of a paper once, drawn from its own subject', () => {
     const all = rows();
-    const papers = groupBy(all.filter((r) => r.exam_suite_id !== null), (r) => r.group_id);
+    const papers = groupBy(
+      all.filter((r) => r.exam_suite_id !== null),
+      (r) => r.group_id,
+    );
     expect(papers.size).toBeGreaterThan(0);
     for (const [paper, questions] of papers) {
       const stems = questions.map((q) => q.question);
       expect(new Set(stems).size, paper).toBe(stems.length);
       // "qp" + subject id (three digits) + suite + paper: its chapters are "qg" + the same subject.
-      const subjectChapters = new Set(all.filter((r) => r.group_id.startsWith(`qg${paper.slice(2, 5)}1`)).map((r) => r.question));
+      const subjectChapters = new Set(
+        all.filter((r) => r.group_id.startsWith(`qg${paper.slice(2, 5)}1`)).map((r) => r.question),
+      );
       for (const stem of stems) expect(subjectChapters.has(stem), `${paper}: ${stem}`).toBe(true);
     }
   });
@@ -81,13 +86,23 @@ describe('seeded question bank', () => {
       if (r.qtype === 3) expect(keys).toEqual(['A', 'B']);
       if (r.qtype === 2) expect(r.ans.split(',').length, r.id).toBeGreaterThanOrEqual(2);
     }
-    const chapters = groupBy(rows().filter((r) => r.exam_suite_id === null), (r) => r.group_id);
-    for (const [id, questions] of chapters) expect(new Set(questions.map((q) => q.qtype)), id).toEqual(new Set([1, 2, 3, 4]));
+    const chapters = groupBy(
+      rows().filter((r) => r.exam_suite_id === null),
+      (r) => r.group_id,
+    );
+    for (const [id, questions] of chapters)
+      expect(new Set(questions.map((q) => q.qtype)), id).toEqual(new Set([1, 2, 3, 4]));
   });
 });
 
 describe('reading a bank file', () => {
-  const single = { type: 'single', stem: '题干（　）。', options: ['甲', '乙', '丙', '丁'], answer: 'B', solution: '解析' };
+  const single = {
+    type: 'single',
+    stem: '题干（　）。',
+    options: ['甲', '乙', '丙', '丁'],
+    answer: 'B',
+    solution: '解析',
+  };
 
   it.each([
     ['a key outside the options', { ...single, answer: 'E' }, 'q.answer'],
@@ -96,8 +111,16 @@ describe('reading a bank file', () => {
     ['keys out of order', { ...single, type: 'multiple', answer: 'C,A' }, 'q.answer'],
     ['three options', { ...single, options: ['甲', '乙', '丙'] }, 'q.options'],
     ['a repeated option', { ...single, options: ['甲', '甲', '丙', '丁'] }, 'q.options'],
-    ['a judgement without true or false', { type: 'judge', stem: '题干。', answer: '对', solution: '解析' }, 'q.answer'],
-    ['a short answer without keywords', { type: 'short', stem: '简述。', answer: '答案', solution: '解析' }, 'q.keywords'],
+    [
+      'a judgement without true or false',
+      { type: 'judge', stem: '题干。', answer: '对', solution: '解析' },
+      'q.answer',
+    ],
+    [
+      'a short answer without keywords',
+      { type: 'short', stem: '简述。', answer: '答案', solution: '解析' },
+      'q.keywords',
+    ],
     ['an unknown type', { ...single, type: 'essay' }, 'q.type'],
     ['an empty stem', { ...single, stem: ' ' }, 'q.stem'],
   ])('refuses %s, naming the path', (_, question, path) => {
@@ -105,8 +128,14 @@ describe('reading a bank file', () => {
   });
 
   it('stores a judgement as the keys of 正确 and 错误 and a short answer with its model answer', () => {
-    expect(readQuestion({ type: 'judge', stem: '题干。', answer: false, solution: '解析' }, 'q')).toMatchObject({ qtype: 3, options: ['正确', '错误'], ans: 'B' });
-    expect(readQuestion({ type: 'short', stem: '简述。', answer: '模型答案', keywords: ['要点'], solution: '解析' }, 'q')).toMatchObject({
+    expect(readQuestion({ type: 'judge', stem: '题干。', answer: false, solution: '解析' }, 'q')).toMatchObject({
+      qtype: 3,
+      options: ['正确', '错误'],
+      ans: 'B',
+    });
+    expect(
+      readQuestion({ type: 'short', stem: '简述。', answer: '模型答案', keywords: ['要点'], solution: '解析' }, 'q'),
+    ).toMatchObject({
       qtype: 4,
       ans: '模型答案',
       subjectAns: '模型答案',
@@ -115,7 +144,11 @@ describe('reading a bank file', () => {
   });
 
   it('names the chapter of a bad question', () => {
-    const bank = { subject: '科目', chapters: [{ name: '第一章', questions: [single, { ...single, answer: 'F' }] }], drills: [] };
+    const bank = {
+      subject: '科目',
+      chapters: [{ name: '第一章', questions: [single, { ...single, answer: 'F' }] }],
+      drills: [],
+    };
     expect(() => readBank(bank, 'qa-x.json')).toThrow('qa-x.json.chapters[0].questions[1].answer');
   });
 });

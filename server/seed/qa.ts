@@ -145,20 +145,92 @@ export function seedQa(ctx: ServerContext): void {
     const locked = categoryId(subject.id, 3);
     const lockPicture = `${ctx.publicOrigin}/images/demo/type_lock_logo_${(s % 4) + 1}.webp`;
     // hasFilterCard: 0 the free card preselected, 2 both cards unselected, 1 no filter row.
-    insertCategory.run(chapters, subject.id, subject.typeId, '章节练习', 0, cardPicture(ctx, s), 0, null, 0, '免费章节', TEAL, '付费章节', RED, TEAL, 1);
-    insertCategory.run(suites, subject.id, subject.typeId, '历年真题', 1, cardPicture(ctx, s + 1), 0, null, 2, null, TEAL, null, RED, ORANGE, 2);
-    insertCategory.run(locked, subject.id, subject.typeId, '考前冲刺精练', 0, cardPicture(ctx, s + 2), 1, lockPicture, 1, null, null, null, null, RED, 3);
+    insertCategory.run(
+      chapters,
+      subject.id,
+      subject.typeId,
+      '章节练习',
+      0,
+      cardPicture(ctx, s),
+      0,
+      null,
+      0,
+      '免费章节',
+      TEAL,
+      '付费章节',
+      RED,
+      TEAL,
+      1,
+    );
+    insertCategory.run(
+      suites,
+      subject.id,
+      subject.typeId,
+      '历年真题',
+      1,
+      cardPicture(ctx, s + 1),
+      0,
+      null,
+      2,
+      null,
+      TEAL,
+      null,
+      RED,
+      ORANGE,
+      2,
+    );
+    insertCategory.run(
+      locked,
+      subject.id,
+      subject.typeId,
+      '考前冲刺精练',
+      0,
+      cardPicture(ctx, s + 2),
+      1,
+      lockPicture,
+      1,
+      null,
+      null,
+      null,
+      null,
+      RED,
+      3,
+    );
 
     bank.chapters.forEach((chapter, i) => {
       const id = `qg${subject.id}1${i + 1}`;
       const free = i < 3 ? 0 : 1;
-      insertGroup.run(id, chapters, null, `第${'一二三四五六七八九'.charAt(i)}章 ${chapter.name}`, '备考考生', `${chapter.name}的核心知识点练习`, free, 1 + (i % 3), cardPicture(ctx, i), TEAL, i + 1);
+      insertGroup.run(
+        id,
+        chapters,
+        null,
+        `第${'一二三四五六七八九'.charAt(i)}章 ${chapter.name}`,
+        '备考考生',
+        `${chapter.name}的核心知识点练习`,
+        free,
+        1 + (i % 3),
+        cardPicture(ctx, i),
+        TEAL,
+        i + 1,
+      );
       addQuestions(id, chapter.questions);
     });
 
     bank.drills.forEach((drill, i) => {
       const id = `qg${subject.id}3${i + 1}`;
-      insertGroup.run(id, locked, null, drill.name, '冲刺阶段考生', '激励计划学员专享', 1, 3, cardPicture(ctx, i + 4), RED, i + 1);
+      insertGroup.run(
+        id,
+        locked,
+        null,
+        drill.name,
+        '冲刺阶段考生',
+        '激励计划学员专享',
+        1,
+        3,
+        cardPicture(ctx, i + 4),
+        RED,
+        i + 1,
+      );
       addQuestions(id, drill.questions);
     });
   });

@@ -57,7 +57,8 @@ function choiceKeys(v: unknown, options: string[], path: string, many: boolean):
   const keys = text(v, path).split(',');
   const allowed = KEYS.slice(0, options.length);
   if (keys.some((k) => k.length !== 1 || !allowed.includes(k))) fail(path, `keys among ${allowed} expected`);
-  if (new Set(keys).size !== keys.length || [...keys].sort().join() !== keys.join()) fail(path, 'keys once each, in order');
+  if (new Set(keys).size !== keys.length || [...keys].sort().join() !== keys.join())
+    fail(path, 'keys once each, in order');
   if (!many && keys.length !== 1) fail(path, 'one key expected');
   if (many && keys.length < 2) fail(path, 'at least two keys expected');
   return keys.join(',');
@@ -85,14 +86,32 @@ export function readQuestion(v: unknown, path: string): SeedQuestion {
     case 'judge': {
       if (typeof q.answer !== 'boolean') fail(`${path}.answer`, 'true or false expected');
       const qtype = QTYPE.judge;
-      return { qtype, question, options: JUDGE_OPTIONS, ans: q.answer ? 'A' : 'B', subjectAns: '', keywords: [], solution, score: SCORE_BY_TYPE[qtype] };
+      return {
+        qtype,
+        question,
+        options: JUDGE_OPTIONS,
+        ans: q.answer ? 'A' : 'B',
+        subjectAns: '',
+        keywords: [],
+        solution,
+        score: SCORE_BY_TYPE[qtype],
+      };
     }
     case 'short': {
       const model = text(q.answer, `${path}.answer`);
       const keywords = texts(q.keywords, `${path}.keywords`);
       // The app shows "ans" as the right answer after judging, so a short answer carries its model answer there.
       const qtype = QTYPE.short;
-      return { qtype, question, options: [], ans: model, subjectAns: model, keywords, solution, score: SCORE_BY_TYPE[qtype] };
+      return {
+        qtype,
+        question,
+        options: [],
+        ans: model,
+        subjectAns: model,
+        keywords,
+        solution,
+        score: SCORE_BY_TYPE[qtype],
+      };
     }
     default:
       return fail(`${path}.type`, 'single, multiple, judge or short expected');

@@ -4,14 +4,7 @@ import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 
 export type RedeemTargetKind =
-  | 'plan'
-  | 'qaGroupCategory'
-  | 'examSuite'
-  | 'qaGroup'
-  | 'lessonCategory'
-  | 'lessonGroup'
-  | 'lesson'
-  | 'subjectType';
+  'plan' | 'qaGroupCategory' | 'examSuite' | 'qaGroup' | 'lessonCategory' | 'lessonGroup' | 'lesson' | 'subjectType';
 
 export const REDEEM_TARGET_KINDS: readonly RedeemTargetKind[] = [
   'plan',

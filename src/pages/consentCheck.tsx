@@ -8,7 +8,8 @@ export const CONSENT_DELAY_MS = 120;
 
 type Agreement = [typeof import('./consentDialog.tsx'), string];
 
-const loadAgreement = (): Promise<Agreement> => Promise.all([import('./consentDialog.tsx'), loadAssetText('files/policy.htm')]);
+const loadAgreement = (): Promise<Agreement> =>
+  Promise.all([import('./consentDialog.tsx'), loadAssetText('files/policy.htm')]);
 
 let early: Promise<Agreement | null> | null = null;
 
@@ -55,4 +56,3 @@ export function useConsentCheck() {
     };
   }, [navigator]);
 }
-

@@ -19,7 +19,11 @@ describe('the log-in calls', () => {
   ])('%s gives the log-in record of a code-0 reply', async (_name, call, path) => {
     script('POST', path, ok(loginData));
     const result = await call();
-    expect([result.code, result.data?.token, result.data?.passportResponse.mobile]).toEqual([0, 'secret-token-1', '13800138000']);
+    expect([result.code, result.data?.token, result.data?.passportResponse.mobile]).toEqual([
+      0,
+      'secret-token-1',
+      '13800138000',
+    ]);
   });
 
   it.each([
@@ -27,7 +31,11 @@ describe('the log-in calls', () => {
     ['_doLoginWithWx', () => _doLoginWithWx('c1'), WX_LOGIN],
     ['_doBindWx', () => _doBindWx('c1'), BIND_WX],
   ])('%s hands a refusal back as it came, 2510 and 3000 included', async (_name, call, path) => {
-    for (const [code, msg] of [[3001, '请登录'], [2510, ''], [7001, '验证码已过期']] as const) {
+    for (const [code, msg] of [
+      [3001, '请登录'],
+      [2510, ''],
+      [7001, '验证码已过期'],
+    ] as const) {
       script('POST', path, ok(null, code, msg), 1);
       const result = await call();
       expect([result.code, result.msg, result.data]).toEqual([code, msg, null]);

@@ -34,10 +34,14 @@ const loginRequests = () => requests().filter((r) => r.path === '/user/login/mob
 
 describe('LoginResponse', () => {
   it('reads the token and the passport, and never shows the token', () => {
-    const login = LoginResponse.fromJson(parseJson('{"token":"secret-1","passport":{"id":9007199254740993,"mobile":"13800138000"}}') as JsonObject);
+    const login = LoginResponse.fromJson(
+      parseJson('{"token":"secret-1","passport":{"id":9007199254740993,"mobile":"13800138000"}}') as JsonObject,
+    );
     expect(login.token).toBe('secret-1');
     expect(login.passportResponse.id).toBe('9007199254740993');
-    expect(login.toString()).toBe('LoginResponse{passportResponse: PassportResponse{id: 9007199254740993, mobile: 13800138000}}');
+    expect(login.toString()).toBe(
+      'LoginResponse{passportResponse: PassportResponse{id: 9007199254740993, mobile: 13800138000}}',
+    );
   });
 
   it.each([

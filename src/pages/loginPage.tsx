@@ -81,7 +81,10 @@ export function LoginForm() {
             <img src="images/icon_wechat.png" alt="" style={{ width: wu(66), height: hu(66) }} />
           </button>
           {/* The tick is the control; the two policy links sit beside it, not inside it. */}
-          <div className="agreement" style={{ marginTop: hu(24), textAlign: 'center', fontSize: hu(24), color: '#666' }}>
+          <div
+            className="agreement"
+            style={{ marginTop: hu(24), textAlign: 'center', fontSize: hu(24), color: '#666' }}
+          >
             <div
               role="checkbox"
               aria-checked={agreed}

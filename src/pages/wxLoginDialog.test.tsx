@@ -26,8 +26,13 @@ async function openWx(mode: number, { overLogin = false } = {}) {
   const app = renderApp(() => <p>首页</p>);
   act(() => {
     void app.navigator().push(<p>账号与安全</p>);
-    if (overLogin) void app.navigator().push(<LoginDialog />, { kind: 'sheet', label: '用户登录', sheetHeight: ACCOUNT_SHEET_HEIGHT });
-    void app.navigator().push(<WxLoginDialog mode={mode} />, { kind: 'sheet', label: WX_SHEET_LABEL, sheetHeight: ACCOUNT_SHEET_HEIGHT });
+    if (overLogin)
+      void app
+        .navigator()
+        .push(<LoginDialog />, { kind: 'sheet', label: '用户登录', sheetHeight: ACCOUNT_SHEET_HEIGHT });
+    void app
+      .navigator()
+      .push(<WxLoginDialog mode={mode} />, { kind: 'sheet', label: WX_SHEET_LABEL, sheetHeight: ACCOUNT_SHEET_HEIGHT });
   });
   await screen.findByText('若长时间未响应，您可返回重试');
   return app;
@@ -63,7 +68,7 @@ describe('WxLoginDialog with the demo WeChat', () => {
 });
 
 describe('WxLoginDialog responses', () => {
-  it('ignores payments, other sheets\' states and responses without an error code', async () => {
+  it("ignores payments, other sheets' states and responses without an error code", async () => {
     const states = captureAuth();
     await openWx(WX_LOGIN_MODE);
     const state = at(states, 0);

@@ -95,7 +95,13 @@ export function WxLoginDialog({ mode }: { mode: number }) {
   return (
     <div
       className="wx-login-sheet"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div className="spinner" role="progressbar" aria-label={WX_SHEET_LABEL} />
       <p style={{ marginTop: hu(30), fontSize: hu(26), color: '#555' }}>若长时间未响应，您可返回重试</p>

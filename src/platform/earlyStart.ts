@@ -1,14 +1,7 @@
 // The page's start-up script: in a browser, the first tab's requests go out while the app's code is
 // still loading, and wait in a table for the app to take them (earlyReplies.ts). The build writes the
 // script into index.html from the same settings the app uses, so the two always send alike.
-import {
-  REQUEST_MODE,
-  TOKEN_HEADER,
-  TOKEN_KEY,
-  WEB_STORE_PREFIX,
-  clientTypeFor,
-  standardHeaders,
-} from './wire.ts';
+import { REQUEST_MODE, TOKEN_HEADER, TOKEN_KEY, WEB_STORE_PREFIX, clientTypeFor, standardHeaders } from './wire.ts';
 
 /** The global the script leaves its requests in. */
 export const EARLY_TABLE = '__qhEarly';

@@ -13,7 +13,9 @@ describe('downloaded books', () => {
     expect(name).toMatch(/^[0-9a-f]{64}\.pdf$/);
     expect(await bookFileName('https://a.example/../../etc/passwd?x=1')).toBe(name);
     // Two addresses with the same last segment get two files.
-    expect(await bookFileName('https://a.example/x/book.pdf')).not.toBe(await bookFileName('https://b.example/y/book.pdf'));
+    expect(await bookFileName('https://a.example/x/book.pdf')).not.toBe(
+      await bookFileName('https://b.example/y/book.pdf'),
+    );
   });
 
   it('keeps the latest copy of a name and reads it back whole', async () => {

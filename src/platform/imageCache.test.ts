@@ -28,8 +28,7 @@ function setup(start = 1_000_000) {
   const store = memoryStore();
   let now = start;
   const fetchBlob = vi.fn((url: string) => Promise.resolve(new Blob([url])));
-  const cache = () =>
-    createPictureCache({ store, fetchBlob, now: () => now, toSrc: (blob) => `blob:${blob.size}` });
+  const cache = () => createPictureCache({ store, fetchBlob, now: () => now, toSrc: (blob) => `blob:${blob.size}` });
   return { store, fetchBlob, cache, later: (ms: number) => (now += ms) };
 }
 

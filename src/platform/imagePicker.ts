@@ -43,7 +43,9 @@ async function scaleDown(file: Blob, name: string): Promise<PickedImage> {
   context.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
   const png = file.type === 'image/png';
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, png ? 'image/png' : 'image/jpeg', 0.9));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, png ? 'image/png' : 'image/jpeg', 0.9),
+  );
   if (!blob) throw new Error('picture could not be encoded');
   const base = name.replace(/\.[^.]*$/, '') || 'picture';
   return { blob, name: `${base}.${png ? 'png' : 'jpg'}` };

@@ -111,7 +111,8 @@ describe('route stack', () => {
     act(() => {
       void app.navigator().push(<p>policy</p>);
     });
-    const layerOf = (text: string) => Number((screen.getByText(text).closest('.route-layer') as HTMLElement).style.zIndex);
+    const layerOf = (text: string) =>
+      Number((screen.getByText(text).closest('.route-layer') as HTMLElement).style.zIndex);
     expect(layerOf('policy')).toBeGreaterThan(layerOf('sheet'));
     act(() => {
       app.navigator().back();
@@ -165,7 +166,13 @@ describe('accessible names', () => {
 describe('named routes', () => {
   it('pushes a named route and the start page "/" as pages; an unknown name is refused', () => {
     let navigator: NavigatorHandle | null = null;
-    render(<RouteStack root={() => <p>home</p>} named={{ '/login': () => <p>log-in page</p> }} onReady={(h) => (navigator = h)} />);
+    render(
+      <RouteStack
+        root={() => <p>home</p>}
+        named={{ '/login': () => <p>log-in page</p> }}
+        onReady={(h) => (navigator = h)}
+      />,
+    );
     const handle = (): NavigatorHandle => navigator!;
     act(() => {
       void handle().pushNamed('/login');

@@ -1,15 +1,6 @@
 // The route stack. Pages, sheets and dialogs are routes on one stack; pages under the top page stay
 // mounted (hidden) so their state survives. A push settles with the route's result when it ends.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BottomSheetFrame, DialogFrame } from './routeFrames.tsx';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';

@@ -96,12 +96,14 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   return (
-    <div
-      className="route-layer modal-barrier dialog-barrier"
-      style={{ zIndex: layer }}
-      onClick={onDismiss}
-    >
-      <div role="dialog" aria-modal="true" aria-label={label} className="dialog-box" onClick={(e) => e.stopPropagation()}>
+    <div className="route-layer modal-barrier dialog-barrier" style={{ zIndex: layer }} onClick={onDismiss}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        className="dialog-box"
+        onClick={(e) => e.stopPropagation()}
+      >
         {children}
       </div>
     </div>

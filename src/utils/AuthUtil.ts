@@ -72,5 +72,9 @@ function openAccountSheet(which: AccountSheet): void {
     return;
   }
   if (!navigator || !sheets) return;
-  void navigator.push(sheets[which](), { kind: 'sheet', label: ACCOUNT_SHEET_TITLES[which], sheetHeight: ACCOUNT_SHEET_HEIGHT });
+  void navigator.push(sheets[which](), {
+    kind: 'sheet',
+    label: ACCOUNT_SHEET_TITLES[which],
+    sheetHeight: ACCOUNT_SHEET_HEIGHT,
+  });
 }

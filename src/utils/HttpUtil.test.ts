@@ -14,7 +14,10 @@ const textOfX = (d: Parameters<typeof readText>[0]) => readText(d, 'x', 'data');
 
 /** Answers every request with the given bytes and status, outside the scripted table. */
 function answerWith(bytes: Uint8Array | string, status = 200) {
-  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(bytes as BodyInit, { status }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(bytes as BodyInit, { status }))),
+  );
 }
 
 describe('HttpUtil', () => {
@@ -49,10 +52,13 @@ describe('HttpUtil', () => {
     expect(at(requests(), 0).body).toBe('{}');
   });
 
-  it.each([201, 204, 500])('fails status %i with the network text even when the body is an envelope', async (status) => {
-    script('GET', '/user/x', { status, body: status === 204 ? undefined : '{"code":0,"msg":"","data":null}' });
-    await expect(new HttpUtil().getForObject(URL_OF('/user/x'))).rejects.toThrow('网络出错，请稍后重试');
-  });
+  it.each([201, 204, 500])(
+    'fails status %i with the network text even when the body is an envelope',
+    async (status) => {
+      script('GET', '/user/x', { status, body: status === 204 ? undefined : '{"code":0,"msg":"","data":null}' });
+      await expect(new HttpUtil().getForObject(URL_OF('/user/x'))).rejects.toThrow('网络出错，请稍后重试');
+    },
+  );
 
   it('fails with the time-out text after 10 s, and a late answer changes nothing', async () => {
     vi.useFakeTimers();

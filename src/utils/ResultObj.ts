@@ -77,7 +77,6 @@ export class ResultList<T> {
   }
 }
 
-
 /** The payload converter of calls whose data the app ignores. */
 export function emptyMap(): Record<string, never> {
   return {};

@@ -11,7 +11,11 @@ const banner = (id: unknown, url: string) => ({ id, bannerUrl: url });
 
 describe('fetchBanners', () => {
   it('gives the picture URLs in the back-end order', async () => {
-    script('GET', '/user/banners/qa?forSubjectId=0', ok([banner(1, 'https://a/1.png'), banner('2', 'https://a/2.png')]));
+    script(
+      'GET',
+      '/user/banners/qa?forSubjectId=0',
+      ok([banner(1, 'https://a/1.png'), banner('2', 'https://a/2.png')]),
+    );
     expect(await fetchBanners(2, '0')).toEqual(['https://a/1.png', 'https://a/2.png']);
   });
 

@@ -28,7 +28,12 @@ export class _BannerConfig {
 
 export function _fetchBanners(type: number, id: string): Promise<ResultList<_BannerConfig>> {
   const url = apiUrl`/user/banners/${contentPathWord(type)}?forSubjectId=${id}`;
-  return catchingList(getList(url, objectsOf((o, p) => _BannerConfig.fromJson(o, p))).then((r) => withData(r, 'a list')));
+  return catchingList(
+    getList(
+      url,
+      objectsOf((o, p) => _BannerConfig.fromJson(o, p)),
+    ).then((r) => withData(r, 'a list')),
+  );
 }
 
 /** The banner picture URLs in the back-end's order; never fails (any failure gives []). */

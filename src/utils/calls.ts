@@ -11,7 +11,11 @@ export async function getList<T>(url: string, convert: (item: Json, path: string
   return ResultList.fromJson(await new HttpUtil().getForList(url), convert);
 }
 
-export async function postObject<T>(url: string, body: unknown, convert: (data: JsonObject) => T): Promise<ResultObj<T>> {
+export async function postObject<T>(
+  url: string,
+  body: unknown,
+  convert: (data: JsonObject) => T,
+): Promise<ResultObj<T>> {
   return ResultObj.fromJson(await new HttpUtil().postForObject(url, body), convert);
 }
 

@@ -76,7 +76,9 @@ describe('the page’s early requests', () => {
   });
 
   it('a reply nobody took is cancelled, and a later request fetches anew', async () => {
-    const signals = stubFetchWithSignals(() => Promise.resolve(new Response('{"code":0,"msg":"","data":[]}', { status: 200 })));
+    const signals = stubFetchWithSignals(() =>
+      Promise.resolve(new Response('{"code":0,"msg":"","data":[]}', { status: 200 })),
+    );
     await new AuthUtil().loadTokenFromDisk();
     runPageScript();
     dropEarlyReplies();

@@ -126,7 +126,12 @@ export function readDigits(obj: JsonObject, key: string, path: string): number {
   return Number.parseInt(value.trim(), 10);
 }
 
-export function readObject<T>(obj: JsonObject, key: string, path: string, decode: (o: JsonObject, path: string) => T): T {
+export function readObject<T>(
+  obj: JsonObject,
+  key: string,
+  path: string,
+  decode: (o: JsonObject, path: string) => T,
+): T {
   return decode(asObject(field(obj, key), `${path}.${key}`), `${path}.${key}`);
 }
 

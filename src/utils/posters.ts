@@ -24,7 +24,12 @@ export class _PosterConfig {
 
 export function _fetchPosters(type: number, subjectTypeId: string): Promise<ResultList<_PosterConfig>> {
   const url = apiUrl`/user/poster/${contentPathWord(type)}?forSubjectTypeId=${subjectTypeId}&forDevice=${1}`;
-  return catchingList(getList(url, objectsOf((o, p) => _PosterConfig.fromJson(o, p))).then((r) => withData(r, 'a list')));
+  return catchingList(
+    getList(
+      url,
+      objectsOf((o, p) => _PosterConfig.fromJson(o, p)),
+    ).then((r) => withData(r, 'a list')),
+  );
 }
 
 /** The poster picture URLs in the back-end's order; never fails (any failure gives []). */

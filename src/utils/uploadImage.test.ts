@@ -49,7 +49,10 @@ describe('uploadImage', () => {
   });
 
   it('gives a failed upload (900) for a transport error', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
     expect((await uploadImage(picture)).code).toBe(900);
   });
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { parseWechatPayParams } from './wechatOrder.ts';
 
-const PARAMS = { appid: 'wx1', partnerid: 'p', prepayid: 'wx42', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's' };
+const PARAMS = {
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'wx42',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: 1700000000,
+  sign: 's',
+};
 
 describe('parseWechatPayParams', () => {
   it.each([

@@ -1,4 +1,15 @@
-import { Component, Suspense, lazy, memo, type ReactNode, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useIsRouteOnTop } from '../platform/navigator.tsx';
 import { hu, wu } from '../platform/scale.ts';
 import type { BannerApi } from './bannerMotion.tsx';
@@ -75,7 +86,17 @@ const sameUrls = (a: readonly string[], b: readonly string[]) => a.length === b.
 
 // A new array with the same URLs (a parent's re-render on each tap) changes nothing.
 const Carousel = memo(
-  function Carousel({ urls, width, height, style }: { urls: readonly string[]; width: number; height: number; style?: CSSProperties | undefined }) {
+  function Carousel({
+    urls,
+    width,
+    height,
+    style,
+  }: {
+    urls: readonly string[];
+    width: number;
+    height: number;
+    style?: CSSProperties | undefined;
+  }) {
     // Embla measures the slides when it starts (a forced layout): it loads and starts when the page is
     // idle, after the first screen has been drawn. Until then the first slide simply stands in place.
     // The viewport is taken from a ref then, not from a state ref callback: a state set while the first
@@ -142,7 +163,13 @@ const Carousel = memo(
     }, [embla, urls.length, onTop]);
 
     return (
-      <div ref={boxRef} className="banner-carousel" role="region" aria-label="轮播图" style={bannerBoxStyle({ width, height, style })}>
+      <div
+        ref={boxRef}
+        className="banner-carousel"
+        role="region"
+        aria-label="轮播图"
+        style={bannerBoxStyle({ width, height, style })}
+      >
         {viewport && urls.length > 1 && (
           // Without its code (a failed load) the carousel simply stands still.
           <MotionBoundary>
@@ -160,7 +187,15 @@ const Carousel = memo(
         </div>
         {urls.length > 1 && (
           <div
-            style={{ position: 'absolute', bottom: hu(14), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: wu(10) }}
+            style={{
+              position: 'absolute',
+              bottom: hu(14),
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              gap: wu(10),
+            }}
           >
             {urls.map((url, i) => (
               <span

@@ -7,7 +7,9 @@ describe('buildItemBackgroundImageOrDefault', () => {
     ['null', null],
     ['""', ''],
   ])('a URL of %s gives the default asset, filling the card', (_name, url) => {
-    const { container } = render(<div style={{ position: 'relative' }}>{buildItemBackgroundImageOrDefault(url, 'images/default_bg.png')}</div>);
+    const { container } = render(
+      <div style={{ position: 'relative' }}>{buildItemBackgroundImageOrDefault(url, 'images/default_bg.png')}</div>,
+    );
     const img = container.querySelector('img');
     expect(img?.getAttribute('src')).toBe('images/default_bg.png');
     expect(img?.style.position).toBe('absolute');
@@ -23,7 +25,9 @@ describe('buildItemBackgroundImageOrDefault', () => {
   });
 
   it('a URL that may not be fetched leaves the card without a picture', async () => {
-    const { container } = render(<div>{buildItemBackgroundImageOrDefault('javascript:alert(1)', 'images/default_bg.png')}</div>);
+    const { container } = render(
+      <div>{buildItemBackgroundImageOrDefault('javascript:alert(1)', 'images/default_bg.png')}</div>,
+    );
     await new Promise((r) => setTimeout(r, 20));
     expect(container.querySelector('img')).toBeNull();
   });

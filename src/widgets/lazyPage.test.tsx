@@ -57,6 +57,11 @@ describe('lazy pages', () => {
     expect(result).toBeUndefined();
     expect(open).not.toHaveBeenCalled();
     expect(await screen.findByText(NETWORK_TROUBLE_TEXT)).toBeInTheDocument();
-    await expect(openWhenLoaded(() => Promise.resolve('m'), (m) => Promise.resolve(`${m} opened`))).resolves.toBe('m opened');
+    await expect(
+      openWhenLoaded(
+        () => Promise.resolve('m'),
+        (m) => Promise.resolve(`${m} opened`),
+      ),
+    ).resolves.toBe('m opened');
   });
 });

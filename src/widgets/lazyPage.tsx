@@ -29,7 +29,10 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  * For openers of dialogs and screens in their own chunk: loads the chunk, then opens it whole; a chunk
  * that cannot load gives a toast and opens nothing (settling with undefined).
  */
-export async function openWhenLoaded<M, T>(load: () => Promise<M>, open: (module: M) => Promise<T>): Promise<T | undefined> {
+export async function openWhenLoaded<M, T>(
+  load: () => Promise<M>,
+  open: (module: M) => Promise<T>,
+): Promise<T | undefined> {
   const module = await load().catch(() => null);
   if (module === null) {
     showToast(NETWORK_TROUBLE_TEXT);
@@ -56,7 +59,10 @@ class LoadBoundary extends Component<
  * `withAppBar: false` for content inside another frame (a tab, a sheet): the spinner and the retry
  * then come without a bar of their own.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, { withAppBar = true } = {}): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { withAppBar = true } = {},
+): LazyPage<P> {
   const frame = (content: ReactNode) => (withAppBar ? <ScreenFrame title="">{content}</ScreenFrame> : content);
   const start = loadOnce(() => load().then((page) => ({ default: page })));
   let Loaded = lazy(start);

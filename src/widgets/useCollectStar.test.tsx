@@ -23,7 +23,13 @@ const idOf = (entry: Entry) => entry.id;
 function Probe({ replySheets }: { replySheets: boolean }) {
   const live = useMountedRef();
   const [marks, cell] = useCollectMarks();
-  const { loadCollectedIds, pressCollect } = useCollectStar({ cell, live, fetchCollected: calls.fetchCollected, idOf, replySheets });
+  const { loadCollectedIds, pressCollect } = useCollectStar({
+    cell,
+    live,
+    fetchCollected: calls.fetchCollected,
+    idOf,
+    replySheets,
+  });
   return (
     <>
       <button type="button" onClick={() => void loadCollectedIds()}>

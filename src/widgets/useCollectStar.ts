@@ -94,17 +94,14 @@ export function useCollectStar<T>({ cell, live, fetchCollected, idOf, replySheet
       try {
         const reply = await send(collect);
         if (!live.current) return;
-        handleReply(
-          reply,
-          {
-            ok: () => {
-              collected = collect;
-              showToast(collect ? '已收藏' : '已取消收藏');
-            },
-            failText: collect ? COLLECT_FAILED_TEXT : UNCOLLECT_FAILED_TEXT,
-            noSheets: !replySheets,
+        handleReply(reply, {
+          ok: () => {
+            collected = collect;
+            showToast(collect ? '已收藏' : '已取消收藏');
           },
-        );
+          failText: collect ? COLLECT_FAILED_TEXT : UNCOLLECT_FAILED_TEXT,
+          noSheets: !replySheets,
+        });
       } catch {
         if (live.current) showToast(REQUEST_FAILED_TEXT);
       } finally {

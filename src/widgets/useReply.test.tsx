@@ -7,7 +7,8 @@ import { ResultObj } from '../utils/ResultObj.ts';
 import { handleReply, useReply, type ReplyHandle, type ReplyOptions, type ReplyPlan } from './useReply.ts';
 
 type Envelope = ResultObj<string>;
-const reply = (code: number | null, msg: string | null = '', data: string | null = null): Envelope => new ResultObj(code, msg, data);
+const reply = (code: number | null, msg: string | null = '', data: string | null = null): Envelope =>
+  new ResultObj(code, msg, data);
 
 const savedSheets = Global.accountSheets;
 beforeEach(() => {
@@ -36,17 +37,80 @@ describe('handleReply', () => {
     ['a reply without a code is a failure', reply(null), {}, 'failed', '请求出错，请稍后重试', null],
     // A handler's own texts.
     ['a fixed text', reply(5000), { failText: '换一个' }, 'failed', '换一个', null],
-    ['a text read from the reply', reply(9005, '未开售'), { failText: (r) => `${r.code}:${r.msg}` }, 'failed', '9005:未开售', null],
+    [
+      'a text read from the reply',
+      reply(9005, '未开售'),
+      { failText: (r) => `${r.code}:${r.msg}` },
+      'failed',
+      '9005:未开售',
+      null,
+    ],
     ['no toast at all', reply(5000), { failText: null }, 'failed', null, null],
-    ['a failed request with a text of its own', reply(900), { failedRequestText: '网络差', failText: '被拒' }, 'failed', '网络差', null],
-    ['a refusal beside a failed-request text', reply(5000), { failedRequestText: '网络差', failText: '被拒' }, 'failed', '被拒', null],
-    ["the back-end's own 900 with a msg is a refusal", reply(900, '维护中'), { failedRequestText: '网络差', failText: (r) => r.msg }, 'failed', '维护中', null],
-    ['a reply without a code with a text of its own', reply(null), { noCodeText: '网络异常', failText: '被拒' }, 'failed', '网络异常', null],
-    ['a failed request beside a no-code text', reply(900), { noCodeText: '网络异常', failText: '被拒' }, 'failed', '被拒', null],
-    ['own texts alone: 3001 is a failure', reply(3001, '未登录'), { noSheets: true, failText: (r) => r.msg }, 'failed', '未登录', null],
+    [
+      'a failed request with a text of its own',
+      reply(900),
+      { failedRequestText: '网络差', failText: '被拒' },
+      'failed',
+      '网络差',
+      null,
+    ],
+    [
+      'a refusal beside a failed-request text',
+      reply(5000),
+      { failedRequestText: '网络差', failText: '被拒' },
+      'failed',
+      '被拒',
+      null,
+    ],
+    [
+      "the back-end's own 900 with a msg is a refusal",
+      reply(900, '维护中'),
+      { failedRequestText: '网络差', failText: (r) => r.msg },
+      'failed',
+      '维护中',
+      null,
+    ],
+    [
+      'a reply without a code with a text of its own',
+      reply(null),
+      { noCodeText: '网络异常', failText: '被拒' },
+      'failed',
+      '网络异常',
+      null,
+    ],
+    [
+      'a failed request beside a no-code text',
+      reply(900),
+      { noCodeText: '网络异常', failText: '被拒' },
+      'failed',
+      '被拒',
+      null,
+    ],
+    [
+      'own texts alone: 3001 is a failure',
+      reply(3001, '未登录'),
+      { noSheets: true, failText: (r) => r.msg },
+      'failed',
+      '未登录',
+      null,
+    ],
     ['a sheet that must wait for a closed dialog', reply(3001), { beforeSheet: () => false }, 'sheet', null, null],
-    ['withData gets the data of code 0', reply(0, '', '数据'), { withData: (data) => showToast(data) }, 'ok', '数据', null],
-    ['withData: code 0 without data is a failure', reply(0), { withData: () => showToast('不该') }, 'failed', '请求出错，请稍后重试', null],
+    [
+      'withData gets the data of code 0',
+      reply(0, '', '数据'),
+      { withData: (data) => showToast(data) },
+      'ok',
+      '数据',
+      null,
+    ],
+    [
+      'withData: code 0 without data is a failure',
+      reply(0),
+      { withData: () => showToast('不该') },
+      'failed',
+      '请求出错，请稍后重试',
+      null,
+    ],
   ])('%s', async (_name, envelope, plan, outcome, toast, sheet) => {
     renderApp(() => <p>首页</p>);
     const ok = vi.fn();
@@ -149,8 +213,18 @@ describe('useReply', () => {
   it.each<[string, ReplyOptions, Envelope, { toast: string | null; sheet: string | null }]>([
     ['a failure shows nothing once the screen has gone', {}, reply(5000), { toast: null, sheet: null }],
     ['a sheet code opens nothing once the screen has gone', {}, reply(3001), { toast: null, sheet: null }],
-    ['messagesAfterLeaving still shows the toast', { messagesAfterLeaving: true }, reply(5000), { toast: '请求出错，请稍后重试', sheet: null }],
-    ['messagesAfterLeaving still opens the sheet', { messagesAfterLeaving: true }, reply(3001), { toast: null, sheet: 'login' }],
+    [
+      'messagesAfterLeaving still shows the toast',
+      { messagesAfterLeaving: true },
+      reply(5000),
+      { toast: '请求出错，请稍后重试', sheet: null },
+    ],
+    [
+      'messagesAfterLeaving still opens the sheet',
+      { messagesAfterLeaving: true },
+      reply(3001),
+      { toast: null, sheet: 'login' },
+    ],
   ])('%s, and the screen itself hears nothing', async (_name, options, envelope, expected) => {
     const { handle, leave } = openScreen(options);
     const { call, answer } = pendingCall();

@@ -103,7 +103,11 @@ export interface ReplyHandle {
   run: <R extends Reply>(call: () => Promise<R>, plan: ReplyPlan<R>) => Promise<ReplyOutcome | null>;
 }
 
-export function useReply({ busyFromStart = false, busyAfterSheet = false, messagesAfterLeaving = false }: ReplyOptions = {}): ReplyHandle {
+export function useReply({
+  busyFromStart = false,
+  busyAfterSheet = false,
+  messagesAfterLeaving = false,
+}: ReplyOptions = {}): ReplyHandle {
   const [busy, setBusyState] = useState(busyFromStart);
   const busyRef = useRef(busyFromStart);
   const live = useMountedRef();

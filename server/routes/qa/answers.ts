@@ -46,7 +46,12 @@ export function qaAnswerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const g = group(ctx, req.params.qaGroupId);
     requireGroupAccess(ctx, userId, g);
     const answers = answersOf(ctx, userId, g.id);
-    return sendOkText(reply, `[${questionsOf(ctx, g.id).map((q) => snapshotText(q, answers.get(q.id))).join(',')}]`);
+    return sendOkText(
+      reply,
+      `[${questionsOf(ctx, g.id)
+        .map((q) => snapshotText(q, answers.get(q.id)))
+        .join(',')}]`,
+    );
   });
 
   app.post<{ Body: SaveRecord[] }>('/user/qa_state/saveOrUpdateAnsState', withBody(SAVE_BODY), (req) => {
@@ -78,7 +83,12 @@ export function qaAnswerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         // stored stays, so a redo keeps a question wrong and a save never downgrades a judged answer.
         // A paper's save (with a score) is the whole paper as it stands, a fresh start included.
         const unanswered = status === ANSWER.unanswered;
-        if (unanswered && !('ansScore' in r) && (stored.get(r.questionId)?.status ?? ANSWER.unanswered) !== ANSWER.unanswered) continue;
+        if (
+          unanswered &&
+          !('ansScore' in r) &&
+          (stored.get(r.questionId)?.status ?? ANSWER.unanswered) !== ANSWER.unanswered
+        )
+          continue;
         upsert.run(user.id, r.questionId, groupId, r.userAns, status, score, unanswered ? null : status, now);
       }
     })();

@@ -16,7 +16,9 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   app.get<{ Params: Record<'subjectId', string> }>('/user/qa_group/:subjectId/categories', (req) => {
     const userId = learnerId(ctx, req);
-    const rows = db.prepare('SELECT * FROM qa_categories WHERE subject_id = ? ORDER BY sort').all(req.params.subjectId) as CategoryRow[];
+    const rows = db
+      .prepare('SELECT * FROM qa_categories WHERE subject_id = ? ORDER BY sort')
+      .all(req.params.subjectId) as CategoryRow[];
     return ok(rows.map((c) => categoryJson(ctx, userId, c)));
   });
 
@@ -34,12 +36,15 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const rows = db.prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort').all(c.id) as SuiteRow[];
     const access = qaAccess(ctx, userId, c);
     const statuses = paperStatusesBySuite(ctx, userId, c);
-    return ok(rows.map((s) => suiteFieldsJson(s, access.content(s.is_free), suiteAnsStatus(statuses.get(s.id) ?? []), [])));
+    return ok(
+      rows.map((s) => suiteFieldsJson(s, access.content(s.is_free), suiteAnsStatus(statuses.get(s.id) ?? []), [])),
+    );
   });
 
   app.get<{ Params: Record<'examSuiteId', string> }>('/user/qa_group/exam_suite/:examSuiteId', (req) => {
     const userId = learnerId(ctx, req);
-    const s = db.prepare('SELECT * FROM qa_exam_suites WHERE id = ?').get(req.params.examSuiteId) as SuiteRow | undefined;
+    const s = db.prepare('SELECT * FROM qa_exam_suites WHERE id = ?').get(req.params.examSuiteId) as
+      SuiteRow | undefined;
     if (!s) return NOT_FOUND;
     const c = category(ctx, s.category_id);
     if (!categoryGranted(ctx, userId, c)) return NOT_GRANTED;
@@ -53,17 +58,20 @@ export function qaCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return sendOkText(reply, `[${questionsOf(ctx, g.id).map(questionText).join(',')}]`);
   });
 
-  app.get<{ Params: Record<'categoryId' | 'qaGroupId', string> }>('/user/qa_group/nextExercise/:categoryId/:qaGroupId', (req) => {
-    const userId = learnerId(ctx, req);
-    const c = category(ctx, req.params.categoryId);
-    const current = group(ctx, req.params.qaGroupId);
-    if (current.category_id !== c.id || current.exam_suite_id !== null) return BAD_REQUEST;
-    const next = db
-      .prepare(
-        `SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL
+  app.get<{ Params: Record<'categoryId' | 'qaGroupId', string> }>(
+    '/user/qa_group/nextExercise/:categoryId/:qaGroupId',
+    (req) => {
+      const userId = learnerId(ctx, req);
+      const c = category(ctx, req.params.categoryId);
+      const current = group(ctx, req.params.qaGroupId);
+      if (current.category_id !== c.id || current.exam_suite_id !== null) return BAD_REQUEST;
+      const next = db
+        .prepare(
+          `SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL
            AND sort > (SELECT sort FROM qa_groups WHERE id = ?) ORDER BY sort LIMIT 1`,
-      )
-      .get(c.id, current.id) as GroupRow | undefined;
-    return ok(next ? groupJson(ctx, userId, next, c) : null);
-  });
+        )
+        .get(c.id, current.id) as GroupRow | undefined;
+      return ok(next ? groupJson(ctx, userId, next, c) : null);
+    },
+  );
 }

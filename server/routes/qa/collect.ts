@@ -38,7 +38,11 @@ const COLLECT_BODY = {
 export function qaCollectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const collectRow = (userId: number, row: { id: number; question_id: string; group_id: string; created_at: number }, withParents: boolean) => {
+  const collectRow = (
+    userId: number,
+    row: { id: number; question_id: string; group_id: string; created_at: number },
+    withParents: boolean,
+  ) => {
     const q = db.prepare('SELECT * FROM qa_questions WHERE id = ?').get(row.question_id) as QuestionRow;
     const g = group(ctx, row.group_id);
     const c = category(ctx, g.category_id);
@@ -63,34 +67,46 @@ export function qaCollectRoutes(app: FastifyInstance, ctx: ServerContext): void 
   const collectList = (req: FastifyRequest, withParents: boolean) => {
     const user = requireUser(ctx, req);
     const rows = db
-      .prepare('SELECT id, question_id, group_id, created_at FROM qa_collects WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .prepare(
+        'SELECT id, question_id, group_id, created_at FROM qa_collects WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      )
       .all(user.id) as { id: number; question_id: string; group_id: string; created_at: number }[];
     return ok(rows.map((r) => collectRow(user.id, r, withParents)));
   };
   app.get('/user/qa/collect/list', (req) => collectList(req, false));
   app.get('/user/qa/collect/listWithParents', (req) => collectList(req, true));
 
-  app.post<{ Params: Record<'action', string>; Body: CollectBody }>('/user/qa/collect/:action', withBody(COLLECT_BODY), (req) => {
-    const user = requireUser(ctx, req);
-    const action = req.params.action;
-    if (action !== '1' && action !== '2') return NOT_FOUND;
-    const b = checkedBody(req, BAD_REQUEST);
-    // The ids must fit together, from the question up to the subject type.
-    const q = db.prepare('SELECT group_id FROM qa_questions WHERE id = ?').get(b.questionId) as { group_id: string } | undefined;
-    if (!q || q.group_id !== b.qaGroupId) return BAD_REQUEST;
-    const g = group(ctx, b.qaGroupId);
-    const c = category(ctx, g.category_id);
-    if (c.id !== b.categoryId || c.subject_id !== b.subjectId || c.subject_type_id !== b.subjectTypeId || g.exam_suite_id !== b.examSuiteId) {
-      return BAD_REQUEST;
-    }
-    requireGroupAccess(ctx, user.id, g);
-    if (action === '1') {
-      db.prepare(
-        'INSERT OR IGNORE INTO qa_collects (user_id, question_id, group_id, exam_suite_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.id, b.questionId, b.qaGroupId, b.examSuiteId, Date.now());
-    } else {
-      db.prepare('DELETE FROM qa_collects WHERE user_id = ? AND question_id = ?').run(user.id, b.questionId);
-    }
-    return ok(null);
-  });
+  app.post<{ Params: Record<'action', string>; Body: CollectBody }>(
+    '/user/qa/collect/:action',
+    withBody(COLLECT_BODY),
+    (req) => {
+      const user = requireUser(ctx, req);
+      const action = req.params.action;
+      if (action !== '1' && action !== '2') return NOT_FOUND;
+      const b = checkedBody(req, BAD_REQUEST);
+      // The ids must fit together, from the question up to the subject type.
+      const q = db.prepare('SELECT group_id FROM qa_questions WHERE id = ?').get(b.questionId) as
+        { group_id: string } | undefined;
+      if (!q || q.group_id !== b.qaGroupId) return BAD_REQUEST;
+      const g = group(ctx, b.qaGroupId);
+      const c = category(ctx, g.category_id);
+      if (
+        c.id !== b.categoryId ||
+        c.subject_id !== b.subjectId ||
+        c.subject_type_id !== b.subjectTypeId ||
+        g.exam_suite_id !== b.examSuiteId
+      ) {
+        return BAD_REQUEST;
+      }
+      requireGroupAccess(ctx, user.id, g);
+      if (action === '1') {
+        db.prepare(
+          'INSERT OR IGNORE INTO qa_collects (user_id, question_id, group_id, exam_suite_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(user.id, b.questionId, b.qaGroupId, b.examSuiteId, Date.now());
+      } else {
+        db.prepare('DELETE FROM qa_collects WHERE user_id = ? AND question_id = ?').run(user.id, b.questionId);
+      }
+      return ok(null);
+    },
+  );
 }

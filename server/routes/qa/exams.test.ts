@@ -16,7 +16,11 @@ let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData, examsData], [qaRoutes], 'http://t'));
+  ({ app, ctx, close } = await routesApp(
+    [authData, grantsData, catalogueData, qaData, examsData],
+    [qaRoutes],
+    'http://t',
+  ));
 });
 afterEach(async () => {
   await close();
@@ -29,22 +33,52 @@ function learner(mobile = `1370000${String((seq += 1)).padStart(4, '0')}`): stri
 }
 
 async function call<T = unknown>(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
-  const res = await app.inject({ method, url: `/api${url}`, headers: { 'xx-qa-token': token }, ...(payload === undefined ? {} : { payload: payload as object }) });
+  const res = await app.inject({
+    method,
+    url: `/api${url}`,
+    headers: { 'xx-qa-token': token },
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
   return res.json<{ code: number; msg: string; data: T }>();
 }
 
-interface QuestionW { id: string; qtype: number; ans: string; score: number; optionsList: string[] }
-interface SnapshotW { qaGroupId: string; questionId: string; question: QuestionW; userAns: string; questionAnsStatus: number; ansScore: number }
-interface GroupW { id: string; questionIds: string[]; state: { qaGroupAnsStatus: number; qaAnsScore?: number } }
-interface WrongW { qaGroupId: string; wrongQuestionsCnt: number; qaGroup: GroupW; wrongAnsSnapshots: SnapshotW[] }
+interface QuestionW {
+  id: string;
+  qtype: number;
+  ans: string;
+  score: number;
+  optionsList: string[];
+}
+interface SnapshotW {
+  qaGroupId: string;
+  questionId: string;
+  question: QuestionW;
+  userAns: string;
+  questionAnsStatus: number;
+  ansScore: number;
+}
+interface GroupW {
+  id: string;
+  questionIds: string[];
+  state: { qaGroupAnsStatus: number; qaAnsScore?: number };
+}
+interface WrongW {
+  qaGroupId: string;
+  wrongQuestionsCnt: number;
+  qaGroup: GroupW;
+  wrongAnsSnapshots: SnapshotW[];
+}
 
 const PAPER = 'qp10112';
-const wrongKey = (q: QuestionW) => q.optionsList.map((o) => o.split('、')[0] ?? o).find((k) => !q.ans.split(',').includes(k)) ?? 'A';
+const wrongKey = (q: QuestionW) =>
+  q.optionsList.map((o) => o.split('、')[0] ?? o).find((k) => !q.ans.split(',').includes(k)) ?? 'A';
 
 describe('seeded papers', () => {
   it('hold 20 to 100 questions, each drawn once, in suites of two or more', () => {
     const papers = ctx.db
-      .prepare('SELECT g.id, g.exam_suite_id AS suite, COUNT(q.id) AS n, COUNT(DISTINCT q.question) AS distinct_n FROM qa_groups g JOIN qa_questions q ON q.group_id = g.id WHERE g.exam_suite_id IS NOT NULL GROUP BY g.id')
+      .prepare(
+        'SELECT g.id, g.exam_suite_id AS suite, COUNT(q.id) AS n, COUNT(DISTINCT q.question) AS distinct_n FROM qa_groups g JOIN qa_questions q ON q.group_id = g.id WHERE g.exam_suite_id IS NOT NULL GROUP BY g.id',
+      )
       .all() as { id: string; suite: string; n: number; distinct_n: number }[];
     expect(papers.length).toBeGreaterThan(10);
     for (const p of papers) {
@@ -83,10 +117,15 @@ describe('exam paper save and submit', () => {
       questionAnsStatus: 2,
       ansScore: 99,
     }));
-    const expected = list.reduce((sum, s, i) => sum + (s.question.qtype !== 4 && i % 2 === 0 ? s.question.score : 0), 0);
+    const expected = list.reduce(
+      (sum, s, i) => sum + (s.question.qtype !== 4 && i % 2 === 0 ? s.question.score : 0),
+      0,
+    );
     const submit = body.map((r) => (r.userAns === '' ? { ...r, questionAnsStatus: 3 } : r));
     expect((await call('POST', '/user/qa_state/saveOrUpdateAnsState', token, submit)).code).toBe(0);
-    const after = (await call<{ qaGroups: GroupW[] }>('GET', '/user/qa_group/exam_suite/qs1011', token)).data.qaGroups.find((g) => g.id === PAPER);
+    const after = (
+      await call<{ qaGroups: GroupW[] }>('GET', '/user/qa_group/exam_suite/qs1011', token)
+    ).data.qaGroups.find((g) => g.id === PAPER);
     expect(after?.state).toMatchObject({ qaGroupAnsStatus: 3, qaAnsScore: expected });
   });
 
@@ -94,7 +133,9 @@ describe('exam paper save and submit', () => {
     const token = learner();
     const list = await paper(token);
     const first = at(list, 0);
-    const rec = (userAns: string, status: number) => [{ qaGroupId: PAPER, questionId: first.questionId, userAns, questionAnsStatus: status, ansScore: 0 }];
+    const rec = (userAns: string, status: number) => [
+      { qaGroupId: PAPER, questionId: first.questionId, userAns, questionAnsStatus: status, ansScore: 0 },
+    ];
     await call('POST', '/user/qa_state/saveOrUpdateAnsState', token, rec(first.question.ans, 2));
     await call('POST', '/user/qa_state/saveOrUpdateAnsState', token, rec('', 1));
     expect((await paper(token))[0]).toMatchObject({ userAns: '', questionAnsStatus: 1 });
@@ -113,7 +154,9 @@ describe('wrong-question redo', () => {
       { qaGroupId: record.qaGroupId, questionId: fix.questionId, userAns: fix.question.ans, questionAnsStatus: 2 },
     ];
     expect((await call('POST', '/user/qa_state/saveOrUpdateAnsState', token, body)).code).toBe(0);
-    const after = (await call<WrongW[]>('GET', '/user/qa_state/getWrongQuestionRecords', token)).data.find((r) => r.qaGroupId === record.qaGroupId);
+    const after = (await call<WrongW[]>('GET', '/user/qa_state/getWrongQuestionRecords', token)).data.find(
+      (r) => r.qaGroupId === record.qaGroupId,
+    );
     expect(after?.wrongQuestionsCnt).toBe(record.wrongQuestionsCnt - 1);
     const kept = after?.wrongAnsSnapshots.find((s) => s.questionId === keep.questionId);
     expect(kept?.userAns).toBe(keep.userAns);
@@ -126,37 +169,54 @@ describe('wrong-question redo', () => {
 
 describe('streak challenge', () => {
   it('serves batches without the excluded ids, then 5020 when none is left', async () => {
-    const first = await call<QuestionW[]>('POST', '/user/qa_group/101/randomQuestions', '', { excludeQaIds: [], cnt: 15 });
+    const first = await call<QuestionW[]>('POST', '/user/qa_group/101/randomQuestions', '', {
+      excludeQaIds: [],
+      cnt: 15,
+    });
     expect(first.code).toBe(0);
     expect(first.data).toHaveLength(15);
     const seen = first.data.map((q) => q.id);
-    const second = await call<QuestionW[]>('POST', '/user/qa_group/101/randomQuestions', '', { excludeQaIds: seen, cnt: 15 });
+    const second = await call<QuestionW[]>('POST', '/user/qa_group/101/randomQuestions', '', {
+      excludeQaIds: seen,
+      cnt: 15,
+    });
     expect(second.data.some((q) => seen.includes(q.id))).toBe(false);
     const all = ctx.db
-      .prepare("SELECT q.id FROM qa_questions q JOIN qa_groups g ON g.id = q.group_id WHERE g.category_id = 'qc1011' AND q.qtype <> 4")
+      .prepare(
+        "SELECT q.id FROM qa_questions q JOIN qa_groups g ON g.id = q.group_id WHERE g.category_id = 'qc1011' AND q.qtype <> 4",
+      )
       .all() as { id: string }[];
-    const none = await call('POST', '/user/qa_group/101/randomQuestions', '', { excludeQaIds: all.map((r) => r.id), cnt: 15 });
+    const none = await call('POST', '/user/qa_group/101/randomQuestions', '', {
+      excludeQaIds: all.map((r) => r.id),
+      cnt: 15,
+    });
     expect(none.code).toBe(5020);
   });
 
-  it.each([
-    [{ excludeQaIds: 'x', cnt: 15 }],
-    [{ excludeQaIds: [1], cnt: 15 }],
-    [{ excludeQaIds: [], cnt: 1.5 }],
-  ])('refuses the batch request %j', async (body) => {
-    expect((await call('POST', '/user/qa_group/101/randomQuestions', '', body)).code).toBe(4000);
-  });
+  it.each([[{ excludeQaIds: 'x', cnt: 15 }], [{ excludeQaIds: [1], cnt: 15 }], [{ excludeQaIds: [], cnt: 1.5 }]])(
+    'refuses the batch request %j',
+    async (body) => {
+      expect((await call('POST', '/user/qa_group/101/randomQuestions', '', body)).code).toBe(4000);
+    },
+  );
 
   it('keeps the longest streak and says when it was beaten', async () => {
     const token = learner();
-    const send = (correctCnt: number) => call<{ hasNewRecord: boolean; oldRecordCorrectCnt?: number; oldRecordTime?: string }>(
-      'POST', '/user/qa_state/updateChallengeRecord', token, { subjectId: '101', correctCnt });
+    const send = (correctCnt: number) =>
+      call<{ hasNewRecord: boolean; oldRecordCorrectCnt?: number; oldRecordTime?: string }>(
+        'POST',
+        '/user/qa_state/updateChallengeRecord',
+        token,
+        { subjectId: '101', correctCnt },
+      );
     expect((await send(3)).data).toEqual({ hasNewRecord: true });
     expect((await send(2)).data).toMatchObject({ hasNewRecord: false, oldRecordCorrectCnt: 3 });
     const beaten = (await send(5)).data;
     expect(beaten).toMatchObject({ hasNewRecord: true, oldRecordCorrectCnt: 3 });
     expect(beaten.oldRecordTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect((await call('POST', '/user/qa_state/updateChallengeRecord', '', { subjectId: '101', correctCnt: 1 })).code).toBe(3001);
+    expect(
+      (await call('POST', '/user/qa_state/updateChallengeRecord', '', { subjectId: '101', correctCnt: 1 })).code,
+    ).toBe(3001);
   });
 });
 

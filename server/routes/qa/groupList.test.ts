@@ -24,26 +24,35 @@ afterEach(async () => {
 
 /** The list as each chapter's own state reads it: the reference the one query must equal. */
 function perGroup(userId: number | null, c: CategoryRow) {
-  const rows = ctx.db.prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort').all(c.id) as GroupRow[];
+  const rows = ctx.db
+    .prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort')
+    .all(c.id) as GroupRow[];
   return rows.map((g) => groupJson(ctx, userId, g, c));
 }
 
 function answer(userId: number, groupId: string, take: number, status: number, at: number) {
-  const ids = ctx.db.prepare('SELECT id, score FROM qa_questions WHERE group_id = ? ORDER BY sort LIMIT ?').all(groupId, take) as { id: string; score: number }[];
+  const ids = ctx.db
+    .prepare('SELECT id, score FROM qa_questions WHERE group_id = ? ORDER BY sort LIMIT ?')
+    .all(groupId, take) as { id: string; score: number }[];
   const insert = ctx.db.prepare(
     'INSERT OR REPLACE INTO qa_answers (user_id, question_id, group_id, user_ans, status, score, judged_status, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const q of ids) insert.run(userId, q.id, groupId, 'A', status, status === 2 ? q.score : 0, status === 1 ? null : status, at);
+  for (const q of ids)
+    insert.run(userId, q.id, groupId, 'A', status, status === 2 ? q.score : 0, status === 1 ? null : status, at);
 }
 
 describe('the exercise chapter list', () => {
   it('equals the per-chapter reading for a guest, a new learner and one with answers and grants', () => {
-    const categories = ctx.db.prepare("SELECT DISTINCT category_id AS id FROM qa_groups WHERE exam_suite_id IS NULL").all() as { id: string }[];
+    const categories = ctx.db
+      .prepare('SELECT DISTINCT category_id AS id FROM qa_groups WHERE exam_suite_id IS NULL')
+      .all() as { id: string }[];
     const learner = createUser(ctx, { mobile: '13700009901' });
     const fresh = createUser(ctx, { mobile: '13700009902' });
     for (const { id } of categories.slice(0, 3)) {
       const c = category(ctx, id);
-      const groups = ctx.db.prepare('SELECT id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort').all(id) as { id: string }[];
+      const groups = ctx.db
+        .prepare('SELECT id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort')
+        .all(id) as { id: string }[];
       const [first, second, third] = groups;
       // All judged, some judged, only drafts (status 1).
       if (first) answer(learner, first.id, 100, 2, 1_700_000_000_000);

@@ -81,11 +81,20 @@ function shapeGroups(
 }
 
 /** The same JSON as `groupJson` gives for each exercise chapter of the category, or each paper of the suite. */
-export function groupsJson(ctx: ServerContext, userId: number | null, c: CategoryRow, suiteId: string | null = null): GroupJson[] {
+export function groupsJson(
+  ctx: ServerContext,
+  userId: number | null,
+  c: CategoryRow,
+  suiteId: string | null = null,
+): GroupJson[] {
   const rows = (
     suiteId === null
-      ? ctx.db.prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort').all(c.id)
-      : ctx.db.prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id = ? ORDER BY sort').all(c.id, suiteId)
+      ? ctx.db
+          .prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort')
+          .all(c.id)
+      : ctx.db
+          .prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id = ? ORDER BY sort')
+          .all(c.id, suiteId)
   ) as GroupRow[];
   return shapeGroups(ctx, userId, c, rows);
 }
@@ -97,7 +106,9 @@ export function groupsJson(ctx: ServerContext, userId: number | null, c: Categor
  */
 export function paperStatusesBySuite(ctx: ServerContext, userId: number | null, c: CategoryRow): Map<string, number[]> {
   const rows = ctx.db
-    .prepare('SELECT id, exam_suite_id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL ORDER BY sort')
+    .prepare(
+      'SELECT id, exam_suite_id FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NOT NULL ORDER BY sort',
+    )
     .all(c.id) as Pick<GroupRow, 'id' | 'exam_suite_id'>[];
   const judged = new Map<string, number>();
   if (userId !== null) {

@@ -13,7 +13,14 @@ export function isPassed(obtained: number, total: number): boolean {
 }
 
 export function choiceKeys(text: string): string[] {
-  return [...new Set(text.split(',').map((k) => k.trim()).filter((k) => k !== ''))].sort();
+  return [
+    ...new Set(
+      text
+        .split(',')
+        .map((k) => k.trim())
+        .filter((k) => k !== ''),
+    ),
+  ].sort();
 }
 
 /**
@@ -21,7 +28,11 @@ export function choiceKeys(text: string): string[] {
  * never right); choices must be keys of the question's options; a short answer with text counts as
  * answered, as the app shows it: it is never compared with the model answer.
  */
-export function judgeAnswer(q: Pick<QuestionRow, 'qtype' | 'options_json' | 'ans'>, userAns: string, claimed: number): number | null {
+export function judgeAnswer(
+  q: Pick<QuestionRow, 'qtype' | 'options_json' | 'ans'>,
+  userAns: string,
+  claimed: number,
+): number | null {
   if (userAns.trim() === '') return claimed === ANSWER.wrong ? ANSWER.wrong : ANSWER.unanswered;
   if (q.qtype === QTYPE.short) return ANSWER.right;
   const valid = new Set((JSON.parse(q.options_json) as string[]).map((o) => o.split('、')[0]));

@@ -22,7 +22,11 @@ let ctx: ServerContext;
 let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, ctx, close } = await routesApp([authData, grantsData, catalogueData, qaData, examsData], [qaRoutes], 'http://t'));
+  ({ app, ctx, close } = await routesApp(
+    [authData, grantsData, catalogueData, qaData, examsData],
+    [qaRoutes],
+    'http://t',
+  ));
 });
 afterEach(async () => {
   await close();
@@ -52,7 +56,9 @@ function refQuestionJson(q: QuestionRow) {
 function refAnswers(userId: number | null, groupId: string): Map<string, AnswerRow> {
   if (userId === null) return new Map();
   const rows = ctx.db
-    .prepare('SELECT question_id, user_ans, status, score, updated_at FROM qa_answers WHERE user_id = ? AND group_id = ?')
+    .prepare(
+      'SELECT question_id, user_ans, status, score, updated_at FROM qa_answers WHERE user_id = ? AND group_id = ?',
+    )
     .all(userId, groupId) as AnswerRow[];
   return new Map(rows.map((r) => [r.question_id, r]));
 }
@@ -75,7 +81,9 @@ function refAnsStates(userId: number | null, groupId: string) {
 function refGroup(userId: number | null, g: GroupRow, c: CategoryRow) {
   const questionIds = refQuestions(g.id).map((q) => q.id);
   const answers = refAnswers(userId, g.id);
-  const judged = questionIds.map((id) => answers.get(id)).filter((a): a is AnswerRow => a !== undefined && a.status !== 1);
+  const judged = questionIds
+    .map((id) => answers.get(id))
+    .filter((a): a is AnswerRow => a !== undefined && a.status !== 1);
   const latest = Math.max(0, ...[...answers.values()].map((a) => a.updated_at));
   const score = judged.reduce((sum, a) => sum + a.score, 0);
   const state = groupStateJson(g.id, questionIds.length, { count: judged.length, score }, latest);
@@ -83,15 +91,28 @@ function refGroup(userId: number | null, g: GroupRow, c: CategoryRow) {
 }
 
 function refChapters(userId: number | null, c: CategoryRow) {
-  const rows = ctx.db.prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort').all(c.id) as GroupRow[];
+  const rows = ctx.db
+    .prepare('SELECT * FROM qa_groups WHERE category_id = ? AND exam_suite_id IS NULL ORDER BY sort')
+    .all(c.id) as GroupRow[];
   return rows.map((g) => refGroup(userId, g, c));
 }
 
 function refSuites(userId: number | null, c: CategoryRow) {
-  const suites = ctx.db.prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort').all(c.id) as SuiteRow[];
+  const suites = ctx.db
+    .prepare('SELECT * FROM qa_exam_suites WHERE category_id = ? ORDER BY sort')
+    .all(c.id) as SuiteRow[];
   return suites.map((s) => {
-    const papers = ctx.db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort').all(s.id) as GroupRow[];
-    return suiteJson(ctx, userId, s, c, false, papers.map((p) => refGroup(userId, p, c)));
+    const papers = ctx.db
+      .prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort')
+      .all(s.id) as GroupRow[];
+    return suiteJson(
+      ctx,
+      userId,
+      s,
+      c,
+      false,
+      papers.map((p) => refGroup(userId, p, c)),
+    );
   });
 }
 
@@ -111,13 +132,24 @@ function answer(userId: number, groupId: string, take: number, status: number, a
   const insert = ctx.db.prepare(
     'INSERT OR REPLACE INTO qa_answers (user_id, question_id, group_id, user_ans, status, score, judged_status, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const q of rows) insert.run(userId, q.id, groupId, status === 1 ? '' : 'A', status, status === 2 ? q.score : 0, status === 1 ? null : status, at);
+  for (const q of rows)
+    insert.run(
+      userId,
+      q.id,
+      groupId,
+      status === 1 ? '' : 'A',
+      status,
+      status === 2 ? q.score : 0,
+      status === 1 ? null : status,
+      at,
+    );
 }
 
 // Every endpoint over the whole seeded bank: about two seconds on an idle machine.
 describe('the read endpoints', { timeout: 20_000 }, () => {
   it('reply exactly as the per-request reading for the seeded bank, before and after answers', async () => {
-    const demoId = (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_LEARNER_MOBILE) as { id: number }).id;
+    const demoId = (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_LEARNER_MOBILE) as { id: number })
+      .id;
     const buyer = createUser(ctx, { mobile: '13700008801' });
     const fresh = createUser(ctx, { mobile: '13700008802' });
     const categories = ctx.db.prepare('SELECT * FROM qa_categories ORDER BY id').all() as CategoryRow[];
@@ -137,7 +169,8 @@ describe('the read endpoints', { timeout: 20_000 }, () => {
           if (!categoryGranted(ctx, u.id, c)) expect(codeOf(suites)).toBe(4003);
           else expect(suites, `exam suites of ${c.id}`).toBe(JSON.stringify(ok(refSuites(u.id, c))));
           const chapters = await body(`/user/qa_group/${c.id}/exercise/qaGroups`, u.token);
-          if (categoryGranted(ctx, u.id, c)) expect(chapters, `chapters of ${c.id}`).toBe(JSON.stringify(ok(refChapters(u.id, c))));
+          if (categoryGranted(ctx, u.id, c))
+            expect(chapters, `chapters of ${c.id}`).toBe(JSON.stringify(ok(refChapters(u.id, c))));
         }
         for (const g of groups) {
           const c = category(ctx, g.category_id);
@@ -168,9 +201,13 @@ describe('the read endpoints', { timeout: 20_000 }, () => {
     answer(fresh, c3.id, 1, 3, 1_700_000_400_000);
     await compare();
     // The reference is not trivially equal: the answers show in the replies.
-    const suites = JSON.parse(await body(`/user/qa_group/${p1.category_id}/exam_suites`, who[3]?.token ?? '')) as { data: { ansStatus: number }[] };
+    const suites = JSON.parse(await body(`/user/qa_group/${p1.category_id}/exam_suites`, who[3]?.token ?? '')) as {
+      data: { ansStatus: number }[];
+    };
     expect(suites.data.map((s) => s.ansStatus)).toContain(2);
-    const states = JSON.parse(await body(`/user/qa_state/getAnsState/${c1.id}`, who[3]?.token ?? '')) as { data: { questionAnsStatus: number }[] };
+    const states = JSON.parse(await body(`/user/qa_state/getAnsState/${c1.id}`, who[3]?.token ?? '')) as {
+      data: { questionAnsStatus: number }[];
+    };
     expect(states.data.slice(0, 3).map((s) => s.questionAnsStatus)).toEqual([2, 2, 1]);
   });
 
@@ -181,17 +218,22 @@ describe('the read endpoints', { timeout: 20_000 }, () => {
     const c = category(ctx, s1.category_id);
     const buyer = createUser(ctx, { mobile: '13700008803' });
     grant(ctx, buyer, 'subject', c.subject_id, '2');
-    const papers = (s: SuiteRow) => ctx.db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort').all(s.id) as GroupRow[];
+    const papers = (s: SuiteRow) =>
+      ctx.db.prepare('SELECT * FROM qa_groups WHERE exam_suite_id = ? ORDER BY sort').all(s.id) as GroupRow[];
     // Drafts only in the first suite; every question judged in the second, one of which has since left its paper.
     for (const p of papers(s1)) answer(buyer, p.id, 1000, 1, 1_700_000_000_000);
     for (const p of papers(s2)) answer(buyer, p.id, 1000, 3, 1_700_000_100_000);
     const [leaving] = refQuestions(papers(s2)[0]?.id ?? '');
-    const chapter = ctx.db.prepare('SELECT id FROM qa_groups WHERE exam_suite_id IS NULL LIMIT 1').get() as { id: string };
+    const chapter = ctx.db.prepare('SELECT id FROM qa_groups WHERE exam_suite_id IS NULL LIMIT 1').get() as {
+      id: string;
+    };
     ctx.db.prepare('UPDATE qa_questions SET group_id = ? WHERE id = ?').run(chapter.id, leaving?.id);
 
     const reply = await body(`/user/qa_group/${c.id}/exam_suites`, issueSession(ctx, buyer));
     expect(reply).toBe(JSON.stringify(ok(refSuites(buyer, c))));
-    const status = new Map((JSON.parse(reply) as { data: { id: string; ansStatus: number }[] }).data.map((s) => [s.id, s.ansStatus]));
+    const status = new Map(
+      (JSON.parse(reply) as { data: { id: string; ansStatus: number }[] }).data.map((s) => [s.id, s.ansStatus]),
+    );
     expect([status.get(s1.id), status.get(s2.id)]).toEqual([1, 3]);
   });
 });

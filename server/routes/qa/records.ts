@@ -6,7 +6,15 @@ import { formatTime } from '../../timeText.ts';
 import { qaContentGranted } from './access.ts';
 import { ANSWER, PROGRESS, type Progress } from './codes.ts';
 import { questionJson, questionText, questionsOf } from './questionCache.ts';
-import { answersOf, papersOf, type AnswerRow, type CategoryRow, type GroupRow, type QuestionRow, type SuiteRow } from './rows.ts';
+import {
+  answersOf,
+  papersOf,
+  type AnswerRow,
+  type CategoryRow,
+  type GroupRow,
+  type QuestionRow,
+  type SuiteRow,
+} from './rows.ts';
 
 /** The learner's state in a group: nothing judged, every question judged, or in between. */
 export function groupAnsStatus(judgedCount: number, total: number): Progress {
@@ -20,7 +28,12 @@ export function suiteAnsStatus(paperStatuses: readonly number[]): Progress {
   return paperStatuses.every((st) => st === PROGRESS.done) ? PROGRESS.done : PROGRESS.inProgress;
 }
 
-export function groupStateJson(groupId: string, total: number, judged: { count: number; score: number }, latest: number) {
+export function groupStateJson(
+  groupId: string,
+  total: number,
+  judged: { count: number; score: number },
+  latest: number,
+) {
   const status = groupAnsStatus(judged.count, total);
   return {
     qaGroupId: groupId,

@@ -85,7 +85,9 @@ export function papersOf(ctx: ServerContext, suiteId: string): GroupRow[] {
 export function answersOf(ctx: ServerContext, userId: number | null, groupId: string): Map<string, AnswerRow> {
   if (userId === null) return new Map();
   const rows = ctx.db
-    .prepare('SELECT question_id, user_ans, status, score, updated_at FROM qa_answers WHERE user_id = ? AND group_id = ?')
+    .prepare(
+      'SELECT question_id, user_ans, status, score, updated_at FROM qa_answers WHERE user_id = ? AND group_id = ?',
+    )
     .all(userId, groupId) as AnswerRow[];
   return new Map(rows.map((r) => [r.question_id, r]));
 }

@@ -32,7 +32,11 @@ export function qaWrongRoutes(app: FastifyInstance, ctx: ServerContext): void {
         qaGroup: groupJson(ctx, user.id, g, category(ctx, g.category_id)),
         // The stored wrong answer, judged wrong, as the redo screen shows it.
         wrongAnsSnapshots: answers.map((a) =>
-          snapshotJson(question.get(a.question_id) as QuestionRow, { ...a, user_ans: a.status === ANSWER.wrong ? a.user_ans : '', status: ANSWER.wrong }),
+          snapshotJson(question.get(a.question_id) as QuestionRow, {
+            ...a,
+            user_ans: a.status === ANSWER.wrong ? a.user_ans : '',
+            status: ANSWER.wrong,
+          }),
         ),
       };
     });

@@ -20,7 +20,13 @@ export function rowCountOf(itemCount: number, crossAxisCount: number): number {
  * Cells in equal columns, row by row, as tall as its content (the parent scrolls); a partly filled
  * last row is completed with empty cells of the same width.
  */
-export function OptionGridView({ itemBuilder, itemCount, mainAxisSpacing, crossAxisCount, crossAxisSpacing = 0 }: OptionGridViewProps) {
+export function OptionGridView({
+  itemBuilder,
+  itemCount,
+  mainAxisSpacing,
+  crossAxisCount,
+  crossAxisSpacing = 0,
+}: OptionGridViewProps) {
   const columns = Math.max(1, crossAxisCount);
   const rowCount = rowCountOf(itemCount, columns);
 

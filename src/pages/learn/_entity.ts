@@ -1,6 +1,15 @@
 // A learner's incentive-plan record. The five counts stay texts as they arrived; the tab parses them
 // where it compares or formats them.
-import { describe, readId, readInt, readObject, readOptBool, readOptInt, readText, type JsonObject } from '../../utils/json.ts';
+import {
+  describe,
+  readId,
+  readInt,
+  readObject,
+  readOptBool,
+  readOptInt,
+  readText,
+  type JsonObject,
+} from '../../utils/json.ts';
 import { SubjectTypePlan } from '../subject/entities.ts';
 
 export class PlanRecordResponse {

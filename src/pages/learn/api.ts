@@ -8,7 +8,10 @@ import { PlanRecordResponse } from './_entity.ts';
 
 export function fetchPlanRecords(): Promise<ResultList<PlanRecordResponse>> {
   return catchingList(
-    getList(apiUrl`/user/plan/planRecordsStatus`, objectsOf((o, p) => PlanRecordResponse.fromJson(o, p))),
+    getList(
+      apiUrl`/user/plan/planRecordsStatus`,
+      objectsOf((o, p) => PlanRecordResponse.fromJson(o, p)),
+    ),
   );
 }
 

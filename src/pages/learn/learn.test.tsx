@@ -13,9 +13,20 @@ const TYPE = '/user/subject/t1/info';
 
 function recordJson(extra: Record<string, unknown> = {}) {
   return {
-    id: 'r1', planId: 'p1', plan: PLAN_JSON, planStatus: 1, startDate: '2026-12-01 08:00:00', endDate: '2027-05-29 23:59:59',
-    planQaCnt: '100', ansQaCnt: '40', remainWrongQaCnt: '3', planVideoPlaySecs: '3600', playVideoSecs: '1800',
-    signInDays: 4, isSignInToday: false, ...extra,
+    id: 'r1',
+    planId: 'p1',
+    plan: PLAN_JSON,
+    planStatus: 1,
+    startDate: '2026-12-01 08:00:00',
+    endDate: '2027-05-29 23:59:59',
+    planQaCnt: '100',
+    ansQaCnt: '40',
+    remainWrongQaCnt: '3',
+    planVideoPlaySecs: '3600',
+    playVideoSecs: '1800',
+    signInDays: 4,
+    isSignInToday: false,
+    ...extra,
   };
 }
 
@@ -57,7 +68,11 @@ describe('LearnPage', () => {
   });
 
   it('reached targets show the badge and full bars', async () => {
-    script('GET', RECORDS, ok([recordJson({ ansQaCnt: '0', planQaCnt: '0', playVideoSecs: '4000', remainWrongQaCnt: '0' })]));
+    script(
+      'GET',
+      RECORDS,
+      ok([recordJson({ ansQaCnt: '0', planQaCnt: '0', playVideoSecs: '4000', remainWrongQaCnt: '0' })]),
+    );
     renderApp(() => <LearnPage />);
     await screen.findByTestId('plan-card');
     expect(within(card()).getAllByText('已完成')).toHaveLength(3);
@@ -133,7 +148,7 @@ describe('LearnPage', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
-  it('the books shortcut opens the type\'s core books with an empty title; nothing reloads on return', async () => {
+  it("the books shortcut opens the type's core books with an empty title; nothing reloads on return", async () => {
     script('GET', RECORDS, ok([recordJson()]));
     script('GET', TYPE, ok({ id: 't1', name: '初级会计', linkType: 0 }));
     script('GET', '/user/subject/t1/books?forType=2&clientType=android', ok([]));

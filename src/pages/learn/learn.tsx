@@ -44,7 +44,14 @@ export function LearnPage() {
   const navigator = useNavigator();
   const [_planRecords, setPlanRecords] = useState<PlanRecordResponse[] | null>(null);
   // A sheet opened by any of the page's replies leaves it busy; a failure shows the retry view.
-  const { initDone, loading, loadingRef, run, refresh: _refreshPlanRecords, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    run,
+    refresh: _refreshPlanRecords,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchPlanRecords();
       return () => handleReply(reply, { ok: ({ data }) => setPlanRecords(data), failed: () => setPlanRecords(null) });
@@ -96,14 +103,23 @@ export function LearnPage() {
   };
 
   /** A status row: its button (or bar) signs in while the card allows it, beside an optional picture. */
-  const statusRow = (record: PlanRecordResponse, onTap: () => void, look: { className: string; text: string; picture?: string; radius?: number }) => (
+  const statusRow = (
+    record: PlanRecordResponse,
+    onTap: () => void,
+    look: { className: string; text: string; picture?: string; radius?: number },
+  ) => (
     <div className="learn-status-row" style={{ height: hu(170), paddingInline: wu(look.picture ? 40 : 30) }}>
       <button
         type="button"
         className={look.className}
         disabled={!_canSignIn(loading, record)}
         onClick={onTap}
-        style={{ height: hu(80), minWidth: look.picture ? wu(260) : undefined, fontSize: hu(look.picture ? 32 : 30), borderRadius: hu(look.radius ?? 40) }}
+        style={{
+          height: hu(80),
+          minWidth: look.picture ? wu(260) : undefined,
+          fontSize: hu(look.picture ? 32 : 30),
+          borderRadius: hu(look.radius ?? 40),
+        }}
       >
         {look.text}
       </button>
@@ -117,9 +133,17 @@ export function LearnPage() {
       picture: 'img_learn_sign_deco.png',
     });
   const _buildSuccessHintRow = (record: PlanRecordResponse, onTap: () => void) =>
-    statusRow(record, onTap, { className: 'learn-sign-button done', text: '计划已完成', picture: 'img_qa_result_jiangzhang.png' });
+    statusRow(record, onTap, {
+      className: 'learn-sign-button done',
+      text: '计划已完成',
+      picture: 'img_qa_result_jiangzhang.png',
+    });
   const _buildFailHintRow = (record: PlanRecordResponse, onTap: () => void) =>
-    statusRow(record, onTap, { className: 'learn-expired-bar', text: `已过期，截止日期：${endDay(record.endDate)}`, radius: 16 });
+    statusRow(record, onTap, {
+      className: 'learn-expired-bar',
+      text: `已过期，截止日期：${endDay(record.endDate)}`,
+      radius: 16,
+    });
 
   const panel = (opts: {
     title: string;
@@ -222,7 +246,13 @@ export function LearnPage() {
     });
 
   const shortcut = (label: string, onTap: () => void) => (
-    <button type="button" className="learn-shortcut" disabled={loading} onClick={onTap} style={{ fontSize: hu(30), height: hu(96) }}>
+    <button
+      type="button"
+      className="learn-shortcut"
+      disabled={loading}
+      onClick={onTap}
+      style={{ fontSize: hu(30), height: hu(96) }}
+    >
       <span>{label}</span>
       <DoubleArrow />
     </button>
@@ -260,25 +290,41 @@ export function LearnPage() {
           <div className="learn-panels" style={{ marginTop: hu(-50), paddingInline: wu(24) }}>
             {isVideoPlanReached(record) ? _buildCompletedVideoPlanView(record) : _buildInCompletedVideoPlanView(record)}
             {isQaPlanReached(record) ? _buildCompletedQaPlanView(record) : _buildInCompletedQaPlanView(record)}
-            {isWrongQaPlanReached(record) ? _buildCompletedWrongQaPlanView(record) : _buildInCompletedWrongQaPlanView(record)}
+            {isWrongQaPlanReached(record)
+              ? _buildCompletedWrongQaPlanView(record)
+              : _buildInCompletedWrongQaPlanView(record)}
           </div>
-          <div className="learn-shortcuts" style={{ margin: `${hu(56)} ${wu(24)} ${hu(24)}`, paddingTop: hu(30), borderRadius: wu(16) }}>
+          <div
+            className="learn-shortcuts"
+            style={{ margin: `${hu(56)} ${wu(24)} ${hu(24)}`, paddingTop: hu(30), borderRadius: wu(16) }}
+          >
             <img
               className="learn-card-deco"
               src="images/img_learn_card_deco.png"
               alt=""
               style={{ width: wu(300), height: wu(60), top: `calc(${wu(-30)})` }}
             />
-            {shortcut('我的题库', guarded(() => _routeToSubject(record, true)))}
-            {shortcut('我的课程', guarded(() => _routeToSubject(record, false)))}
-            {shortcut('知识核心宝典', guarded(() => _requestViewSubjectTypeBooks(record)))}
+            {shortcut(
+              '我的题库',
+              guarded(() => _routeToSubject(record, true)),
+            )}
+            {shortcut(
+              '我的课程',
+              guarded(() => _routeToSubject(record, false)),
+            )}
+            {shortcut(
+              '知识核心宝典',
+              guarded(() => _requestViewSubjectTypeBooks(record)),
+            )}
           </div>
         </div>
       </div>
     );
   };
 
-  const buildEmptyView = () => <EmptyView text={isIOS() ? '请耐心等待您的导师为您录入计划哦' : '您还未购买激励计划哦'} />;
+  const buildEmptyView = () => (
+    <EmptyView text={isIOS() ? '请耐心等待您的导师为您录入计划哦' : '您还未购买激励计划哦'} />
+  );
   const buildRetryView = () => <RetryView disabled={loading} onRetry={() => void _refreshPlanRecords()} />;
 
   const buildPlanRecordsView = () => {
@@ -300,7 +346,13 @@ export function LearnPage() {
 }
 
 /** The cards' carousel: moved only by swiping, no wrap from the last card, one dot per card. */
-function PlanSwiper({ records, renderCard }: { records: PlanRecordResponse[]; renderCard: (r: PlanRecordResponse, i: number) => ReactNode }) {
+function PlanSwiper({
+  records,
+  renderCard,
+}: {
+  records: PlanRecordResponse[];
+  renderCard: (r: PlanRecordResponse, i: number) => ReactNode;
+}) {
   const [viewportRef, embla] = useEmblaCarousel({ loop: false });
   const [selected, setSelected] = useState(0);
   useEffect(() => {
@@ -316,7 +368,13 @@ function PlanSwiper({ records, renderCard }: { records: PlanRecordResponse[]; re
 
   return (
     <div className="buildSwiper" style={{ margin: `${hu(24)} ${wu(52)} 0`, position: 'relative' }}>
-      <div ref={viewportRef} style={{ overflow: 'hidden' }} role="region" aria-label="激励计划" aria-roledescription="carousel">
+      <div
+        ref={viewportRef}
+        style={{ overflow: 'hidden' }}
+        role="region"
+        aria-label="激励计划"
+        aria-roledescription="carousel"
+      >
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>{records.map(renderCard)}</div>
       </div>
       <div className="learn-dots" style={{ gap: wu(12), paddingBlock: hu(16) }}>

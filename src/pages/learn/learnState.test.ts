@@ -17,13 +17,32 @@ import {
 
 function record(fields: Partial<ConstructorParameters<typeof PlanRecordResponse>[0]> = {}): PlanRecordResponse {
   const plan = new SubjectTypePlan({
-    id: '11', subjectTypeId: '1', name: '计划', price: '299.00', refundPrice: '299.00', endDate: '2027-06-30 23:59:59',
-    days: 180, planQaCnt: 500, planVideoPlaySecs: 36000, granted: true,
+    id: '11',
+    subjectTypeId: '1',
+    name: '计划',
+    price: '299.00',
+    refundPrice: '299.00',
+    endDate: '2027-06-30 23:59:59',
+    days: 180,
+    planQaCnt: 500,
+    planVideoPlaySecs: 36000,
+    granted: true,
   });
   return new PlanRecordResponse({
-    id: '1', planId: '11', plan, planStatus: 1, startDate: '2026-12-01 08:00:00', endDate: '2027-05-29 23:59:59',
-    planQaCnt: '500', ansQaCnt: '0', remainWrongQaCnt: '0', planVideoPlaySecs: '3600', playVideoSecs: '0',
-    signInDays: null, isSignInToday: null, ...fields,
+    id: '1',
+    planId: '11',
+    plan,
+    planStatus: 1,
+    startDate: '2026-12-01 08:00:00',
+    endDate: '2027-05-29 23:59:59',
+    planQaCnt: '500',
+    ansQaCnt: '0',
+    remainWrongQaCnt: '0',
+    planVideoPlaySecs: '3600',
+    playVideoSecs: '0',
+    signInDays: null,
+    isSignInToday: null,
+    ...fields,
   });
 }
 
@@ -57,7 +76,7 @@ describe('progress values', () => {
     expect(percentText(value)).toBe(text);
   });
 
-  it('reads the record\'s texts, and the same test picks the panel look', () => {
+  it("reads the record's texts, and the same test picks the panel look", () => {
     const half = record({ playVideoSecs: '1800', planVideoPlaySecs: '3600', ansQaCnt: '125', planQaCnt: '500' });
     expect(_getVideoPlayPercent(half)).toBe(50);
     expect(_getQaAnsPercent(half)).toBe(25);

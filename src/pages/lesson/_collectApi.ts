@@ -25,7 +25,14 @@ export interface CollectLessonArgs {
 }
 
 /** Adds or removes a collected lesson; gives the reply's code, 900 on any failure. */
-export function collectLesson({ subjectTypeId, subjectId, categoryId, lessonGroupId, lessonId, collect }: CollectLessonArgs): Promise<number> {
+export function collectLesson({
+  subjectTypeId,
+  subjectId,
+  categoryId,
+  lessonGroupId,
+  lessonId,
+  collect,
+}: CollectLessonArgs): Promise<number> {
   const url = collect ? apiUrl`/user/lesson/collect/1` : apiUrl`/user/lesson/collect/2`;
   return postForCode(url, { subjectTypeId, subjectId, categoryId, lessonGroupId, lessonId }, (reply) =>
     console.log(`collectLesson result: ${reply.toString()}`),

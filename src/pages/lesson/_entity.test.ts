@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError, parseJson, type JsonObject } from '../../utils/json.ts';
 import { LessonCollect } from './_collectEntity.ts';
 import { Lesson, LessonGroupCategoryResponse, LessonGroupResponse, LessonLearnState } from './_entity.ts';
-import { categoryJson, groupJson, json, learnStateJson, lessonJson, subjectJson, subjectTypeJson } from './test/fixtures.ts';
+import {
+  categoryJson,
+  groupJson,
+  json,
+  learnStateJson,
+  lessonJson,
+  subjectJson,
+  subjectTypeJson,
+} from './test/fixtures.ts';
 
 function pathOf(fn: () => unknown): string {
   try {
@@ -51,18 +59,24 @@ describe('LessonGroupCategoryResponse', () => {
 
 describe('LessonGroupResponse', () => {
   it('needs its description although no screen shows it', () => {
-    expect(pathOf(() => LessonGroupResponse.fromJson(json(groupJson({ description: undefined }))))).toBe('LessonGroupResponse.description');
+    expect(pathOf(() => LessonGroupResponse.fromJson(json(groupJson({ description: undefined }))))).toBe(
+      'LessonGroupResponse.description',
+    );
   });
 
   it('begins its text form with its id', () => {
-    expect(String(LessonGroupResponse.fromJson(json(groupJson())))).toMatch(/^LessonGroupResponse\{id: g1, categoryId: c1, /);
+    expect(String(LessonGroupResponse.fromJson(json(groupJson())))).toMatch(
+      /^LessonGroupResponse\{id: g1, categoryId: c1, /,
+    );
   });
 });
 
 describe('Lesson and its learn state', () => {
   it('follows the nesting as deep as the reply goes', () => {
     const inner = lessonJson({ id: 'l9', learnState: null });
-    const l = Lesson.fromJson(json(lessonJson({ learnState: learnStateJson({ lesson: inner, lessonGroup: groupJson() }) })));
+    const l = Lesson.fromJson(
+      json(lessonJson({ learnState: learnStateJson({ lesson: inner, lessonGroup: groupJson() }) })),
+    );
     expect(l.learnState?.learnSecs).toBe(30);
     expect(l.learnState?.lesson?.id).toBe('l9');
     expect(l.learnState?.lessonGroup?.name).toBe('第一章 总论');
@@ -119,8 +133,12 @@ describe('LessonCollect', () => {
   });
 
   it('fails with a bad parent', () => {
-    expect(pathOf(() => LessonCollect.fromJson(json({ lesson: lessonJson(), collectTime: 'x', lessonGroup: groupJson({ isFree: '0' }) })))).toBe(
-      'LessonCollect.lessonGroup.isFree',
-    );
+    expect(
+      pathOf(() =>
+        LessonCollect.fromJson(
+          json({ lesson: lessonJson(), collectTime: 'x', lessonGroup: groupJson({ isFree: '0' }) }),
+        ),
+      ),
+    ).toBe('LessonCollect.lessonGroup.isFree');
   });
 });

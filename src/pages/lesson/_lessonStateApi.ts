@@ -6,7 +6,9 @@ import { LessonLearnState } from './_entity.ts';
 import { postForCode } from './postForCode.ts';
 
 export function fetchLastPlayLessonInCategory(categoryId: string): Promise<ResultObj<LessonLearnState>> {
-  return catching(getObject(apiUrl`/user/lesson_state/${categoryId}/lastLearnState`, (o) => LessonLearnState.fromJson(o)));
+  return catching(
+    getObject(apiUrl`/user/lesson_state/${categoryId}/lastLearnState`, (o) => LessonLearnState.fromJson(o)),
+  );
 }
 
 /** Reports the seconds played in one span. */

@@ -7,7 +7,11 @@ import { categoryJson, learnStateJson, lessonJson } from './test/fixtures.ts';
 
 describe('lesson calls', () => {
   it('a categories reply with one bad category gives 900 and nothing', async () => {
-    script('GET', '/user/lesson/101/categories?clientType=android', ok([categoryJson(), categoryJson({ granted: undefined })]));
+    script(
+      'GET',
+      '/user/lesson/101/categories?clientType=android',
+      ok([categoryJson(), categoryJson({ granted: undefined })]),
+    );
     const reply = await fetchLessonCategories('101');
     expect([reply.code, reply.msg, reply.data]).toEqual([900, '', null]);
   });
@@ -40,9 +44,22 @@ describe('lesson calls', () => {
   ])('collect %j posts to %s, a lesson without a group with a null group id', async (collect, path) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     script('POST', path, ok(null));
-    const code = await collectLesson({ subjectTypeId: '1', subjectId: '101', categoryId: 'c2', lessonGroupId: null, lessonId: 'l1', collect });
+    const code = await collectLesson({
+      subjectTypeId: '1',
+      subjectId: '101',
+      categoryId: 'c2',
+      lessonGroupId: null,
+      lessonId: 'l1',
+      collect,
+    });
     expect(code).toBe(0);
-    expect(requests().at(-1)?.json).toEqual({ subjectTypeId: '1', subjectId: '101', categoryId: 'c2', lessonGroupId: null, lessonId: 'l1' });
+    expect(requests().at(-1)?.json).toEqual({
+      subjectTypeId: '1',
+      subjectId: '101',
+      categoryId: 'c2',
+      lessonGroupId: null,
+      lessonId: 'l1',
+    });
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^collectLesson result: ResultObj\{code: 0/));
     log.mockRestore();
   });

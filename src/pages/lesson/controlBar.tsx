@@ -48,7 +48,19 @@ export function ControlBar({
     <div
       data-testid="control-bar"
       onClick={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: wu(10), padding: `0 ${wu(16)}`, background: 'linear-gradient(transparent, rgba(0,0,0,0.6))', color: '#fff', fontSize: wu(22) }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: wu(10),
+        padding: `0 ${wu(16)}`,
+        background: 'linear-gradient(transparent, rgba(0,0,0,0.6))',
+        color: '#fff',
+        fontSize: wu(22),
+      }}
     >
       {ps !== PLAYER_PLAYING && ps !== PLAYER_COMPLETED && ps !== PLAYER_ERROR && (
         <button type="button" aria-label="播放" style={barButton} onClick={() => actions.play()}>

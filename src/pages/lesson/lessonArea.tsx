@@ -52,13 +52,37 @@ function LessonTile({
             <Icon d={ICONS.lock} size={26} />
           </span>
         )}
-        <span style={{ maxWidth: wu(current ? 200 : 280), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: wu(26) }}>{lesson.lessonName}</span>
+        <span
+          style={{
+            maxWidth: wu(current ? 200 : 280),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: wu(26),
+          }}
+        >
+          {lesson.lessonName}
+        </span>
       </div>
-      <div style={{ color: '#999', fontSize: wu(22), marginTop: wu(6) }}>{formatTimeWithSeparator(lessonTotalSecs(lesson))}</div>
+      <div style={{ color: '#999', fontSize: wu(22), marginTop: wu(6) }}>
+        {formatTimeWithSeparator(lessonTotalSecs(lesson))}
+      </div>
       {loggedIn && (
         <span
           data-testid="learn-badge"
-          style={{ position: 'absolute', left: 0, bottom: 0, width: wu(56), height: wu(33), lineHeight: wu(33), textAlign: 'center', color: '#fff', fontSize: wu(18), background: BADGE_COLORS[learnBadgeTone(lesson)], borderTopRightRadius: wu(10) }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: wu(56),
+            height: wu(33),
+            lineHeight: wu(33),
+            textAlign: 'center',
+            color: '#fff',
+            fontSize: wu(18),
+            background: BADGE_COLORS[learnBadgeTone(lesson)],
+            borderTopRightRadius: wu(10),
+          }}
         >
           {renderLearnProgress(lesson)}
         </span>
@@ -71,14 +95,37 @@ function LessonTile({
               e.stopPropagation();
               void openExternalUrl(bookUrl);
             }}
-            style={{ width: wu(176), height: wu(33), border: 0, background: '#E3F6F3', color: TEAL, fontSize: wu(18), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, paddingRight: wu(56) }}
+            style={{
+              width: wu(176),
+              height: wu(33),
+              border: 0,
+              background: '#E3F6F3',
+              color: TEAL,
+              fontSize: wu(18),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              paddingRight: wu(56),
+            }}
           >
             <Icon d={ICONS.download} size={22} />
             下载讲义
           </button>
         )}
         <span
-          style={{ position: 'absolute', right: 0, bottom: 0, width: wu(56), height: wu(33), lineHeight: wu(33), textAlign: 'center', color: '#fff', fontSize: wu(18), background: `url(images/${lesson.isFree === 0 ? 'icon_free' : 'icon_not_free'}.png) center / cover` }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: wu(56),
+            height: wu(33),
+            lineHeight: wu(33),
+            textAlign: 'center',
+            color: '#fff',
+            fontSize: wu(18),
+            background: `url(images/${lesson.isFree === 0 ? 'icon_free' : 'icon_not_free'}.png) center / cover`,
+          }}
         >
           {lesson.isFree === 0 ? '免费' : '收费'}
         </span>

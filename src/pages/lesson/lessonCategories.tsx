@@ -25,7 +25,15 @@ export function LessonCategoriesPage({ subjectType, subject }: { subjectType: Su
   // An empty list until the first load answers; none after a failed load.
   const [categories, setCategories] = useState<LessonGroupCategoryResponse[] | null>([]);
   // After a sheet the page stays busy until a later request ends with another code.
-  const { initDone, loading, loadingRef, run, setBusy, refresh: _refreshLessonCategories, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    run,
+    setBusy,
+    refresh: _refreshLessonCategories,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchLessonCategories(subject.id);
       return () => handleReply(reply, { ok: ({ data }) => setCategories(data), failed: () => setCategories(null) });
@@ -46,7 +54,8 @@ export function LessonCategoriesPage({ subjectType, subject }: { subjectType: Su
       tapLockedItem(category.name, () => void _requestBuyLockPlan().catch(() => setBusy(false)));
       return;
     }
-    if (category.hasSubCategory !== 0) void navigator.push(<LessonGroupsPage subjectType={subjectType} subject={subject} category={category} />);
+    if (category.hasSubCategory !== 0)
+      void navigator.push(<LessonGroupsPage subjectType={subjectType} subject={subject} category={category} />);
     else void openLessonPlayer(navigator, { subjectType, subject, category });
   };
 

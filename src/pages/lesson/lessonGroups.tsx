@@ -43,7 +43,9 @@ function LastPlayLessonCard({ state, onTap }: { state: LessonLearnState; onTap: 
       <div style={{ marginLeft: wu(233), flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: hu(28), fontWeight: 'bold' }}>上次学习进度</div>
         <div style={{ display: 'flex', fontSize: hu(22), marginTop: hu(10), color: '#555' }}>
-          <span style={{ maxWidth: wu(110), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.lesson?.lessonName ?? ''}</span>
+          <span style={{ maxWidth: wu(110), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {state.lesson?.lessonName ?? ''}
+          </span>
           <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
           <span>{formatTimeWithSeparator(state.learnSecs)}</span>
         </div>
@@ -67,7 +69,14 @@ export function LessonGroupsPage({
   const [groups, setGroups] = useState<LessonGroupResponse[] | null>(null);
   const [lastLearnState, setLastLearnState] = useState<LessonLearnState | null>(null);
   // After a sheet the page stays busy until a later load ends with another code.
-  const { initDone, loading, loadingRef, live, take, refresh: _refreshLessonGroups } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    live,
+    take,
+    refresh: _refreshLessonGroups,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchLessonGroupsInCategories(category.id);
       return () => handleReply(reply, { ok: ({ data }) => setGroups(data), failed: () => setGroups(null) });
@@ -128,7 +137,10 @@ export function LessonGroupsPage({
     <>
       <AppBar title={category.name} />
       {isLoggedIn() && lastLearnState !== null && (
-        <LastPlayLessonCard state={lastLearnState} onTap={() => openPlayer(lastLearnState.lessonGroup, lastLearnState)} />
+        <LastPlayLessonCard
+          state={lastLearnState}
+          onTap={() => openPlayer(lastLearnState.lessonGroup, lastLearnState)}
+        />
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ListBody

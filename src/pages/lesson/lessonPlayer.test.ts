@@ -121,12 +121,29 @@ function setup(opts: SetupOptions = {}) {
   /** Starts the page, taps the first lesson and lets it get prepared. */
   const startPlaying = async () => {
     await page.start();
-    page.tapLesson(firstLesson(page), () => Promise.resolve(), () => undefined);
+    page.tapLesson(
+      firstLesson(page),
+      () => Promise.resolve(),
+      () => undefined,
+    );
     await flush();
     player.l.onPrepared?.();
     await flush();
   };
-  return { page, args, player, deps, videoCache, durations, positions, toasts, screen, advance, startPlaying, portraitRestored: () => portraitRestored };
+  return {
+    page,
+    args,
+    player,
+    deps,
+    videoCache,
+    durations,
+    positions,
+    toasts,
+    screen,
+    advance,
+    startPlaying,
+    portraitRestored: () => portraitRestored,
+  };
 }
 
 describe('play time', () => {
@@ -177,7 +194,11 @@ describe('play time', () => {
     t.player.l.onStateChanged?.(3);
     t.advance(8);
     vi.mocked(t.deps.fetchLessonWithPlayAuth).mockResolvedValueOnce(new ResultObj(0, '', other));
-    t.page.tapLesson(other, () => Promise.resolve(), () => undefined);
+    t.page.tapLesson(
+      other,
+      () => Promise.resolve(),
+      () => undefined,
+    );
     await flush();
     expect(t.durations).toEqual([{ lessonId: 'l1', playSecs: 8 }]);
     expect(t.page.state.currentLesson?.id).toBe('l2');
@@ -199,7 +220,12 @@ describe('resume and position', () => {
   it('seeks to the fetched learn position after prepare, then plays', async () => {
     const t = setup();
     await t.startPlaying();
-    expect(t.player.calls.slice(-4)).toEqual(['url https://media.test/lesson_1.webm', 'prepare', 'seek 30000 16', 'play']);
+    expect(t.player.calls.slice(-4)).toEqual([
+      'url https://media.test/lesson_1.webm',
+      'prepare',
+      'seek 30000 16',
+      'play',
+    ]);
   });
 
   it('after completion replay starts from 0; after an error from the learn position', async () => {
@@ -207,7 +233,11 @@ describe('resume and position', () => {
     await t.startPlaying();
     t.player.l.onStateChanged?.(6);
     t.player.l.onCompletion?.();
-    expect([t.page.state.showTips, t.page.state.tipsContent, t.page.state.currentPosition]).toEqual([true, '播放完成', 120_000]);
+    expect([t.page.state.showTips, t.page.state.tipsContent, t.page.state.currentPosition]).toEqual([
+      true,
+      '播放完成',
+      120_000,
+    ]);
     t.page.dispatch({ type: 'replayed' });
     t.player.l.onPrepared?.();
     await flush();
@@ -235,7 +265,11 @@ describe('resume and position', () => {
   it('a lesson closed before it was prepared uploads no position', async () => {
     const t = setup();
     await t.page.start();
-    t.page.tapLesson(firstLesson(t.page), () => Promise.resolve(), () => undefined);
+    t.page.tapLesson(
+      firstLesson(t.page),
+      () => Promise.resolve(),
+      () => undefined,
+    );
     await flush();
     t.page.close();
     expect(t.positions).toEqual([]);
@@ -282,16 +316,32 @@ describe('lesson list and credential', () => {
     await t.page.requestPlayLesson('l1');
     expect(t.toasts).toEqual(['请求出错，请稍后重试']);
     expect(t.page.state.lessons).toBeNull();
-    vi.mocked(t.deps.fetchLessonWithPlayAuth).mockResolvedValueOnce(new ResultObj(0, '', lesson({ rawPlayUrl: '', playAuth: null })));
+    vi.mocked(t.deps.fetchLessonWithPlayAuth).mockResolvedValueOnce(
+      new ResultObj(0, '', lesson({ rawPlayUrl: '', playAuth: null })),
+    );
     await t.page.requestPlayLesson('l1');
     expect(t.toasts.at(-1)).toBe('未找到播放源，请稍后重试');
     expect(t.player.calls.some((c) => c.startsWith('url'))).toBe(false);
   });
 
   it.each<[string, ResultList<Lesson>, string[], boolean, boolean, number]>([
-    ['a failure: the toast and the retry view', new ResultList<Lesson>(900, '', null), ['请求出错，请稍后重试'], true, false, 1],
+    [
+      'a failure: the toast and the retry view',
+      new ResultList<Lesson>(900, '', null),
+      ['请求出错，请稍后重试'],
+      true,
+      false,
+      1,
+    ],
     ['code 0 without a list: the retry view, quietly', new ResultList<Lesson>(0, '', null), [], true, false, 1],
-    ['a sheet: the list untouched, still busy, no lesson started', new ResultList<Lesson>(3001, '', null), [], false, true, 0],
+    [
+      'a sheet: the list untouched, still busy, no lesson started',
+      new ResultList<Lesson>(3001, '', null),
+      [],
+      false,
+      true,
+      0,
+    ],
   ])('a lesson fetch with %s', async (_name, reply, toasts, dropped, busy, started) => {
     const t = setup({ initial: true });
     vi.mocked(t.deps.fetchLessonsInGroup).mockResolvedValueOnce(reply);
@@ -304,7 +354,13 @@ describe('lesson list and credential', () => {
   });
 
   it.each<[string, ResultObj<Lesson>, string[], boolean, boolean]>([
-    ['code 0 without a lesson: the failure toast, the list dropped', new ResultObj<Lesson>(0, '', null), ['请求出错，请稍后重试'], true, false],
+    [
+      'code 0 without a lesson: the failure toast, the list dropped',
+      new ResultObj<Lesson>(0, '', null),
+      ['请求出错，请稍后重试'],
+      true,
+      false,
+    ],
     ['a sheet: the list kept, still busy', new ResultObj<Lesson>(3001, '', null), [], false, true],
   ])('a credential fetch with %s', async (_name, reply, toasts, dropped, busy) => {
     const t = setup();

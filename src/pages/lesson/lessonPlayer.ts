@@ -98,7 +98,11 @@ export class LessonPlayer {
       case 'reportPlayTime':
         if (!deps.isLoggedIn()) return;
         void deps
-          .updatePlayDuration({ subjectTypeId: this.args.subjectType.id, lessonId: effect.lessonId, playSecs: effect.secs })
+          .updatePlayDuration({
+            subjectTypeId: this.args.subjectType.id,
+            lessonId: effect.lessonId,
+            playSecs: effect.secs,
+          })
           .catch(() => undefined);
         return;
       case 'reportPosition': {
@@ -167,7 +171,9 @@ export class LessonPlayer {
   async refreshLessons(): Promise<void> {
     this.dispatch({ type: 'lessonsRequested' });
     const { group, category, initialLearnState } = this.args;
-    const reply = group ? await this.deps.fetchLessonsInGroup(group.id) : await this.deps.fetchLessonInCategories(category.id);
+    const reply = group
+      ? await this.deps.fetchLessonsInGroup(group.id)
+      : await this.deps.fetchLessonInCategories(category.id);
     if (!this.open) return;
     // A success without a list is shown like a failed one, without the toast.
     const outcome = this.deps.handleReply(reply, {

@@ -72,12 +72,24 @@ describe('resume', () => {
 
 describe('switch and leave', () => {
   it('the lesson left gets its play time, then its position', () => {
-    const { state, effects } = run([{ type: 'progress', positionMs: 50_000 }, { type: 'switched', lesson: l2, nowMs: 8000 }], playing());
+    const { state, effects } = run(
+      [
+        { type: 'progress', positionMs: 50_000 },
+        { type: 'switched', lesson: l2, nowMs: 8000 },
+      ],
+      playing(),
+    );
     expect(effects).toEqual([
       { type: 'reportPlayTime', lessonId: 'l1', secs: 8 },
       { type: 'reportPosition', lessonId: 'l1', positionMs: 50_000, learnStatus: 2 },
     ]);
-    expect([state.currentLesson?.id, state.currentPosition, state.videoDuration, state.showCover, state.showProgressBar]).toEqual(['l2', 0, 1, false, true]);
+    expect([
+      state.currentLesson?.id,
+      state.currentPosition,
+      state.videoDuration,
+      state.showCover,
+      state.showProgressBar,
+    ]).toEqual(['l2', 0, 1, false, true]);
   });
 
   it('a lesson left before it was prepared uploads no position', () => {
@@ -115,9 +127,17 @@ describe('player states', () => {
 
   it('completion shows the tips at the end; an error shows its text and toasts it', () => {
     const done = run([{ type: 'completed' }], playing()).state;
-    expect([done.showTips, done.tipsContent, done.currentPosition, done.shownPosition]).toEqual([true, COMPLETED_TEXT, 120_000, 120_000]);
+    expect([done.showTips, done.tipsContent, done.currentPosition, done.shownPosition]).toEqual([
+      true,
+      COMPLETED_TEXT,
+      120_000,
+      120_000,
+    ]);
     const failed = run([{ type: 'failed' }], playing());
-    expect([failed.state.tipsContent, failed.effects]).toEqual(['加载视频失败，请稍后重试', [{ type: 'toast', text: '加载视频失败，请稍后重试' }]]);
+    expect([failed.state.tipsContent, failed.effects]).toEqual([
+      '加载视频失败，请稍后重试',
+      [{ type: 'toast', text: '加载视频失败，请稍后重试' }],
+    ]);
   });
 
   it('a position reported while the slider is held moves neither the shown time nor, past the end, the position', () => {
@@ -139,11 +159,17 @@ describe('controls', () => {
     expect(drag(30, 10)).toBe(120_000);
     expect(drag(0.5, 1)).toBe(120_000);
     expect(drag(-2, 30)).toBe(0);
-    expect(lessonPlayerStep(state, { type: 'dragEnded' }).effects).toEqual([{ type: 'seek', positionMs: 0 }, { type: 'play' }]);
+    expect(lessonPlayerStep(state, { type: 'dragEnded' }).effects).toEqual([
+      { type: 'seek', positionMs: 0 },
+      { type: 'play' },
+    ]);
   });
 
   it('locked, a drag does nothing', () => {
-    const { state, effects } = run([{ type: 'lockToggled' }, { type: 'dragStarted' }, { type: 'dragged', deltaPx: 20 }, { type: 'dragEnded' }], playing());
+    const { state, effects } = run(
+      [{ type: 'lockToggled' }, { type: 'dragStarted' }, { type: 'dragged', deltaPx: 20 }, { type: 'dragEnded' }],
+      playing(),
+    );
     expect([state.showFloatingProgress, state.currentPosition, effects]).toEqual([false, 30_000, []]);
   });
 
@@ -164,8 +190,18 @@ describe('controls', () => {
   it('a replay after completion starts from 0, otherwise from the learn position', () => {
     const done = run([{ type: 'stateChanged', playerState: 6, nowMs: 0 }, { type: 'replayed' }], playing());
     expect(done.effects.at(-1)).toEqual({ type: 'prepare' });
-    expect(run([{ type: 'prepared', lesson: l1, durationMs: 120_000 }], done.state).effects[0]).toEqual({ type: 'seek', positionMs: 0 });
-    const failed = run([{ type: 'stateChanged', playerState: 7, nowMs: 0 }, { type: 'replayed' }, { type: 'prepared', lesson: l1, durationMs: 120_000 }], playing());
+    expect(run([{ type: 'prepared', lesson: l1, durationMs: 120_000 }], done.state).effects[0]).toEqual({
+      type: 'seek',
+      positionMs: 0,
+    });
+    const failed = run(
+      [
+        { type: 'stateChanged', playerState: 7, nowMs: 0 },
+        { type: 'replayed' },
+        { type: 'prepared', lesson: l1, durationMs: 120_000 },
+      ],
+      playing(),
+    );
     expect(failed.effects.at(-2)).toEqual({ type: 'seek', positionMs: 30_000 });
   });
 

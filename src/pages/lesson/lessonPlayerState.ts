@@ -1,7 +1,13 @@
 // The lesson player page's state, changed only by named events: each step gives the next state and
 // what the page must then ask of the vendor player, the screen and the back-end. The player itself
 // stays outside (lessonPlayer.ts), so a step can read nothing from it.
-import { PLAYER_COMPLETED, PLAYER_ERROR, PLAYER_PAUSED, PLAYER_PLAYING, PLAYER_STOPPED } from '../../platform/player/index.ts';
+import {
+  PLAYER_COMPLETED,
+  PLAYER_ERROR,
+  PLAYER_PAUSED,
+  PLAYER_PLAYING,
+  PLAYER_STOPPED,
+} from '../../platform/player/index.ts';
 import type { SubjectResponse, SubjectType } from '../subject/entities.ts';
 import {
   LEARN_DONE,
@@ -173,7 +179,11 @@ export function learnStatusAt(positionMs: number, durationMs: number): number {
 const only = (state: LessonPlayerState, ...effects: PlayerEffect[]): PlayerStep => ({ state, effects });
 
 function withLedger(state: LessonPlayerState, step: LedgerStep, ...effects: PlayerEffect[]): PlayerStep {
-  const reports: PlayerEffect[] = step.reports.map((r) => ({ type: 'reportPlayTime', lessonId: r.lessonId, secs: r.secs }));
+  const reports: PlayerEffect[] = step.reports.map((r) => ({
+    type: 'reportPlayTime',
+    lessonId: r.lessonId,
+    secs: r.secs,
+  }));
   return { state: { ...state, ledger: step.ledger }, effects: [...reports, ...effects] };
 }
 
@@ -183,7 +193,10 @@ function leaveCurrentLesson(state: LessonPlayerState, nowMs: number): PlayerStep
   const lesson = state.currentLesson;
   if (lesson === null) return withLedger(state, closed);
   const settled = settleLesson(closed.ledger, lesson.id);
-  const effects: PlayerEffect[] = [...closed.reports, ...settled.reports].map((r) => ({ type: 'reportPlayTime', ...r }));
+  const effects: PlayerEffect[] = [...closed.reports, ...settled.reports].map((r) => ({
+    type: 'reportPlayTime',
+    ...r,
+  }));
   if (state.preparedLessonId === lesson.id) {
     const positionMs = state.currentPosition;
     const learnStatus = learnStatusAt(positionMs, state.videoDuration);
@@ -281,7 +294,10 @@ export function lessonPlayerStep(state: LessonPlayerState, event: LessonPlayerEv
     case 'switched':
       return switched(state, event.lesson, event.nowMs);
     case 'replayed':
-      return only({ ...state, replayFromStart: state.playerState === PLAYER_COMPLETED, showTips: false }, { type: 'prepare' });
+      return only(
+        { ...state, replayFromStart: state.playerState === PLAYER_COMPLETED, showTips: false },
+        { type: 'prepare' },
+      );
     case 'videoTapped':
       if (state.playerState !== PLAYER_PLAYING || state.isLocked) return only(state);
       return only({ ...state, showControls: !state.showControls });
@@ -294,7 +310,11 @@ export function lessonPlayerStep(state: LessonPlayerState, event: LessonPlayerEv
       return dragged(state, event.deltaPx);
     case 'dragEnded':
       if (state.isLocked || !state.showFloatingProgress) return only(state);
-      return only({ ...state, showFloatingProgress: false }, { type: 'seek', positionMs: state.currentPosition }, { type: 'play' });
+      return only(
+        { ...state, showFloatingProgress: false },
+        { type: 'seek', positionMs: state.currentPosition },
+        { type: 'play' },
+      );
     case 'sliderPressed':
       return only({ ...state, sliderHeld: true, showProgressBar: false });
     case 'sliderMoved':

@@ -18,7 +18,9 @@ describe('tile texts', () => {
     ['0', '0%'],
     ['abc', '0%'],
   ])('a length of %j shows %s in progress', (totalSecs, text) => {
-    expect(renderLearnProgress(lesson({ totalSecs, learnState: { lessonId: 'l1', learnSecs: 30, learnStatus: 2 } }))).toBe(text);
+    expect(
+      renderLearnProgress(lesson({ totalSecs, learnState: { lessonId: 'l1', learnSecs: 30, learnStatus: 2 } })),
+    ).toBe(text);
   });
 
   it.each([

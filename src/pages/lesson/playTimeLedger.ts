@@ -49,7 +49,9 @@ export function closeSpan(ledger: PlayLedger, nowMs: number): LedgerStep {
   const owed = (owedMs.get(span.lessonId) ?? 0) + played;
   owedMs.set(span.lessonId, owed);
   const closed: PlayLedger = { span: null, owedMs };
-  return Math.floor(owed / 1000) > REPORT_AFTER_SECS ? settleLesson(closed, span.lessonId) : { ledger: closed, reports: [] };
+  return Math.floor(owed / 1000) > REPORT_AFTER_SECS
+    ? settleLesson(closed, span.lessonId)
+    : { ledger: closed, reports: [] };
 }
 
 /** Opens a span for the lesson; a span still open (a second playing state) ends first, so no time counts twice. */

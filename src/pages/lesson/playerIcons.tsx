@@ -11,7 +11,8 @@ export const ICONS = {
   enterFull: 'M5 5h5v2H7v3H5zm9 0h5v5h-2V7h-3zM5 14h2v3h3v2H5zm12 0h2v5h-5v-2h3z',
   exitFull: 'M8 5h2v5H5V8h3zm6 0h2v3h3v2h-5zM5 14h5v5H8v-3H5zm9 0h5v2h-3v3h-2z',
   starOn: 'M12 17.3l6.2 3.7-1.6-7 5.4-4.7-7.1-.6L12 2 9.1 8.7 2 9.3l5.4 4.7-1.6 7z',
-  starOff: 'M12 15.4l-3.8 2.3 1-4.3-3.3-2.9 4.4-.4L12 6.1l1.7 4 4.4.4-3.3 2.9 1 4.3zM22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2l5.5 4.7L5.8 21 12 17.3 18.2 21l-1.6-7.1z',
+  starOff:
+    'M12 15.4l-3.8 2.3 1-4.3-3.3-2.9 4.4-.4L12 6.1l1.7 4 4.4.4-3.3 2.9 1 4.3zM22 9.2l-7.2-.6L12 2 9.2 8.6 2 9.2l5.5 4.7L5.8 21 12 17.3 18.2 21l-1.6-7.1z',
   lockOn: 'M6 10V8a6 6 0 0 1 12 0v2h1v12H5V10zm2 0h8V8a4 4 0 0 0-8 0z',
   lockOff: 'M6 10V8a6 6 0 0 1 11.7-1.9l-1.9.6A4 4 0 0 0 8 8v2h11v12H5V10z',
   back: 'M15.4 7.4L14 6l-6 6 6 6 1.4-1.4L10.8 12z',
@@ -27,4 +28,10 @@ export function Icon({ d, size = 40 }: { d: string; size?: number }) {
   );
 }
 
-export const barButton: CSSProperties = { border: 0, background: 'none', color: '#fff', padding: wu(8), display: 'flex' };
+export const barButton: CSSProperties = {
+  border: 0,
+  background: 'none',
+  color: '#fff',
+  padding: wu(8),
+  display: 'flex',
+};

@@ -34,7 +34,13 @@ function SpeedEntries({ speed, onPick, style }: SpeedSheetProps & { style: CSSPr
             onPick(s);
             route.pop();
           }}
-          style={{ border: 0, background: 'none', fontSize: hu(30), color: s === speed ? TEAL : '#333', padding: hu(10) }}
+          style={{
+            border: 0,
+            background: 'none',
+            fontSize: hu(30),
+            color: s === speed ? TEAL : '#333',
+            padding: hu(10),
+          }}
         >
           {s}
         </button>

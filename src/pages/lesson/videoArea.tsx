@@ -45,12 +45,44 @@ function Gestures({ state, actions }: { state: LessonPlayerState; actions: Playe
 
 function Tips({ text, onReplay }: { text: string; onReplay: () => void }) {
   return (
-    <div data-testid="player-tips" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: hu(20), color: '#fff' }}>
-      <p style={{ margin: 0, fontSize: wu(26), maxWidth: '80%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</p>
+    <div
+      data-testid="player-tips"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: hu(20),
+        color: '#fff',
+      }}
+    >
+      <p
+        style={{
+          margin: 0,
+          fontSize: wu(26),
+          maxWidth: '80%',
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {text}
+      </p>
       <button
         type="button"
         onClick={onReplay}
-        style={{ border: '1px solid #fff', color: '#fff', background: 'none', borderRadius: 16, padding: '4px 20px', fontSize: wu(24) }}
+        style={{
+          border: '1px solid #fff',
+          color: '#fff',
+          background: 'none',
+          borderRadius: 16,
+          padding: '4px 20px',
+          fontSize: wu(24),
+        }}
       >
         重播
       </button>
@@ -60,11 +92,28 @@ function Tips({ text, onReplay }: { text: string; onReplay: () => void }) {
 
 function DragPreview({ positionMs, durationMs }: { positionMs: number; durationMs: number }) {
   return (
-    <div data-testid="drag-preview" style={{ position: 'absolute', width: '50%', left: '25%', bottom: '33%', background: '#000', padding: 8, color: '#fff', fontSize: wu(24), textAlign: 'center' }}>
+    <div
+      data-testid="drag-preview"
+      style={{
+        position: 'absolute',
+        width: '50%',
+        left: '25%',
+        bottom: '33%',
+        background: '#000',
+        padding: 8,
+        color: '#fff',
+        fontSize: wu(24),
+        textAlign: 'center',
+      }}
+    >
       <span style={{ color: TEAL }}>{formatTimeWithSeparator(ms2s(positionMs))}</span>
       {' / '}
       <span>{formatTimeWithSeparator(ms2s(durationMs))}</span>
-      <progress value={durationMs > 0 ? positionMs / durationMs : 0} max={1} style={{ display: 'block', width: '100%', accentColor: TEAL }} />
+      <progress
+        value={durationMs > 0 ? positionMs / durationMs : 0}
+        max={1}
+        style={{ display: 'block', width: '100%', accentColor: TEAL }}
+      />
     </div>
   );
 }
@@ -98,34 +147,87 @@ export function VideoArea({
       <div ref={viewRef} style={{ position: 'absolute', inset: 0 }} />
       <Gestures state={state} actions={actions} />
       {state.showControls && landscape && (
-        <button type="button" aria-label="返回竖屏" style={{ ...barButton, position: 'absolute', top: wu(12), left: wu(12) }} onClick={onBackToPortrait}>
+        <button
+          type="button"
+          aria-label="返回竖屏"
+          style={{ ...barButton, position: 'absolute', top: wu(12), left: wu(12) }}
+          onClick={onBackToPortrait}
+        >
           <Icon d={ICONS.back} size={48} />
         </button>
       )}
       {state.showControls && !state.isLocked && controlBar}
       {state.showProgressBar && (
-        <div role="progressbar" aria-label="缓冲中" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', textAlign: 'center', color: '#fff', pointerEvents: 'none' }}>
+        <div
+          role="progressbar"
+          aria-label="缓冲中"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            textAlign: 'center',
+            color: '#fff',
+            pointerEvents: 'none',
+          }}
+        >
           <div className="spinner" style={{ margin: '0 auto' }} />
           <div style={{ fontSize: wu(22), marginTop: 4 }}>{`${state.loadingPercent}%`}</div>
         </div>
       )}
       {state.showTips && <Tips text={state.tipsContent} onReplay={() => actions.send({ type: 'replayed' })} />}
-      {state.showFloatingProgress && <DragPreview positionMs={state.currentPosition} durationMs={state.videoDuration} />}
+      {state.showFloatingProgress && (
+        <DragPreview positionMs={state.currentPosition} durationMs={state.videoDuration} />
+      )}
       {state.subtitle !== '' && (
-        <div style={{ position: 'absolute', top: 8, left: 0, right: 0, textAlign: 'center', color: '#fff', pointerEvents: 'none' }}>{state.subtitle}</div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 8,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            color: '#fff',
+            pointerEvents: 'none',
+          }}
+        >
+          {state.subtitle}
+        </div>
       )}
       {landscape && (
         <button
           type="button"
           aria-label={state.isLocked ? '解锁屏幕' : '锁定屏幕'}
           onClick={() => actions.send({ type: 'lockToggled' })}
-          style={{ position: 'absolute', left: wu(16), top: '50%', transform: 'translateY(-50%)', border: 0, borderRadius: 8, background: 'rgba(0,0,0,0.5)', color: '#fff', padding: 8, display: 'flex' }}
+          style={{
+            position: 'absolute',
+            left: wu(16),
+            top: '50%',
+            transform: 'translateY(-50%)',
+            border: 0,
+            borderRadius: 8,
+            background: 'rgba(0,0,0,0.5)',
+            color: '#fff',
+            padding: 8,
+            display: 'flex',
+          }}
         >
           <Icon d={state.isLocked ? ICONS.lockOn : ICONS.lockOff} />
         </button>
       )}
       {state.showCover && (
-        <div data-testid="video-cover" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          data-testid="video-cover"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#000',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <img src="images/img_lesson_default_cover_deco.png" alt="" style={{ height: '33%', aspectRatio: '1 / 1' }} />
         </div>
       )}

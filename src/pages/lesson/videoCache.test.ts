@@ -41,7 +41,11 @@ const CLEAR = 'clear 30 20480 0';
 
 describe('the video cache', () => {
   it.each<[string, Device, string[]]>([
-    ['Android, folder missing: made first', {}, ['mkdir /sdcard/videoCache/', 'enable /sdcard/videoCache/ 10 -', CLEAR]],
+    [
+      'Android, folder missing: made first',
+      {},
+      ['mkdir /sdcard/videoCache/', 'enable /sdcard/videoCache/ 10 -', CLEAR],
+    ],
     ['Android, folder there', { folders: ['/sdcard/videoCache/'] }, ['enable /sdcard/videoCache/ 10 -', CLEAR]],
     ['Android, no external storage: no cache', { storage: null }, []],
     ['Android, the folder cannot be made: no cache', { mkdirFails: true }, ['mkdir /sdcard/videoCache/']],

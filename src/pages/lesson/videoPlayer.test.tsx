@@ -123,10 +123,18 @@ describe('LessonPlayerPage', () => {
     expect(column).toHaveStyle({ background: '#fff', flexDirection: 'column' });
     // Height units, as the pop-up's own size is given.
     expect(column.getAttribute('style')).toContain('width: calc(var(--hu) * 160)');
-    expect(within(column).getAllByRole('button').map((b) => b.textContent)).toEqual(['0.5', '1', '1.5', '2', '2.5', '3']);
+    expect(
+      within(column)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['0.5', '1', '1.5', '2', '2.5', '3']);
     fireEvent.click(within(sheet).getByTestId('speed-sheet-outside'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(players().at(-1)?.calls.some((c) => c.startsWith('rate'))).toBe(false);
+    expect(
+      players()
+        .at(-1)
+        ?.calls.some((c) => c.startsWith('rate')),
+    ).toBe(false);
   });
 
   it('in portrait the speeds stand in one row across a white strip', async () => {
@@ -135,7 +143,10 @@ describe('LessonPlayerPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '播放速度' }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).queryByTestId('speed-sheet-outside')).toBeNull();
-    expect(within(sheet).getByRole('group', { name: '播放速度' })).toHaveStyle({ flexDirection: 'row', background: '#fff' });
+    expect(within(sheet).getByRole('group', { name: '播放速度' })).toHaveStyle({
+      flexDirection: 'row',
+      background: '#fff',
+    });
     fireEvent.click(within(sheet).getByRole('button', { name: '2.5' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(players().at(-1)?.calls.at(-1)).toBe('rate 2.5');

@@ -3,7 +3,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { onPause, onResume } from '../../platform/lifecycle.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { isLandscapeWindow, lockLandscape, lockPortrait, onWindowOrientationChange } from '../../platform/orientation.ts';
+import {
+  isLandscapeWindow,
+  lockLandscape,
+  lockPortrait,
+  onWindowOrientationChange,
+} from '../../platform/orientation.ts';
 import { hu } from '../../platform/scale.ts';
 import { AuthUtil, isLoggedIn } from '../../utils/AuthUtil.ts';
 import { Global } from '../../utils/Global.ts';
@@ -96,7 +101,10 @@ export function LessonPlayerPage(args: LessonPlayerArgs) {
   const openSpeed = () => {
     const root = Global.navigatorKey.current;
     if (!root) return;
-    openSpeedSheet(root, landscape, { speed: state.speed, onPick: (speed) => actions.send({ type: 'speedChosen', speed }) });
+    openSpeedSheet(root, landscape, {
+      speed: state.speed,
+      onPick: (speed) => actions.send({ type: 'speedChosen', speed }),
+    });
   };
 
   const loggedIn = isLoggedIn();

@@ -10,7 +10,13 @@ const INFO = '/user/login_status/info';
 const SHOW_REDEEM = '/user/ios/uiConfig/showRedeem';
 const TYPES = '/user/subject/types';
 
-const account = (over: Record<string, unknown> = {}) => ({ id: 7, mobile: '13812345678', uname: 'qh_learner', avatar: '', ...over });
+const account = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  mobile: '13812345678',
+  uname: 'qh_learner',
+  avatar: '',
+  ...over,
+});
 
 const platform = vi.hoisted(() => ({ ios: false }));
 vi.mock('../../platform/device.ts', async (original) => ({
@@ -100,11 +106,21 @@ describe('MinePage', () => {
 
   it('the plan card lists the types with a plan; a held plan toasts, another opens the purchase dialog', async () => {
     script('GET', INFO, ok(account()));
-    script('GET', TYPES, ok([
-      typeJson(1, { name: '初级会计职称', plan: planJson({ name: '初级会计激励计划', price: '299.00', granted: true }) }),
-      typeJson(2, { name: '无计划类别' }),
-      typeJson(3, { name: '中级会计职称', plan: planJson({ subjectTypeId: '3', name: '中级会计激励计划', price: '599.00' }) }),
-    ]));
+    script(
+      'GET',
+      TYPES,
+      ok([
+        typeJson(1, {
+          name: '初级会计职称',
+          plan: planJson({ name: '初级会计激励计划', price: '299.00', granted: true }),
+        }),
+        typeJson(2, { name: '无计划类别' }),
+        typeJson(3, {
+          name: '中级会计职称',
+          plan: planJson({ subjectTypeId: '3', name: '中级会计激励计划', price: '599.00' }),
+        }),
+      ]),
+    );
     open();
     fireEvent.click(await screen.findByTestId('plan-card'));
     const items = await screen.findAllByTestId('plan-item');

@@ -33,8 +33,20 @@ const DEFAULT_AVATAR = 'images/default_avatar.png';
 /** The texts that differ on iOS, where the tab avoids purchase wording. */
 export function mineTexts(ios: boolean) {
   return ios
-    ? { subtitle: '全打卡周期，专属名师辅导', button: '点击查看', granted: '已定', notGranted: '未定', grantedToast: '您的导师已为您制定此计划' }
-    : { subtitle: '全打卡周期，退课程费全额', button: '点击开通', granted: '已购', notGranted: '未购', grantedToast: '您已购买此激励计划' };
+    ? {
+        subtitle: '全打卡周期，专属名师辅导',
+        button: '点击查看',
+        granted: '已定',
+        notGranted: '未定',
+        grantedToast: '您的导师已为您制定此计划',
+      }
+    : {
+        subtitle: '全打卡周期，退课程费全额',
+        button: '点击开通',
+        granted: '已购',
+        notGranted: '未购',
+        grantedToast: '您已购买此激励计划',
+      };
 }
 
 /** The first run of four digits at or after the fourth character becomes "****". */
@@ -55,7 +67,13 @@ export async function _fetchIfShowRedeem(): Promise<boolean> {
 }
 
 function _getAvatarImage(avatar: string | null): ReactNode {
-  const circle = { width: hu(120), height: hu(120), borderRadius: '50%', objectFit: 'cover' as const, display: 'block' };
+  const circle = {
+    width: hu(120),
+    height: hu(120),
+    borderRadius: '50%',
+    objectFit: 'cover' as const,
+    display: 'block',
+  };
   if (avatar === null || avatar === '') return <img src={DEFAULT_AVATAR} alt="头像" style={circle} />;
   return (
     <span style={{ ...circle, position: 'relative', overflow: 'hidden' }}>
@@ -76,15 +94,50 @@ function _buildPlanItemView(subjectType: SubjectType, onBuy: (t: SubjectType) =>
       type="button"
       data-testid="plan-item"
       onClick={() => (granted ? showToast(texts.grantedToast) : onBuy(subjectType))}
-      style={{ position: 'relative', display: 'block', width: `calc(100% - ${wu(104)})`, height: hu(100), margin: `${hu(24)} ${wu(52)} 0`, border: 0, padding: 0, borderRadius: wu(12), overflow: 'hidden', background: 'none' }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: `calc(100% - ${wu(104)})`,
+        height: hu(100),
+        margin: `${hu(24)} ${wu(52)} 0`,
+        border: 0,
+        padding: 0,
+        borderRadius: wu(12),
+        overflow: 'hidden',
+        background: 'none',
+      }}
     >
       {buildItemBackgroundImageOrDefault(null, 'images/default_bg.png')}
-      <span style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: `0 ${wu(24)}` }}>
+      <span
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          height: '100%',
+          padding: `0 ${wu(24)}`,
+        }}
+      >
         <span style={{ fontWeight: 'bold', fontSize: hu(28), color: '#222' }}>{plan.name}</span>
         <span style={{ display: 'flex', alignItems: 'center', gap: wu(12), fontSize: hu(26), color: '#e37318' }}>
           {ios ? '' : `¥${plan.price}`}
-          <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: wu(90), height: hu(40), color: '#fff', fontSize: hu(22) }}>
-            <img src={granted ? 'images/icon_free.png' : 'images/icon_not_free.png'} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+          <span
+            style={{
+              position: 'relative',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: wu(90),
+              height: hu(40),
+              color: '#fff',
+              fontSize: hu(22),
+            }}
+          >
+            <img
+              src={granted ? 'images/icon_free.png' : 'images/icon_not_free.png'}
+              alt=""
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            />
             <span style={{ position: 'relative' }}>{granted ? texts.granted : texts.notGranted}</span>
           </span>
         </span>
@@ -93,14 +146,25 @@ function _buildPlanItemView(subjectType: SubjectType, onBuy: (t: SubjectType) =>
   );
 }
 
-function PlanListDialog({ types, onBuy, ios }: { types: SubjectType[]; onBuy: (route: NavigatorHandle, t: SubjectType) => void; ios: boolean }) {
+function PlanListDialog({
+  types,
+  onBuy,
+  ios,
+}: {
+  types: SubjectType[];
+  onBuy: (route: NavigatorHandle, t: SubjectType) => void;
+  ios: boolean;
+}) {
   const route = useRoute();
   const buy = (t: SubjectType) => {
     route.pop();
     onBuy(route.navigator, t);
   };
   return (
-    <div data-testid="plan-list" style={{ width: wu(720), height: hu(1200), overflowY: 'auto', paddingBottom: hu(24), boxSizing: 'border-box' }}>
+    <div
+      data-testid="plan-list"
+      style={{ width: wu(720), height: hu(1200), overflowY: 'auto', paddingBottom: hu(24), boxSizing: 'border-box' }}
+    >
       {types.map((t) => _buildPlanItemView(t, buy, ios))}
     </div>
   );
@@ -108,7 +172,20 @@ function PlanListDialog({ types, onBuy, ios }: { types: SubjectType[]; onBuy: (r
 
 function Tile({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} style={{ width: wu(160), border: 0, background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: hu(10) }}>
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        width: wu(160),
+        border: 0,
+        background: 'none',
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: hu(10),
+      }}
+    >
       <img src={icon} alt="" style={{ width: wu(96), height: wu(96) }} />
       <span style={{ fontSize: hu(26), color: '#333' }}>{label}</span>
     </button>
@@ -120,7 +197,19 @@ function MenuRow({ label, onClick }: { label: string; onClick: () => void }) {
     <button
       type="button"
       onClick={onClick}
-      style={{ display: 'flex', width: '100%', height: hu(120), alignItems: 'center', justifyContent: 'space-between', border: 0, borderBottom: '1px solid #f0f0f0', background: 'none', padding: `0 ${wu(30)}`, fontSize: hu(28), color: '#222' }}
+      style={{
+        display: 'flex',
+        width: '100%',
+        height: hu(120),
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        border: 0,
+        borderBottom: '1px solid #f0f0f0',
+        background: 'none',
+        padding: `0 ${wu(30)}`,
+        fontSize: hu(28),
+        color: '#222',
+      }}
     >
       <span>{label}</span>
       <span aria-hidden="true" style={{ color: '#bbb', fontSize: hu(36) }}>
@@ -166,7 +255,9 @@ export function MinePage() {
   const openProfile = (account: PassportResponse) => {
     // A failed reload keeps the header as it was. A tab that went with a reset to "/" (log-out,
     // deletion, a binding) asks for nothing: its request would open the log-in sheet on the new home.
-    void navigator.push(<UpdateMinePage passport={account} />).then(() => (mounted.current ? initLoginInfo() : undefined));
+    void navigator
+      .push(<UpdateMinePage passport={account} />)
+      .then(() => (mounted.current ? initLoginInfo() : undefined));
   };
 
   const buyPlan = (nav: NavigatorHandle, subjectType: SubjectType) => {
@@ -203,7 +294,16 @@ export function MinePage() {
         <button
           type="button"
           onClick={() => new AuthUtil().toLogin()}
-          style={{ width: wu(420), height: hu(60), minHeight: 40, borderRadius: 999, border: 0, background: TEAL, color: '#fff', fontSize: hu(30) }}
+          style={{
+            width: wu(420),
+            height: hu(60),
+            minHeight: 40,
+            borderRadius: 999,
+            border: 0,
+            background: TEAL,
+            color: '#fff',
+            fontSize: hu(30),
+          }}
         >
           立即登录
         </button>
@@ -213,16 +313,35 @@ export function MinePage() {
 
   const card = { background: '#fff', borderRadius: wu(20), margin: `${hu(30)} ${wu(30)} 0` };
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#d9f2ee, #f5f6f7 40%)' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'linear-gradient(#d9f2ee, #f5f6f7 40%)',
+      }}
+    >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${hu(20)} ${wu(30)} 0` }}>
-        <button type="button" aria-label="设置" onClick={() => openProfile(passport)} style={{ border: 0, background: 'none', padding: 0 }}>
+        <button
+          type="button"
+          aria-label="设置"
+          onClick={() => openProfile(passport)}
+          style={{ border: 0, background: 'none', padding: 0 }}
+        >
           <img src="images/img_mine_setting.png" alt="" style={{ width: wu(64), height: wu(64), display: 'block' }} />
         </button>
       </div>
-      <div data-testid="mine-header" style={{ display: 'flex', alignItems: 'center', gap: wu(30), padding: `${hu(10)} ${wu(40)}` }}>
+      <div
+        data-testid="mine-header"
+        style={{ display: 'flex', alignItems: 'center', gap: wu(30), padding: `${hu(10)} ${wu(40)}` }}
+      >
         {_getAvatarImage(passport.avatar)}
         <div>
-          <div data-testid="mine-uname" style={{ fontWeight: 'bold', color: TEAL, fontSize: hu(36), minHeight: hu(44) }}>
+          <div
+            data-testid="mine-uname"
+            style={{ fontWeight: 'bold', color: TEAL, fontSize: hu(36), minHeight: hu(44) }}
+          >
             {passport.uname ?? ''}
           </div>
           <div style={{ color: '#666', fontSize: hu(26), marginTop: hu(8) }}>{maskMobile(passport.mobile)}</div>
@@ -232,13 +351,39 @@ export function MinePage() {
         type="button"
         data-testid="plan-card"
         onClick={() => void _requesAllPlans()}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: wu(646), height: hu(141), boxSizing: 'border-box', margin: `${hu(30)} auto 0`, padding: `0 ${wu(30)}`, border: 0, textAlign: 'left', borderRadius: wu(20), background: `linear-gradient(90deg, ${TEAL}, #35b5a8)`, color: '#fff', flex: 'none' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          width: wu(646),
+          height: hu(141),
+          boxSizing: 'border-box',
+          margin: `${hu(30)} auto 0`,
+          padding: `0 ${wu(30)}`,
+          border: 0,
+          textAlign: 'left',
+          borderRadius: wu(20),
+          background: `linear-gradient(90deg, ${TEAL}, #35b5a8)`,
+          color: '#fff',
+          flex: 'none',
+        }}
       >
         <span>
           <span style={{ display: 'block', fontSize: hu(32), fontWeight: 'bold' }}>学习打卡激励计划</span>
           <span style={{ display: 'block', fontSize: hu(24), marginTop: hu(8), opacity: 0.9 }}>{texts.subtitle}</span>
         </span>
-        <span style={{ borderRadius: 999, background: '#fff', color: TEAL, fontSize: hu(26), padding: `${hu(12)} ${wu(26)}`, flex: 'none' }}>{texts.button}</span>
+        <span
+          style={{
+            borderRadius: 999,
+            background: '#fff',
+            color: TEAL,
+            fontSize: hu(26),
+            padding: `${hu(12)} ${wu(26)}`,
+            flex: 'none',
+          }}
+        >
+          {texts.button}
+        </span>
       </button>
       <div style={{ ...card, display: 'flex', justifyContent: 'space-around', padding: `${hu(30)} 0` }}>
         <Tile label="学习历史" icon="images/img_mine_his_bt.png" onClick={() => push(<LearnHistoriesPage />)} />

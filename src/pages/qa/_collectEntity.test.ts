@@ -7,7 +7,12 @@ function json(value: unknown): JsonObject {
   return parseJson(JSON.stringify(value)) as JsonObject;
 }
 
-const entry = { id: 7, qaGroup: groupJson(1, '第一章'), question: questionJson(3, 1, 'A', []), collectTime: '2026-03-01 10:00' };
+const entry = {
+  id: 7,
+  qaGroup: groupJson(1, '第一章'),
+  question: questionJson(3, 1, 'A', []),
+  collectTime: '2026-03-01 10:00',
+};
 
 describe('QuestionCollect', () => {
   it('an exercise question parses without an exam suite and prints without parents', () => {
@@ -16,7 +21,9 @@ describe('QuestionCollect', () => {
     );
     expect(c.examSuiteEntity).toBeNull();
     expect(c.subjectEntity?.name).toBe('初级会计实务');
-    expect(c.toString()).toMatch(/^QuestionCollect\{id: 7, qaGroup: QaGroupResponse\{.*\}, question: Question\{id: 3, .*\}, collectTime: 2026-03-01 10:00\}$/);
+    expect(c.toString()).toMatch(
+      /^QuestionCollect\{id: 7, qaGroup: QaGroupResponse\{.*\}, question: Question\{id: 3, .*\}, collectTime: 2026-03-01 10:00\}$/,
+    );
   });
 
   it.each(['qaGroup', 'question', 'collectTime'])('fails without %s', (key) => {

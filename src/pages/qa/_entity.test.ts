@@ -73,7 +73,10 @@ describe('QuestionAnsSnapshot', () => {
     ['7', 7],
     ['-1', -1],
   ])('keeps the answer status %s', (text, status) => {
-    const s = JSON.stringify(snapshotJson('g1', questionJson(5, 1, 'A'), 'A')).replace('"questionAnsStatus":1', `"questionAnsStatus":${text}`);
+    const s = JSON.stringify(snapshotJson('g1', questionJson(5, 1, 'A'), 'A')).replace(
+      '"questionAnsStatus":1',
+      `"questionAnsStatus":${text}`,
+    );
     expect(QuestionAnsSnapshot.fromJson(raw(s)).questionAnsStatus).toBe(status);
   });
 
@@ -92,7 +95,9 @@ describe('QuestionAnsSnapshot', () => {
       text === undefined
         ? JSON.stringify({ ...base, questionAnsStatus: undefined })
         : JSON.stringify(base).replace('"questionAnsStatus":1', `"questionAnsStatus":${text}`);
-    expect(() => QuestionAnsSnapshot.fromJson(raw(s), 'data[0]')).toThrow(new DecodeError('data[0].questionAnsStatus', 'a whole number'));
+    expect(() => QuestionAnsSnapshot.fromJson(raw(s), 'data[0]')).toThrow(
+      new DecodeError('data[0].questionAnsStatus', 'a whole number'),
+    );
   });
 
   it.each([null, undefined])('"ansScore" %j gives no score', (ansScore) => {
@@ -148,7 +153,9 @@ describe('ExamSuiteResponse and QaGroupCategoryResponse', () => {
       json({ id: 5, subjectId: 6, name: '章节练习', qaMode: 0, isLocked: 1, hasFilterCard: 0, granted: false }),
     );
     expect(c.locked).toBe(true);
-    expect(c.toString()).toMatch(/^QaGroupCategoryResponse\{id: 5, subjectId: 6, name: 章节练习, qaMode: 0, .*qaBtColor: null, granted: false\}$/);
+    expect(c.toString()).toMatch(
+      /^QaGroupCategoryResponse\{id: 5, subjectId: 6, name: 章节练习, qaMode: 0, .*qaBtColor: null, granted: false\}$/,
+    );
   });
 
   it('a state prints under its own prefix', () => {

@@ -8,7 +8,10 @@ import type { DoExamQuestionsPageProps } from './exam/doQuestionsExam.tsx';
 const loadExam = loadOnce(() => import('./exam/doQuestionsExam.tsx'));
 const loadChallenge = loadOnce(() => import('./challenge/doQuestionsChallenge.tsx'));
 
-export function openDoExamQuestions(navigator: NavigatorHandle, props: DoExamQuestionsPageProps): Promise<true | undefined> {
+export function openDoExamQuestions(
+  navigator: NavigatorHandle,
+  props: DoExamQuestionsPageProps,
+): Promise<true | undefined> {
   return openWhenLoaded(loadExam, (m) => m.openDoExamQuestions(navigator, props));
 }
 

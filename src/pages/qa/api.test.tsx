@@ -83,7 +83,9 @@ describe('saveAnswerSnapshotsOrThrow', () => {
   it('the exam form adds "ansScore", null when absent', async () => {
     script('POST', '/user/qa_state/saveOrUpdateAnsState', ok());
     await saveAnswerSnapshotsOrThrow([snap(at(qs, 0))], { withScore: true });
-    expect(at(requests(), 0).json).toEqual([{ qaGroupId: 'g1', questionId: '1', userAns: '', questionAnsStatus: 1, ansScore: null }]);
+    expect(at(requests(), 0).json).toEqual([
+      { qaGroupId: 'g1', questionId: '1', userAns: '', questionAnsStatus: 1, ansScore: null },
+    ]);
   });
 
   it.each([

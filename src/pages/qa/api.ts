@@ -73,7 +73,10 @@ export function fetchQuestionSnapshots(qaGroupId: string): Promise<ResultList<Qu
 /** The random-questions reply when the subject has no question (left) to ask. */
 export const CODE_NO_QUESTIONS_LEFT = 5020;
 
-export function fetchMoreChallengeQuestions(subjectId: string, excludeQaIds: readonly string[]): Promise<ResultList<Question>> {
+export function fetchMoreChallengeQuestions(
+  subjectId: string,
+  excludeQaIds: readonly string[],
+): Promise<ResultList<Question>> {
   const url = apiUrl`/user/qa_group/${subjectId}/randomQuestions`;
   return catchingList(postList(url, { excludeQaIds: [...excludeQaIds], cnt: 15 }, objectsOf(Question.fromJson)));
 }

@@ -19,7 +19,10 @@ const LOCKED_GRANTED = categoryJson('c4', '已解锁专练', { isLocked: 1, gran
 function Opener() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => void navigator.push(<QaCategoriesPage subjectType={subjectType} subject={subject} />)}>
+    <button
+      type="button"
+      onClick={() => void navigator.push(<QaCategoriesPage subjectType={subjectType} subject={subject} />)}
+    >
       进入题库
     </button>
   );
@@ -111,7 +114,12 @@ describe('QaCategoriesPage', () => {
   it.each([
     ['qaMode 0', '章节练习', 'GET', '/user/qa_group/c1/exercise/qaGroups?clientType=android'],
     ['qaMode 2', '历年真题', 'GET', '/user/qa_group/c2/exam_suites?clientType=android'],
-    ['a locked category held by the learner', '已解锁专练', 'GET', '/user/qa_group/c4/exercise/qaGroups?clientType=android'],
+    [
+      'a locked category held by the learner',
+      '已解锁专练',
+      'GET',
+      '/user/qa_group/c4/exercise/qaGroups?clientType=android',
+    ],
   ])('opens the list of %s without reloading on return', async (_name, name, method, path) => {
     script('GET', CATEGORIES, ok([OPEN, SUITES, LOCKED, LOCKED_GRANTED]));
     script(method, path, ok([]));

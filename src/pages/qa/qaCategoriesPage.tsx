@@ -37,7 +37,15 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   // An empty list until the first load answers; none after a failed load.
   const [categories, setCategories] = useState<QaGroupCategoryResponse[] | null>([]);
   // A reply without a code changes nothing and shows nothing, on the load and on the plan fetch alike.
-  const { initDone, loading, loadingRef, setBusy, run, refresh: refreshQaCategories, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    setBusy,
+    run,
+    refresh: refreshQaCategories,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchQaCategories(subject.id);
       return () =>

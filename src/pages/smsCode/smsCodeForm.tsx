@@ -31,7 +31,10 @@ export const SMS_FORM_VARIANTS = {
 
 /** Cut to `max` characters first, then drop everything that is not a digit. */
 export function digitsField(value: string, max: number): string {
-  return [...value].slice(0, max).join('').replace(/[^0-9]/g, '');
+  return [...value]
+    .slice(0, max)
+    .join('')
+    .replace(/[^0-9]/g, '');
 }
 
 export function smsCodeReplyText(code: number, variant: SmsFormVariant): string {

@@ -4,19 +4,33 @@ import { ResultList, ResultObj } from '../../utils/ResultObj.ts';
 import { apiUrl } from '../../utils/apiUrl.ts';
 import { catching, catchingList, getList, getObject } from '../../utils/calls.ts';
 import { objectsOf, readOptInt, readOptText, type JsonObject } from '../../utils/json.ts';
-import { RequestBuyOrderResponse, SubjectResponse, SubjectType, SubjectTypePlan, SubjectTypeSaleConfig } from './entities.ts';
+import {
+  RequestBuyOrderResponse,
+  SubjectResponse,
+  SubjectType,
+  SubjectTypePlan,
+  SubjectTypeSaleConfig,
+} from './entities.ts';
 
 /** payType of the order calls. */
 export const PAY_ALIPAY = 2;
 export const PAY_WECHAT = 1;
 
 export function fetchSubjectTypes(): Promise<ResultList<SubjectType>> {
-  return catchingList(getList(apiUrl`/user/subject/types`, objectsOf((o, p) => SubjectType.fromJson(o, p))));
+  return catchingList(
+    getList(
+      apiUrl`/user/subject/types`,
+      objectsOf((o, p) => SubjectType.fromJson(o, p)),
+    ),
+  );
 }
 
 export function fetchSubjects(subjectTypeId: string): Promise<ResultList<SubjectResponse>> {
   return catchingList(
-    getList(apiUrl`/user/subject/${subjectTypeId}/subjects`, objectsOf((o, p) => SubjectResponse.fromJson(o, p))),
+    getList(
+      apiUrl`/user/subject/${subjectTypeId}/subjects`,
+      objectsOf((o, p) => SubjectResponse.fromJson(o, p)),
+    ),
   );
 }
 

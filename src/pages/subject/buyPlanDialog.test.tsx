@@ -22,10 +22,19 @@ vi.mock('../../platform/wechat/pay.ts', async (importOriginal) => ({
 }));
 
 const ORDER_URL = (payType: number) => `/user/sale/requestBuyPlan/1?clientType=android&payType=${payType}`;
-const WECHAT_ORDER = JSON.stringify({ appid: 'wx1', partnerid: 'p', prepayid: 'wx9', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's' });
+const WECHAT_ORDER = JSON.stringify({
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'wx9',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: 1700000000,
+  sign: 's',
+});
 
 const type = SubjectType.fromJson(parseJson(JSON.stringify(typeJson(1, { name: '初级会计' }))) as JsonObject);
-const plan = (over: Record<string, unknown> = {}) => SubjectTypePlan.fromJson(parseJson(JSON.stringify(planJson(over))) as JsonObject);
+const plan = (over: Record<string, unknown> = {}) =>
+  SubjectTypePlan.fromJson(parseJson(JSON.stringify(planJson(over))) as JsonObject);
 
 let closed: boolean;
 const sheets = { login: vi.fn(() => <p>登录表单</p>), bindMobile: vi.fn(() => <p>绑定表单</p>) };
@@ -52,7 +61,9 @@ describe('BuyPlanDialog', () => {
   it('shows the price and the terms of the plan', async () => {
     await open();
     expect(screen.getByText('¥299.00')).toBeInTheDocument();
-    expect(screen.getByText('购买激励计划即可解锁初级会计下所有内容，并且2027-06-30前完成以下学习任务返还199.00元：')).toBeInTheDocument();
+    expect(
+      screen.getByText('购买激励计划即可解锁初级会计下所有内容，并且2027-06-30前完成以下学习任务返还199.00元：'),
+    ).toBeInTheDocument();
     expect(screen.getByText('2. 至少完成初级会计下题目500道；')).toBeInTheDocument();
     expect(screen.getByText('4. 至少学习初级会计下课程01小时02分钟05秒。')).toBeInTheDocument();
   });
@@ -122,14 +133,17 @@ describe('BuyPlanDialog', () => {
     expect(fakeAlipay.pay).not.toHaveBeenCalled();
   });
 
-  it.each([[{ resultStatus: '6001' }], [{ memo: 'x' }]])('an unfinished Alipay payment %j keeps the dialog', async (result) => {
-    fakeAlipay.pay.mockResolvedValue(result);
-    script('POST', ORDER_URL(2), ok('order=1'));
-    await open();
-    confirm();
-    expect(await screen.findByText('您未完成支付，如有问题可联系客服帮助处理')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '确认购买' })).toBeEnabled();
-  });
+  it.each([[{ resultStatus: '6001' }], [{ memo: 'x' }]])(
+    'an unfinished Alipay payment %j keeps the dialog',
+    async (result) => {
+      fakeAlipay.pay.mockResolvedValue(result);
+      script('POST', ORDER_URL(2), ok('order=1'));
+      await open();
+      confirm();
+      expect(await screen.findByText('您未完成支付，如有问题可联系客服帮助处理')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '确认购买' })).toBeEnabled();
+    },
+  );
 
   it('a paid Alipay order replaces the dialog by the purchase records', async () => {
     fakeAlipay.pay.mockResolvedValue({ resultStatus: '9000' });
@@ -158,7 +172,9 @@ describe('BuyPlanDialog', () => {
     await open();
     chooseWechat();
     confirm();
-    await waitFor(() => expect(fakePay).toHaveBeenCalledWith(expect.objectContaining({ prepayid: 'wx9', timestamp: 1700000000 })));
+    await waitFor(() =>
+      expect(fakePay).toHaveBeenCalledWith(expect.objectContaining({ prepayid: 'wx9', timestamp: 1700000000 })),
+    );
     expect(screen.getByRole('button', { name: '——' })).toBeDisabled();
     act(() => emitWechatResponse({ kind: 'auth', errCode: 0, code: 'c', state: '1' }));
     expect(screen.getByRole('button', { name: '——' })).toBeDisabled();

@@ -8,7 +8,11 @@ import type { SubjectType, SubjectTypePlan } from './entities.ts';
 import { ORDER_FAILED_TEXT, usePaymentSequence } from './paymentSequence.ts';
 
 /** Opens the plan purchase on `navigator`; settles when it closes or is replaced by the purchase records. */
-export async function openBuyPlanDialog(navigator: NavigatorHandle, subjectType: SubjectType, plan: SubjectTypePlan): Promise<void> {
+export async function openBuyPlanDialog(
+  navigator: NavigatorHandle,
+  subjectType: SubjectType,
+  plan: SubjectTypePlan,
+): Promise<void> {
   const label = `【${subjectType.name}】激励计划`;
   await navigator.push(<BuyPlanDialog subjectType={subjectType} plan={plan} />, { kind: 'dialog', label });
 }
@@ -46,13 +50,19 @@ export function BuyPlanDialog({ subjectType, plan }: { subjectType: SubjectType;
           <span style={{ color: '#e34d59' }}>{`¥${plan.price}`}</span>
         </div>
         <p style={line}>购买即认为您已经确认并同意以下内容：</p>
-        <p style={line}>{`购买激励计划即可解锁${name}下所有内容，并且${endDay(plan.endDate)}前完成以下学习任务返还${plan.refundPrice}元：`}</p>
+        <p
+          style={line}
+        >{`购买激励计划即可解锁${name}下所有内容，并且${endDay(plan.endDate)}前完成以下学习任务返还${plan.refundPrice}元：`}</p>
         <p style={line}>1. 坚持每日签到打卡；</p>
         <p style={line}>{`2. 至少完成${name}下题目${plan.planQaCnt}道；`}</p>
         <p style={line}>3. 纠正所有错题；</p>
         <p style={line}>{`4. 至少学习${name}下课程${formatTime(plan.planVideoPlaySecs)}。`}</p>
       </div>
-      <PaymentRows alipaySelected={alipaySelected} onToggle={() => setAlipaySelected((v) => !v)} wechatLabel=" 微信支付" />
+      <PaymentRows
+        alipaySelected={alipaySelected}
+        onToggle={() => setAlipaySelected((v) => !v)}
+        wechatLabel=" 微信支付"
+      />
       <ConfirmButton enabled={canCreateBuy} onConfirm={() => _requestCreateBuyPlanOrder(subjectType.id)} />
     </PurchaseFrame>
   );

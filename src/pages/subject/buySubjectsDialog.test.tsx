@@ -19,20 +19,35 @@ const type = SubjectType.fromJson(parseJson(JSON.stringify(typeJson(1, { name: '
 const CONFIG_URL = '/user/subject/1/saleConfig';
 const orderUrl = (buyType: string) => `/user/sale/requestBuySubjects?clientType=android&buyType=${buyType}&payType=2`;
 
-const totalConfig = { subjectTypeId: 1, saleMode: 1, totalModeLessonPrice: '1280.00', totalModeQaPrice: 680, lessonCanBuyTotal: true, qaCanBuyTotal: true };
+const totalConfig = {
+  subjectTypeId: 1,
+  saleMode: 1,
+  totalModeLessonPrice: '1280.00',
+  totalModeQaPrice: 680,
+  lessonCanBuyTotal: true,
+  qaCanBuyTotal: true,
+};
 const chooseConfig = {
   subjectTypeId: 1,
   saleMode: 2,
   oneLessonPrice: '199.00',
   twoLessonPrice: '358.00',
   threeLessonPrice: null,
-  lessonCanBuySubjects: [subjectJson(101, { name: '实务' }), subjectJson(102, { name: '经济法' }), subjectJson(103, { name: '真题' })],
+  lessonCanBuySubjects: [
+    subjectJson(101, { name: '实务' }),
+    subjectJson(102, { name: '经济法' }),
+    subjectJson(103, { name: '真题' }),
+  ],
 };
 
 let closed: boolean;
 
 async function open(config: unknown, forLesson: boolean) {
-  script('GET', CONFIG_URL, typeof config === 'object' && config !== null && 'status' in config ? (config as { status: number }) : ok(config));
+  script(
+    'GET',
+    CONFIG_URL,
+    typeof config === 'object' && config !== null && 'status' in config ? (config as { status: number }) : ok(config),
+  );
   renderApp(() => <p>列表</p>);
   closed = false;
   void openBuySubjectsDialog(Global.navigatorKey.current!, type, forLesson).then(() => (closed = true));
@@ -93,7 +108,9 @@ describe('BuySubjectsDialog', () => {
   it('sale mode 2: one-subject prices on rows, the tier for the ticked count, ids in ticking order', async () => {
     script('POST', orderUrl('1'), ok('order=7'));
     await open(chooseConfig, true);
-    const rows = ['实务', '经济法', '真题'].map((n) => screen.getByRole('button', { name: new RegExp(`【${n}】全部课程`) }));
+    const rows = ['实务', '经济法', '真题'].map((n) =>
+      screen.getByRole('button', { name: new RegExp(`【${n}】全部课程`) }),
+    );
     rows.forEach((r) => expect(r).toHaveTextContent('¥199.00'));
     expect(total()).toHaveTextContent('--');
     expect(confirmButton()).toBeDisabled();

@@ -14,7 +14,11 @@ export const NOTHING_ON_SALE_TEXT = '无更多可购买科目，请检查是否�
 const NO_PRICE = '--';
 
 /** Opens the subjects purchase on `navigator`; settles when it closes or is replaced by the purchase records. */
-export async function openBuySubjectsDialog(navigator: NavigatorHandle, subjectType: SubjectType, forLesson: boolean): Promise<void> {
+export async function openBuySubjectsDialog(
+  navigator: NavigatorHandle,
+  subjectType: SubjectType,
+  forLesson: boolean,
+): Promise<void> {
   // Until the sale configuration has loaded the dialog refuses the back key and a tap outside
   // (its back rule below decides both).
   await navigator.push(<BuySubjectsDialog subjectType={subjectType} forLesson={forLesson} />, {
@@ -27,7 +31,8 @@ export async function openBuySubjectsDialog(navigator: NavigatorHandle, subjectT
 export function _hasSaleSubjects(saleConfig: SubjectTypeSaleConfig | null, forLesson: boolean): boolean {
   if (!saleConfig) return false;
   if (saleConfig.saleMode === 1) return (forLesson ? saleConfig.lessonCanBuyTotal : saleConfig.qaCanBuyTotal) === true;
-  if (saleConfig.saleMode === 2) return (forLesson ? saleConfig.lessonCanBuySubjects : saleConfig.qaCanBuySubjects).length > 0;
+  if (saleConfig.saleMode === 2)
+    return (forLesson ? saleConfig.lessonCanBuySubjects : saleConfig.qaCanBuySubjects).length > 0;
   return false;
 }
 
@@ -91,13 +96,28 @@ export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: Sub
   const toggleSubject = (id: string) =>
     setChosenSubjectIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
 
-  const bar = { display: 'flex', alignItems: 'center', gap: wu(10), width: '100%', border: 0, background: '#fff5f5', borderRadius: wu(12), padding: `${hu(22)} ${wu(20)}`, fontSize: hu(28), marginBottom: hu(16) };
+  const bar = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: wu(10),
+    width: '100%',
+    border: 0,
+    background: '#fff5f5',
+    borderRadius: wu(12),
+    padding: `${hu(22)} ${wu(20)}`,
+    fontSize: hu(28),
+    marginBottom: hu(16),
+  };
   const note = <p style={{ textAlign: 'center', fontSize: hu(24), color: '#999' }}>以上不包括激励计划专属内容</p>;
 
   const _buildBuyTotalView = () => (
     <div>
       <button type="button" style={bar} aria-pressed={buyTotalChecked} onClick={() => setBuyTotalChecked((v) => !v)}>
-        <img src={buyTotalChecked ? 'images/icon_round_checked_red.png' : 'images/icon_round_unchecked_red.png'} alt="" style={{ width: wu(32) }} />
+        <img
+          src={buyTotalChecked ? 'images/icon_round_checked_red.png' : 'images/icon_round_unchecked_red.png'}
+          alt=""
+          style={{ width: wu(32) }}
+        />
         <span style={{ flex: 1, textAlign: 'left' }}>{`【${subjectType.name}】全部${kind}`}</span>
         <span style={{ color: '#e34d59' }}>{priceText(totalPrice)}</span>
       </button>
@@ -113,8 +133,18 @@ export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: Sub
         {subjects.map((s, i) => {
           const chosen = chosenSubjectIds.includes(s.id);
           return (
-            <button key={`${i}:${s.id}`} type="button" style={bar} aria-pressed={chosen} onClick={() => toggleSubject(s.id)}>
-              <img src={chosen ? 'images/icon_round_checked.png' : 'images/icon_round_unchecked.png'} alt="" style={{ width: wu(32) }} />
+            <button
+              key={`${i}:${s.id}`}
+              type="button"
+              style={bar}
+              aria-pressed={chosen}
+              onClick={() => toggleSubject(s.id)}
+            >
+              <img
+                src={chosen ? 'images/icon_round_checked.png' : 'images/icon_round_unchecked.png'}
+                alt=""
+                style={{ width: wu(32) }}
+              />
               <span style={{ flex: 1, textAlign: 'left' }}>{`【${s.name}】全部${kind}`}</span>
               <span style={{ color: '#e34d59' }}>{one}</span>
             </button>
@@ -131,15 +161,22 @@ export function BuySubjectsDialog({ subjectType, forLesson }: { subjectType: Sub
 
   const buildBuyContentView = () => {
     if (loading) return <Spinner />;
-    if (!onSale || !saleConfig) return <p style={{ textAlign: 'center', fontSize: hu(26), color: '#666' }}>{NOTHING_ON_SALE_TEXT}</p>;
+    if (!onSale || !saleConfig)
+      return <p style={{ textAlign: 'center', fontSize: hu(26), color: '#666' }}>{NOTHING_ON_SALE_TEXT}</p>;
     return saleConfig.saleMode === 1 ? _buildBuyTotalView() : _buildChooseSubjectsView(saleConfig);
   };
 
   return (
     <div data-loaded={loaded}>
       <PurchaseFrame>
-        <div style={{ overflowY: 'auto', padding: `${hu(20)} ${wu(40)}`, flex: 1, minHeight: hu(300) }}>{buildBuyContentView()}</div>
-        <PaymentRows alipaySelected={alipaySelected} onToggle={() => setAlipaySelected((v) => !v)} wechatLabel=" 微信" />
+        <div style={{ overflowY: 'auto', padding: `${hu(20)} ${wu(40)}`, flex: 1, minHeight: hu(300) }}>
+          {buildBuyContentView()}
+        </div>
+        <PaymentRows
+          alipaySelected={alipaySelected}
+          onToggle={() => setAlipaySelected((v) => !v)}
+          wechatLabel=" 微信"
+        />
         <ConfirmButton enabled={_canCreateBuy()} onConfirm={_requestCreateBuyOrder} />
       </PurchaseFrame>
     </div>

@@ -54,7 +54,9 @@ export function CatalogueCard({
 
 /** The card's name line and, under it, its button. */
 export function CardTitle({ children, minHeight }: { children: ReactNode; minHeight?: boolean }) {
-  return <div style={{ fontWeight: 'bold', fontSize: hu(30), minHeight: minHeight ? hu(30) : undefined }}>{children}</div>;
+  return (
+    <div style={{ fontWeight: 'bold', fontSize: hu(30), minHeight: minHeight ? hu(30) : undefined }}>{children}</div>
+  );
 }
 
 export function CardButtonRow({ children }: { children: ReactNode }) {

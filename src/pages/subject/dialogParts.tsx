@@ -4,9 +4,29 @@ import { hu, wu } from '../../platform/scale.ts';
 
 export function PurchaseFrame({ children }: { children: ReactNode }) {
   return (
-    <div className="purchase-dialog" style={{ width: wu(660), maxHeight: hu(1249), display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+    <div
+      className="purchase-dialog"
+      style={{
+        width: wu(660),
+        maxHeight: hu(1249),
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'transparent',
+      }}
+    >
       <img src="images/img_buy_banner.png" alt="" style={{ width: '100%', display: 'block' }} />
-      <div style={{ background: '#fff', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, paddingBottom: hu(30) }}>{children}</div>
+      <div
+        style={{
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          flex: 1,
+          paddingBottom: hu(30),
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
@@ -28,7 +48,11 @@ export function PaymentRows({
       onClick={onToggle}
       style={{ display: 'flex', alignItems: 'center', gap: wu(8), border: 0, background: 'none', fontSize: hu(28) }}
     >
-      <img src={chosen ? 'images/icon_round_checked.png' : 'images/icon_round_unchecked.png'} alt="" style={{ width: wu(32) }} />
+      <img
+        src={chosen ? 'images/icon_round_checked.png' : 'images/icon_round_unchecked.png'}
+        alt=""
+        style={{ width: wu(32) }}
+      />
       <img src={icon} alt="" style={{ width: wu(44) }} />
       <span>{label}</span>
     </button>

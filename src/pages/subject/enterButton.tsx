@@ -3,7 +3,17 @@ import { hu, wu } from '../../platform/scale.ts';
 import { argbToCss } from '../../utils/colors.ts';
 
 /** The rounded pill the catalogue cards carry under their name, filled with the card's button colour. */
-export function CardPill({ color, testId, colorMark, children }: { color: string; testId: string; colorMark?: string; children: ReactNode }) {
+export function CardPill({
+  color,
+  testId,
+  colorMark,
+  children,
+}: {
+  color: string;
+  testId: string;
+  colorMark?: string;
+  children: ReactNode;
+}) {
   return (
     <span
       data-testid={testId}

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { ok, requests, script } from '../../test/fetchScript.ts';
 import { parseJson, type JsonObject } from '../../utils/json.ts';
-import { fetchPlan, fetchSaleConfig, fetchSubjectTypes, fetchSubjects, requestBuyPlan, requestBuySubjects } from './api.ts';
-import { RequestBuyOrderResponse, SubjectResponse, SubjectType, SubjectTypePlan, SubjectTypeSaleConfig } from './entities.ts';
+import {
+  fetchPlan,
+  fetchSaleConfig,
+  fetchSubjectTypes,
+  fetchSubjects,
+  requestBuyPlan,
+  requestBuySubjects,
+} from './api.ts';
+import {
+  RequestBuyOrderResponse,
+  SubjectResponse,
+  SubjectType,
+  SubjectTypePlan,
+  SubjectTypeSaleConfig,
+} from './entities.ts';
 import { planJson, subjectJson, typeJson } from './test/fixtures.ts';
 import { at } from '../../test/at.ts';
 
@@ -14,17 +27,30 @@ describe('decoding rules', () => {
     ['1: unknown keys are ignored', '{"id":"1","name":"a","linkType":0,"extra":[1]}', (t: SubjectType) => t.name, 'a'],
     ['2: a numeric id is held as its text', '{"id":12,"name":"a","linkType":0}', (t: SubjectType) => t.id, '12'],
     ['2: an absent id is the text "null"', '{"name":"a","linkType":0}', (t: SubjectType) => t.id, 'null'],
-    ['4: an absent optional key stays absent', '{"id":1,"name":"a","linkType":0,"showMode":null}', (t: SubjectType) => t.showMode, null],
+    [
+      '4: an absent optional key stays absent',
+      '{"id":1,"name":"a","linkType":0,"showMode":null}',
+      (t: SubjectType) => t.showMode,
+      null,
+    ],
     ['7: an absent plan is no plan', '{"id":1,"name":"a","linkType":0,"plan":null}', (t: SubjectType) => t.plan, null],
   ])('rule %s', (_rule, text, pick, expected) => {
     expect(pick(SubjectType.fromJson(obj(text)))).toEqual(expected);
   });
 
   it.each([
-    ['3: a whole number written 1.0', '{"id":1,"name":"a","linkType":1.0}', 'subjectType.linkType: expected a whole number'],
+    [
+      '3: a whole number written 1.0',
+      '{"id":1,"name":"a","linkType":1.0}',
+      'subjectType.linkType: expected a whole number',
+    ],
     ['3: a required text sent as a number', '{"id":1,"name":5,"linkType":0}', 'subjectType.name: expected a text'],
     ['3: an absent required key', '{"id":1,"linkType":0}', 'subjectType.name: expected a text'],
-    ['4: an optional flag sent as 1', '{"id":1,"name":"a","linkType":0,"saleGiftGranted":1}', 'subjectType.saleGiftGranted: expected true or false'],
+    [
+      '4: an optional flag sent as 1',
+      '{"id":1,"name":"a","linkType":0,"saleGiftGranted":1}',
+      'subjectType.saleGiftGranted: expected true or false',
+    ],
     [
       '6/8: a plan count sent as a number fails the type',
       `{"id":1,"name":"a","linkType":0,"plan":${JSON.stringify(planJson({ planQaCnt: 30 }))}}`,
@@ -54,21 +80,29 @@ describe('decoding rules', () => {
   it('7: absent subject lists are empty; a number in canChooseSubjectCnt fails', () => {
     const config = SubjectTypeSaleConfig.fromJson(obj('{"subjectTypeId":"1","saleMode":1}'));
     expect(config.lessonCanBuySubjects).toEqual([]);
-    expect(() => SubjectTypeSaleConfig.fromJson(obj('{"subjectTypeId":"1","saleMode":1,"canChooseSubjectCnt":3}'))).toThrow(
-      'saleConfig.canChooseSubjectCnt: expected a text',
-    );
+    expect(() =>
+      SubjectTypeSaleConfig.fromJson(obj('{"subjectTypeId":"1","saleMode":1,"canChooseSubjectCnt":3}')),
+    ).toThrow('saleConfig.canChooseSubjectCnt: expected a text');
   });
 
   it('a plan keeps its counts as numbers, its name as text and an absent granted flag', () => {
     const plan = SubjectTypePlan.fromJson(obj(JSON.stringify(planJson({ name: undefined }))));
-    expect([plan.name, plan.planQaCnt, plan.planVideoPlaySecs, plan.granted, plan.id]).toEqual(['null', 500, 3725, null, '11']);
+    expect([plan.name, plan.planQaCnt, plan.planVideoPlaySecs, plan.granted, plan.id]).toEqual([
+      'null',
+      500,
+      3725,
+      null,
+      '11',
+    ]);
   });
 
   it('text forms print the fields in order and never the order text', () => {
     expect(SubjectResponse.fromJson(obj('{"id":1,"typeId":2,"name":"实务"}')).toString()).toBe(
       'SubjectResponse{id: 1, typeId: 2, name: 实务, qaLogoUrl: null, lessonLogoUrl: null, challengeLogo: null, qaBtColor: null, lessonBtColor: null}',
     );
-    expect(SubjectType.fromJson(obj('{"id":1,"name":"a","linkType":0}')).toString()).toMatch(/^SubjectType\{id: 1, name: a, linkType: 0, qaLogoUrl: null/);
+    expect(SubjectType.fromJson(obj('{"id":1,"name":"a","linkType":0}')).toString()).toMatch(
+      /^SubjectType\{id: 1, name: a, linkType: 0, qaLogoUrl: null/,
+    );
     expect(new RequestBuyOrderResponse('secret-order').toString()).not.toContain('secret-order');
   });
 });
@@ -116,10 +150,19 @@ describe('order calls', () => {
 
   it.each([
     [true, new Set(['101']), true, '1', '{"subjectTypeId":"1","isBuyTotal":true,"buySubjectIds":null}'],
-    [false, new Set(['103', '101']), false, '2', '{"subjectTypeId":"1","isBuyTotal":false,"buySubjectIds":["103","101"]}'],
-  ])('subjects order isBuyTotal %s sends buy type and ids in ticking order', async (total, ids, forLesson, buyType, body) => {
-    script('POST', `/user/sale/requestBuySubjects?clientType=android&buyType=${buyType}&payType=2`, ok('x'));
-    await requestBuySubjects('1', total, ids, forLesson, 2);
-    expect(at(requests(), 0).body).toBe(body);
-  });
+    [
+      false,
+      new Set(['103', '101']),
+      false,
+      '2',
+      '{"subjectTypeId":"1","isBuyTotal":false,"buySubjectIds":["103","101"]}',
+    ],
+  ])(
+    'subjects order isBuyTotal %s sends buy type and ids in ticking order',
+    async (total, ids, forLesson, buyType, body) => {
+      script('POST', `/user/sale/requestBuySubjects?clientType=android&buyType=${buyType}&payType=2`, ok('x'));
+      await requestBuySubjects('1', total, ids, forLesson, 2);
+      expect(at(requests(), 0).body).toBe(body);
+    },
+  );
 });

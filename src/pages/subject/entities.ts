@@ -170,7 +170,14 @@ export class SubjectResponse {
   }
 }
 
-const LESSON_TIERS = ['oneLessonPrice', 'twoLessonPrice', 'threeLessonPrice', 'fourLessonPrice', 'fiveLessonPrice', 'sixLessonPrice'] as const;
+const LESSON_TIERS = [
+  'oneLessonPrice',
+  'twoLessonPrice',
+  'threeLessonPrice',
+  'fourLessonPrice',
+  'fiveLessonPrice',
+  'sixLessonPrice',
+] as const;
 const QA_TIERS = ['oneQaPrice', 'twoQaPrice', 'threeQaPrice', 'fourQaPrice', 'fiveQaPrice', 'sixQaPrice'] as const;
 
 export class SubjectTypeSaleConfig {

@@ -42,9 +42,26 @@ interface CategoryCardProps {
 }
 
 /** A locked category shows its locked picture and the "未解锁" pill in place of "点击进入". */
-export function CategoryCard({ testId, name, locked, logoUrl, unlockLogo, buttonArgb, disabled, onTap }: CategoryCardProps) {
+export function CategoryCard({
+  testId,
+  name,
+  locked,
+  logoUrl,
+  unlockLogo,
+  buttonArgb,
+  disabled,
+  onTap,
+}: CategoryCardProps) {
   return (
-    <CatalogueCard testId={testId} picture={locked ? unlockLogo : logoUrl} gap={32} radius={20} padTop={50} disabled={disabled} onTap={onTap}>
+    <CatalogueCard
+      testId={testId}
+      picture={locked ? unlockLogo : logoUrl}
+      gap={32}
+      radius={20}
+      padTop={50}
+      disabled={disabled}
+      onTap={onTap}
+    >
       <CardTitle>{name}</CardTitle>
       <CardButtonRow>{locked ? <LockButton argb={buttonArgb} /> : <EnterButton argb={buttonArgb} />}</CardButtonRow>
     </CatalogueCard>

@@ -8,12 +8,20 @@ const loadPlanDialog = loadOnce(() => import('./buyPlanDialog.tsx'));
 const loadSubjectsDialog = loadOnce(() => import('./buySubjectsDialog.tsx'));
 
 /** Opens the plan purchase; settles when it closes, or at once when its code could not load. */
-export async function openBuyPlanDialog(navigator: NavigatorHandle, subjectType: SubjectType, plan: SubjectTypePlan): Promise<void> {
+export async function openBuyPlanDialog(
+  navigator: NavigatorHandle,
+  subjectType: SubjectType,
+  plan: SubjectTypePlan,
+): Promise<void> {
   await openWhenLoaded(loadPlanDialog, (m) => m.openBuyPlanDialog(navigator, subjectType, plan));
 }
 
 /** Opens the subjects purchase; settles when it closes, or at once when its code could not load. */
-export async function openBuySubjectsDialog(navigator: NavigatorHandle, subjectType: SubjectType, forLesson: boolean): Promise<void> {
+export async function openBuySubjectsDialog(
+  navigator: NavigatorHandle,
+  subjectType: SubjectType,
+  forLesson: boolean,
+): Promise<void> {
   await openWhenLoaded(loadSubjectsDialog, (m) => m.openBuySubjectsDialog(navigator, subjectType, forLesson));
 }
 

@@ -17,7 +17,8 @@ function openTab(isQa: boolean, types: Parameters<typeof script>[2], bannerList:
   renderApp(() => <SubjectTypesPage isQa={isQa} />);
 }
 
-const cardNames = async () => (await screen.findAllByTestId('subject-type-card')).map((c) => c.textContent?.replace('点击进入  »', ''));
+const cardNames = async () =>
+  (await screen.findAllByTestId('subject-type-card')).map((c) => c.textContent?.replace('点击进入  »', ''));
 
 const MODES = ok([
   typeJson('a', { name: '两边' }),
@@ -36,8 +37,15 @@ describe('SubjectTypesPage', () => {
     expect(await cardNames()).toEqual(names);
   });
 
-  it('shows names and enter buttons by the tab\'s flags, in the tab\'s colour', async () => {
-    openTab(true, ok([typeJson(1, { name: '显示', qaBtColor: '0xFF018B83' }), typeJson(2, { name: '隐藏', showQaName: 0, showQaBt: 0 }), typeJson(3, { name: '无色' , qaBtColor: null })]));
+  it("shows names and enter buttons by the tab's flags, in the tab's colour", async () => {
+    openTab(
+      true,
+      ok([
+        typeJson(1, { name: '显示', qaBtColor: '0xFF018B83' }),
+        typeJson(2, { name: '隐藏', showQaName: 0, showQaBt: 0 }),
+        typeJson(3, { name: '无色', qaBtColor: null }),
+      ]),
+    );
     const cards = await screen.findAllByTestId('subject-type-card');
     expect(at(cards, 0)).toHaveTextContent('显示');
     expect(within(at(cards, 0)).getByTestId('enter-button')).toHaveAttribute('data-color', 'rgba(1, 139, 131, 1)');
@@ -100,7 +108,9 @@ describe('SubjectTypesPage', () => {
     script('GET', banners(false), ok([{ id: 1, bannerUrl: 'https://x.test/1.png' }]), 1);
     await startFirstTabLoad(5000);
     renderApp(() => <SubjectTypesPage isQa={false} />);
-    expect(screen.getAllByTestId('subject-type-card').map((c) => c.textContent)).toEqual([expect.stringContaining('已到')]);
+    expect(screen.getAllByTestId('subject-type-card').map((c) => c.textContent)).toEqual([
+      expect.stringContaining('已到'),
+    ]);
     expect(screen.getAllByTestId('banner-slide')).toHaveLength(1);
     expect(screen.queryByTestId('banner-placeholder')).not.toBeInTheDocument();
     await waitFor(() => expect(requests()).toHaveLength(2));

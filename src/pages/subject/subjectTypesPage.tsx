@@ -16,7 +16,9 @@ import { lazyPage, whenIdle } from '../../widgets/lazyPage.tsx';
 import { arrivedReplies, takeHeadStart } from './firstTabHeadStart.ts';
 
 const SubjectsPage = lazyPage(() => import('./subjectsPage.tsx').then((m) => m.SubjectsPage));
-const KnowlegeBooksPage = lazyPage(() => import('../learn/knowlegeBooks/knowlegeBooks.tsx').then((m) => m.KnowlegeBooksPage));
+const KnowlegeBooksPage = lazyPage(() =>
+  import('../learn/knowlegeBooks/knowlegeBooks.tsx').then((m) => m.KnowlegeBooksPage),
+);
 const PosterGalleryPage = lazyPage(() => import('./posterGalleryPage.tsx').then((m) => m.PosterGalleryPage));
 
 /** A successful first-tab reply that is already in; anything else goes the normal way. */
@@ -32,7 +34,12 @@ export function isShownOnTab(type: SubjectType, isQa: boolean): boolean {
 }
 
 /** The knowledge books of the listed link-type 0 types; nothing reloads on return. */
-export function openKnowledgeBooks(navigator: NavigatorHandle, title: string, types: SubjectType[], forType: number): void {
+export function openKnowledgeBooks(
+  navigator: NavigatorHandle,
+  title: string,
+  types: SubjectType[],
+  forType: number,
+): void {
   void navigator.push(<KnowlegeBooksPage title={title} subjectTypes={types} forType={forType} />);
 }
 
@@ -43,7 +50,13 @@ export function SubjectTypesPage({ isQa }: { isQa: boolean }) {
   // null until the banners reply: their box is kept meanwhile, so the cards do not move when they come.
   const [swiperImageUrls, setSwiperImageUrls] = useState<string[] | null>(() => arrivedReplies(isQa)?.banners ?? null);
   // The first load starts with the page, so it starts loading.
-  const { initDone, loading, loadingRef, live, refresh: refreshSubjectTypesList } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    live,
+    refresh: refreshSubjectTypesList,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await (takeHeadStart('types', isQa) ?? fetchSubjectTypes());
       // Only a list replaces the cards: a code 0 without one, a sheet and a failure keep them.

@@ -13,7 +13,9 @@ import { EnterButton } from './enterButton.tsx';
 import type { SubjectResponse, SubjectType } from './entities.ts';
 
 const QaCategoriesPage = lazyPage(() => import('../qa/qaCategoriesPage.tsx').then((m) => m.QaCategoriesPage));
-const LessonCategoriesPage = lazyPage(() => import('../lesson/lessonCategories.tsx').then((m) => m.LessonCategoriesPage));
+const LessonCategoriesPage = lazyPage(() =>
+  import('../lesson/lessonCategories.tsx').then((m) => m.LessonCategoriesPage),
+);
 
 /** The question-bank tab's subject card: the subject's question-bank categories. Nothing reloads on return. */
 export function openQaCategories(navigator: NavigatorHandle, subjectType: SubjectType, subject: SubjectResponse): void {
@@ -21,7 +23,11 @@ export function openQaCategories(navigator: NavigatorHandle, subjectType: Subjec
 }
 
 /** The lesson tab's subject card: the subject's lesson categories. Nothing reloads on return. */
-export function openLessonCategories(navigator: NavigatorHandle, subjectType: SubjectType, subject: SubjectResponse): void {
+export function openLessonCategories(
+  navigator: NavigatorHandle,
+  subjectType: SubjectType,
+  subject: SubjectResponse,
+): void {
   void navigator.push(<LessonCategoriesPage subjectType={subjectType} subject={subject} />);
 }
 
@@ -33,7 +39,12 @@ export function SubjectsPage({ isQa, subjectType }: { isQa: boolean; subjectType
   const navigator = useNavigator();
   const [subjects, setSubjects] = useState<SubjectResponse[] | null>([]);
   // The first load starts with the page, so it starts loading.
-  const { initDone, loading, loadingRef, refresh: _refreshSubjectsList } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    refresh: _refreshSubjectsList,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchSubjects(subjectType.id);
       // A sheet keeps the subjects as they were; a failure leaves none, for the retry view.
@@ -87,7 +98,5 @@ export function SubjectsPage({ isQa, subjectType }: { isQa: boolean; subjectType
     />
   );
 
-  return (
-    <ScreenFrame title={subjectType.name}>{body}</ScreenFrame>
-  );
+  return <ScreenFrame title={subjectType.name}>{body}</ScreenFrame>;
 }

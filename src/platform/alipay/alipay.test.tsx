@@ -11,7 +11,15 @@ import { demoAlipay } from './demo.ts';
 import { nativeAlipay } from './native.ts';
 import { at } from '../../test/at.ts';
 
-const PARAMS = { appid: 'wx1', partnerid: 'p', prepayid: 'wx42', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 's' };
+const PARAMS = {
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'wx42',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: 1700000000,
+  sign: 's',
+};
 
 describe('demo Alipay', () => {
   it('confirming plays the payment notification and answers 9000', async () => {

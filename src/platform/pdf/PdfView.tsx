@@ -16,7 +16,15 @@ function loadEngine(): Promise<PdfViewEngine> {
   return engine;
 }
 
-export function PdfView({ data, settings, events }: { data: Uint8Array; settings: PdfViewSettings; events: PdfViewEvents }) {
+export function PdfView({
+  data,
+  settings,
+  events,
+}: {
+  data: Uint8Array;
+  settings: PdfViewSettings;
+  events: PdfViewEvents;
+}) {
   const hostRef = useRef<HTMLDivElement>(null);
   const eventsRef = useRef(events);
   useEffect(() => {

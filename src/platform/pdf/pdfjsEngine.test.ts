@@ -79,7 +79,9 @@ function mountView() {
 const px = (value: string) => Number.parseFloat(value);
 
 function touches(points: [number, number][]): Touch[] {
-  return points.map(([clientX, clientY], identifier) => new Touch({ identifier, target: document.body, clientX, clientY }));
+  return points.map(
+    ([clientX, clientY], identifier) => new Touch({ identifier, target: document.body, clientX, clientY }),
+  );
 }
 
 function touch(target: Element, type: string, down: [number, number][], lifted: [number, number][] = []): void {
@@ -156,7 +158,8 @@ describe('zoom', () => {
     ],
     [
       'a double click of a mouse',
-      (target: Element) => target.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 100, clientY: 100 })),
+      (target: Element) =>
+        target.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 100, clientY: 100 })),
     ],
   ])('%s zooms in once', async (_what, gesture) => {
     openBook([A4, A4]);
@@ -180,9 +183,23 @@ describe('zoom', () => {
     });
 
     // A pinch to 4×: 4 × 3 × the fitted size would be about 23 Mpx.
-    touch(scroller, 'touchstart', [[150, 300], [250, 300]]);
-    touch(scroller, 'touchmove', [[0, 300], [400, 300]]);
-    touch(scroller, 'touchend', [], [[0, 300], [400, 300]]);
+    touch(scroller, 'touchstart', [
+      [150, 300],
+      [250, 300],
+    ]);
+    touch(scroller, 'touchmove', [
+      [0, 300],
+      [400, 300],
+    ]);
+    touch(
+      scroller,
+      'touchend',
+      [],
+      [
+        [0, 300],
+        [400, 300],
+      ],
+    );
     await vi.waitFor(() => expect(book.drawn.filter((d) => d.page === 1)).toHaveLength(2));
     const zoomed = book.drawn.filter((d) => d.page === 1)[1]!;
     expect(zoomed.width * zoomed.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);

@@ -141,7 +141,12 @@ function mount(host: HTMLElement, data: Uint8Array, settings: PdfViewSettings, e
       // Links to places inside the book carry no address: they are not followed.
       if (typeof ann.url !== 'string') continue;
       const url = ann.url;
-      const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(ann.rect as number[]) as [number, number, number, number];
+      const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(ann.rect as number[]) as [
+        number,
+        number,
+        number,
+        number,
+      ];
       const area = document.createElement('button');
       area.type = 'button';
       area.className = 'pdf-link';

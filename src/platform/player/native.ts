@@ -64,19 +64,32 @@ class NativeVideoPlayer implements VideoPlayer {
   private dispatch(e: PlayerEvent) {
     const l = this.listeners;
     switch (e.event) {
-      case 'onPrepared': return l.onPrepared?.();
-      case 'onRenderingStart': return l.onRenderingStart?.();
-      case 'onStateChanged': return l.onStateChanged?.(e.state ?? 0);
-      case 'onInfo': return l.onInfo?.(e.code ?? 0, e.extraValue ?? 0);
-      case 'onLoadingBegin': return l.onLoadingBegin?.();
-      case 'onLoadingProgress': return l.onLoadingProgress?.(e.percent ?? 0);
-      case 'onLoadingEnd': return l.onLoadingEnd?.();
-      case 'onSeekComplete': return l.onSeekComplete?.();
-      case 'onCompletion': return l.onCompletion?.();
-      case 'onError': return l.onError?.(e.code ?? 0, e.message ?? '');
-      case 'onSubtitleShow': return l.onSubtitleShow?.(e.text ?? '');
-      case 'onSubtitleHide': return l.onSubtitleHide?.();
-      case 'onEventReportParams': return l.onEventReportParams?.(e.params ?? {});
+      case 'onPrepared':
+        return l.onPrepared?.();
+      case 'onRenderingStart':
+        return l.onRenderingStart?.();
+      case 'onStateChanged':
+        return l.onStateChanged?.(e.state ?? 0);
+      case 'onInfo':
+        return l.onInfo?.(e.code ?? 0, e.extraValue ?? 0);
+      case 'onLoadingBegin':
+        return l.onLoadingBegin?.();
+      case 'onLoadingProgress':
+        return l.onLoadingProgress?.(e.percent ?? 0);
+      case 'onLoadingEnd':
+        return l.onLoadingEnd?.();
+      case 'onSeekComplete':
+        return l.onSeekComplete?.();
+      case 'onCompletion':
+        return l.onCompletion?.();
+      case 'onError':
+        return l.onError?.(e.code ?? 0, e.message ?? '');
+      case 'onSubtitleShow':
+        return l.onSubtitleShow?.(e.text ?? '');
+      case 'onSubtitleHide':
+        return l.onSubtitleHide?.();
+      case 'onEventReportParams':
+        return l.onEventReportParams?.(e.params ?? {});
     }
   }
 
@@ -103,7 +116,9 @@ class NativeVideoPlayer implements VideoPlayer {
   async bindView(view: HTMLElement): Promise<void> {
     if (!available()) return;
     const r = view.getBoundingClientRect();
-    await plugin.bindView({ playerId: this.playerId, x: r.left, y: r.top, width: r.width, height: r.height }).catch(() => undefined);
+    await plugin
+      .bindView({ playerId: this.playerId, x: r.left, y: r.top, width: r.width, height: r.height })
+      .catch(() => undefined);
   }
   async createPlayConfigGen(): Promise<void> {
     await this.send('createPlayConfigGen');

@@ -15,7 +15,15 @@ describe('the browser player', () => {
   it('cannot play a vendor video id: the source fails as a broken video does', async () => {
     const player = new WebVideoPlayer();
     const events = recorded(player);
-    player.setVidAuthSource({ vid: 'v1', region: 'cn-shanghai', playAuth: 'a', definitionList: [], playConfig: '', quality: '', forceQuality: false });
+    player.setVidAuthSource({
+      vid: 'v1',
+      region: 'cn-shanghai',
+      playAuth: 'a',
+      definitionList: [],
+      playConfig: '',
+      quality: '',
+      forceQuality: false,
+    });
     player.prepare();
     await Promise.resolve();
     expect(events).toEqual([`state ${PLAYER_ERROR}`, 'error 4001']);

@@ -17,10 +17,20 @@ function DemoAuthSheet() {
       <h2 style={{ fontSize: hu(34), margin: `${hu(20)} 0` }}>模拟微信授权</h2>
       <p style={{ fontSize: hu(26), color: '#666' }}>青禾学堂申请获得你的微信昵称和头像</p>
       <div style={{ display: 'flex', justifyContent: 'center', gap: wu(40), marginTop: hu(40) }}>
-        <button type="button" className="demo-sdk-cancel" style={{ ...button, background: '#eee', color: '#333' }} onClick={() => route.pop('cancel')}>
+        <button
+          type="button"
+          className="demo-sdk-cancel"
+          style={{ ...button, background: '#eee', color: '#333' }}
+          onClick={() => route.pop('cancel')}
+        >
           取消
         </button>
-        <button type="button" className="demo-sdk-ok" style={{ ...button, background: '#07c160', color: '#fff' }} onClick={() => route.pop('agree')}>
+        <button
+          type="button"
+          className="demo-sdk-ok"
+          style={{ ...button, background: '#07c160', color: '#fff' }}
+          onClick={() => route.pop('agree')}
+        >
           同意
         </button>
       </div>

@@ -70,11 +70,26 @@ describe('the response stream', () => {
 
 describe('toWechatResponse (native events)', () => {
   it.each([
-    [{ kind: 'auth', errCode: 0, code: 'abc', state: '12' }, { kind: 'auth', errCode: 0, code: 'abc', state: '12' }],
-    [{ kind: 'auth', errCode: -4, state: '12' }, { kind: 'auth', errCode: -4, code: null, state: '12' }],
-    [{ kind: 'auth', errCode: '0', state: 12 }, { kind: 'auth', errCode: null, code: null, state: null }],
-    [{ kind: 'pay', errCode: -2 }, { kind: 'pay', errCode: -2 }],
-    [{ kind: 'pay', errCode: 0.5 }, { kind: 'pay', errCode: null }],
+    [
+      { kind: 'auth', errCode: 0, code: 'abc', state: '12' },
+      { kind: 'auth', errCode: 0, code: 'abc', state: '12' },
+    ],
+    [
+      { kind: 'auth', errCode: -4, state: '12' },
+      { kind: 'auth', errCode: -4, code: null, state: '12' },
+    ],
+    [
+      { kind: 'auth', errCode: '0', state: 12 },
+      { kind: 'auth', errCode: null, code: null, state: null },
+    ],
+    [
+      { kind: 'pay', errCode: -2 },
+      { kind: 'pay', errCode: -2 },
+    ],
+    [
+      { kind: 'pay', errCode: 0.5 },
+      { kind: 'pay', errCode: null },
+    ],
     [{ kind: 'share', errCode: 0 }, null],
     [null, null],
     ['auth', null],

@@ -1,4 +1,14 @@
-import { describe, objectsOf, readBool, readId, readInt, readList, readObject, readText, type JsonObject } from '../../../utils/json.ts';
+import {
+  describe,
+  objectsOf,
+  readBool,
+  readId,
+  readInt,
+  readList,
+  readObject,
+  readText,
+  type JsonObject,
+} from '../../../utils/json.ts';
 import { textForm } from '../../../utils/textForm.ts';
 import { SubjectResponse } from '../../subject/entities.ts';
 
@@ -52,7 +62,12 @@ export class SubjectKnowlegeBook {
   static fromJson(json: JsonObject, path = 'subjectBooks'): SubjectKnowlegeBook {
     return new SubjectKnowlegeBook({
       subject: readObject(json, 'subject', path, (o, p) => SubjectResponse.fromJson(o, p)),
-      books: readList(json, 'books', path, objectsOf((o, p) => KnowlegeBook.fromJson(o, p))),
+      books: readList(
+        json,
+        'books',
+        path,
+        objectsOf((o, p) => KnowlegeBook.fromJson(o, p)),
+      ),
     });
   }
 

@@ -7,5 +7,10 @@ import { SubjectKnowlegeBook } from './_entity.ts';
 
 export function fetchKnowlegeBooks(subjectTypeId: string, forType: number): Promise<ResultList<SubjectKnowlegeBook>> {
   const url = apiUrl`/user/subject/${subjectTypeId}/books?forType=${forType}&clientType=${clientTypeText()}`;
-  return catchingList(getList(url, objectsOf((o, p) => SubjectKnowlegeBook.fromJson(o, p))));
+  return catchingList(
+    getList(
+      url,
+      objectsOf((o, p) => SubjectKnowlegeBook.fromJson(o, p)),
+    ),
+  );
 }

@@ -17,7 +17,15 @@ const BOOKS_T1 = '/user/subject/t1/books?forType=1&clientType=android';
 const BOOKS_T2 = '/user/subject/t2/books?forType=1&clientType=android';
 
 function book(id: string, bookName: string, granted: boolean, isFree = 0) {
-  return { id, subjectTypeId: 't1', bookName, isFree, showOrder: 0, pdfUrl: `https://books.example/${id}.pdf`, granted };
+  return {
+    id,
+    subjectTypeId: 't1',
+    bookName,
+    isFree,
+    showOrder: 0,
+    pdfUrl: `https://books.example/${id}.pdf`,
+    granted,
+  };
 }
 const SHELF = [
   { subject: { id: 's1', name: '实务' }, books: [book('b1', '实务讲义', true), book('b2', '实务精编', false, 0)] },
@@ -63,7 +71,10 @@ describe('KnowlegeBooksPage', () => {
     open();
     await screen.findByText('实务讲义');
     expect(screen.getByRole('heading', { name: '万象宝匣' })).toBeInTheDocument();
-    expect(screen.getAllByTestId('book-row').map((r) => r.textContent)).toEqual(['实务讲义点击下载', '实务精编点击下载']);
+    expect(screen.getAllByTestId('book-row').map((r) => r.textContent)).toEqual([
+      '实务讲义点击下载',
+      '实务精编点击下载',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: '经济法' }));
     expect(screen.getAllByTestId('book-row').map((r) => r.textContent)).toEqual(['法规汇编点击下载']);
     fireEvent.click(screen.getByRole('button', { name: '真题' }));
@@ -90,7 +101,11 @@ describe('KnowlegeBooksPage', () => {
 
   it.each([
     ['a failed load', { status: 500 }, true],
-    ['a book without pdfUrl', ok([{ subject: { id: 's1', name: '实务' }, books: [{ ...book('b1', '甲', true), pdfUrl: undefined }] }]), true],
+    [
+      'a book without pdfUrl',
+      ok([{ subject: { id: 's1', name: '实务' }, books: [{ ...book('b1', '甲', true), pdfUrl: undefined }] }]),
+      true,
+    ],
     ['a code of its own', ok(null, 4000, '参数错误'), true],
     ['an empty list', ok([]), false],
   ])('%s shows the empty view, never the retry button', async (_what, reply, toast) => {

@@ -36,7 +36,15 @@ export function getColorOrDefault(text: string | null): number {
 
 const css = (argb: number) => argbToCss(argb);
 
-export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: string; subjectTypes: SubjectType[]; forType: number }) {
+export function KnowlegeBooksPage({
+  title,
+  subjectTypes,
+  forType,
+}: {
+  title: string;
+  subjectTypes: SubjectType[];
+  forType: number;
+}) {
   const navigator = useNavigator();
   // A sheet opened by a load or the plan fetch leaves the page busy until it is opened again.
   const { busy: loading, busyRef: loadingRef, live: mounted, run } = useReply({ busyAfterSheet: true });
@@ -96,7 +104,8 @@ export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: str
       });
     await run(() => fetchPlan(type.id), {
       // A success without a plan has nothing to sell.
-      ok: ({ data }) => (data === null ? showToast(NO_PLAN_TOAST) : reloadWhenClosed(openBuyPlanDialog(navigator, type, data))),
+      ok: ({ data }) =>
+        data === null ? showToast(NO_PLAN_TOAST) : reloadWhenClosed(openBuyPlanDialog(navigator, type, data)),
       failText: NO_PLAN_TOAST,
     });
   };
@@ -201,7 +210,14 @@ export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: str
       >
         点击下载
         <svg viewBox="0 0 24 24" width={wu(30)} height={wu(30)} aria-hidden="true">
-          <path d="M12 3v11m0 0l-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M12 3v11m0 0l-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
     </div>
@@ -234,7 +250,11 @@ export function KnowlegeBooksPage({ title, subjectTypes, forType }: { title: str
         <nav className="books-types" aria-label="科目类别" style={{ width: wu(200) }}>
           {subjectTypes.map(buildTypeTab)}
         </nav>
-        <section className="books-panel" aria-busy={loading} style={{ border: `1px solid ${typeColor}`, borderRadius: wu(16) }}>
+        <section
+          className="books-panel"
+          aria-busy={loading}
+          style={{ border: `1px solid ${typeColor}`, borderRadius: wu(16) }}
+        >
           {buildContent()}
         </section>
       </div>

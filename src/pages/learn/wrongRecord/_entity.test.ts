@@ -36,7 +36,9 @@ describe('QaGroupWrongRecordsResp', () => {
 
   it('a malformed wrong answer fails the record at its path', () => {
     const bad = { ...snapshotJson('7', questionJson(5, 1, 'A')), questionAnsStatus: 'x' };
-    expect(() => QaGroupWrongRecordsResp.fromJson(json(record({ wrongAnsSnapshots: [bad] })))).toThrow(/questionAnsStatus/);
+    expect(() => QaGroupWrongRecordsResp.fromJson(json(record({ wrongAnsSnapshots: [bad] })))).toThrow(
+      /questionAnsStatus/,
+    );
   });
 
   it('prints its text form', () => {
@@ -53,7 +55,9 @@ describe('QaChallengeRecordResponse', () => {
       oldRecordCorrectCnt: null,
       oldRecordTime: null,
     });
-    expect(QaChallengeRecordResponse.fromJson(json({ hasNewRecord: false, oldRecordCorrectCnt: 12, oldRecordTime: 't' }))).toMatchObject({
+    expect(
+      QaChallengeRecordResponse.fromJson(json({ hasNewRecord: false, oldRecordCorrectCnt: 12, oldRecordTime: 't' })),
+    ).toMatchObject({
       oldRecordCorrectCnt: 12,
       oldRecordTime: 't',
     });

@@ -1,4 +1,14 @@
-import { DecodeError, describe, objectsOf, readId, readInt, readList, readObject, readText, type JsonObject } from '../../../utils/json.ts';
+import {
+  DecodeError,
+  describe,
+  objectsOf,
+  readId,
+  readInt,
+  readList,
+  readObject,
+  readText,
+  type JsonObject,
+} from '../../../utils/json.ts';
 import { QaGroupResponse, QuestionAnsSnapshot } from '../../qa/_entity.ts';
 
 export interface QaGroupWrongRecordsRespInit {
@@ -32,7 +42,8 @@ export class QaGroupWrongRecordsResp {
     const wrongQuestionsCnt = readInt(json, 'wrongQuestionsCnt', path);
     const qaGroup = readObject(json, 'qaGroup', path, QaGroupResponse.fromJson);
     // Required here: a record without its wrong answers fails the reply.
-    if (json.wrongAnsSnapshots === undefined || json.wrongAnsSnapshots === null) throw new DecodeError(`${path}.wrongAnsSnapshots`, 'a list');
+    if (json.wrongAnsSnapshots === undefined || json.wrongAnsSnapshots === null)
+      throw new DecodeError(`${path}.wrongAnsSnapshots`, 'a list');
     const wrongAnsSnapshots = readList(json, 'wrongAnsSnapshots', path, objectsOf(QuestionAnsSnapshot.fromJson));
     return new QaGroupWrongRecordsResp({ qaGroupId, latestAnsTime, wrongQuestionsCnt, wrongAnsSnapshots, qaGroup });
   }

@@ -8,7 +8,9 @@ import { QaGroupWrongRecordsResp } from './_entity.ts';
 
 /** The groups in which the learner has wrong answers; 900 on any failure. */
 export function fetchWrongRecords(): Promise<ResultList<QaGroupWrongRecordsResp>> {
-  return catchingList(getList(apiUrl`/user/qa_state/getWrongQuestionRecords`, objectsOf(QaGroupWrongRecordsResp.fromJson)));
+  return catchingList(
+    getList(apiUrl`/user/qa_state/getWrongQuestionRecords`, objectsOf(QaGroupWrongRecordsResp.fromJson)),
+  );
 }
 
 /** The redo's save: four keys a record, no score, no console line; a failed request rejects. */

@@ -13,7 +13,14 @@ import { QuestionCard } from '../../qa/question/QuestionCard.tsx';
 import { ResultButton, ResultDialog } from '../../qa/question/ResultDialog.tsx';
 import { useOptionsScroll, useScreenState } from '../../qa/question/useAnswerScreen.ts';
 import { saveRedoSnapshotsOrThrow } from './api.ts';
-import { buildRedoRecords, canSubmitAnswer, checkQuestionAns, createRedoState, showNextBt, showSubmitAnswerBt } from './wrongState.ts';
+import {
+  buildRedoRecords,
+  canSubmitAnswer,
+  checkQuestionAns,
+  createRedoState,
+  showNextBt,
+  showSubmitAnswerBt,
+} from './wrongState.ts';
 
 export interface DoWrongQuestionsPageProps {
   qaGroup: QaGroupResponse;
@@ -21,7 +28,10 @@ export interface DoWrongQuestionsPageProps {
 }
 
 /** Opens the redo; settles true when it was left through the end dialog. */
-export function openDoWrongQuestions(navigator: NavigatorHandle, props: DoWrongQuestionsPageProps): Promise<true | undefined> {
+export function openDoWrongQuestions(
+  navigator: NavigatorHandle,
+  props: DoWrongQuestionsPageProps,
+): Promise<true | undefined> {
   return RedoRoute.open(navigator, <DoWrongQuestionsPage {...props} />);
 }
 
@@ -86,7 +96,11 @@ export function DoWrongQuestionsPage({ qaGroup, snapshots }: DoWrongQuestionsPag
 
   const busy = state.loading;
   const step: ToolButtonProps | null = showSubmitAnswerBt(state)
-    ? { label: '确定', enabled: canSubmitAnswer(state), onPress: () => update((s) => checkQuestionAns(setLoading(s, true))) }
+    ? {
+        label: '确定',
+        enabled: canSubmitAnswer(state),
+        onPress: () => update((s) => checkQuestionAns(setLoading(s, true))),
+      }
     : showNextBt(state)
       ? { label: '下一题', keepColour: true, enabled: !busy, onPress: () => onMove(1) }
       : null;

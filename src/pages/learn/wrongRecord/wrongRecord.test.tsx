@@ -36,8 +36,10 @@ function openList() {
   fireEvent.click(screen.getByText('错题入口'));
 }
 
-const tool = (name: string) => within(screen.getByRole('navigation', { name: '答题操作' })).getByRole('button', { name });
-const pick = (text: string) => fireEvent.click(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: text }));
+const tool = (name: string) =>
+  within(screen.getByRole('navigation', { name: '答题操作' })).getByRole('button', { name });
+const pick = (text: string) =>
+  fireEvent.click(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: text }));
 
 beforeEach(async () => {
   Global.accountSheets = { login: () => <p>登录面板</p>, bindMobile: () => <p>绑定手机面板</p> };
@@ -62,7 +64,11 @@ describe('WrongRecordPage', () => {
   });
 
   it('wrong answers of any whole-number status open, shown judged by the redo only once redone', async () => {
-    script('GET', LIST, ok([record({ wrongAnsSnapshots: [snapshotJson('g1', q1, 'A', 7), snapshotJson('g1', q2, 'A', 0)] })]));
+    script(
+      'GET',
+      LIST,
+      ok([record({ wrongAnsSnapshots: [snapshotJson('g1', q1, 'A', 7), snapshotJson('g1', q2, 'A', 0)] })]),
+    );
     openList();
     fireEvent.click(await screen.findByTestId('wrong-record-card'));
     await screen.findByRole('navigation', { name: '答题操作' });
@@ -93,7 +99,9 @@ describe('WrongRecordPage', () => {
     await screen.findByRole('navigation', { name: '答题操作' });
     expect(screen.getByRole('heading', { name: '第一章 总论' })).toBeInTheDocument();
     // Afresh: the stored wrong answer A is not selected.
-    expect(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: 'A、资产' })).toHaveAttribute('aria-pressed', 'false');
+    expect(
+      within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: 'A、资产' }),
+    ).toHaveAttribute('aria-pressed', 'false');
     expect(tool('确定')).toBeDisabled();
     pick('B、负债');
     fireEvent.click(tool('确定'));
@@ -112,7 +120,11 @@ describe('WrongRecordPage', () => {
 
   it('a short answer stored wrong shows its answer as text; "提交" sends it as stored', async () => {
     const q4 = questionJson('q4', 4, '参考答案', []);
-    script('GET', LIST, ok([record({ wrongAnsSnapshots: [snapshotJson('g1', q1, 'A', 3), snapshotJson('g1', q4, '借：银行存款', 3)] })]));
+    script(
+      'GET',
+      LIST,
+      ok([record({ wrongAnsSnapshots: [snapshotJson('g1', q1, 'A', 3), snapshotJson('g1', q4, '借：银行存款', 3)] })]),
+    );
     script('POST', SAVE, ok());
     openList();
     fireEvent.click(await screen.findByTestId('wrong-record-card'));
@@ -130,7 +142,7 @@ describe('WrongRecordPage', () => {
     ]);
   });
 
-  it('until the shown question is judged, an empty space holds the solution card\'s place', async () => {
+  it("until the shown question is judged, an empty space holds the solution card's place", async () => {
     script('GET', LIST, ok([record()]));
     openList();
     fireEvent.click(await screen.findByTestId('wrong-record-card'));

@@ -15,7 +15,11 @@ import { openDoWrongQuestions } from './doWrongQuestions.tsx';
 export function WrongRecordPage() {
   const navigator = useNavigator();
   const [records, setRecords] = useState<QaGroupWrongRecordsResp[] | null>(null);
-  const { initDone, refresh: _refreshWrongRecords, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    refresh: _refreshWrongRecords,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchWrongRecords();
       // A failed load keeps the cards; a reply without a code shows nothing either.
@@ -30,46 +34,46 @@ export function WrongRecordPage() {
 
   return (
     <ScreenFrame title="错题库">
-        <ListBody
-          initDone={initDone}
-          items={records}
-          emptyText="暂无错题，表现不错哦"
-          onRetry={() => void _refreshWrongRecords()}
-          onRefresh={_refreshWrongRecords}
-          tail={32}
-          renderItem={(record, i) => (
-            <CatalogueCard
-              key={`${i}:${record.qaGroupId}`}
-              testId="wrong-record-card"
-              picture={record.qaGroup.logoUrl}
-              gap={32}
-              radius={20}
-              padTop={50}
-              disabled={false}
-              onTap={() => _requestAnsWrongQa(record)}
+      <ListBody
+        initDone={initDone}
+        items={records}
+        emptyText="暂无错题，表现不错哦"
+        onRetry={() => void _refreshWrongRecords()}
+        onRefresh={_refreshWrongRecords}
+        tail={32}
+        renderItem={(record, i) => (
+          <CatalogueCard
+            key={`${i}:${record.qaGroupId}`}
+            testId="wrong-record-card"
+            picture={record.qaGroup.logoUrl}
+            gap={32}
+            radius={20}
+            padTop={50}
+            disabled={false}
+            onTap={() => _requestAnsWrongQa(record)}
+          >
+            <CardTitle>{record.qaGroup.qaGroupName}</CardTitle>
+            <span
+              data-testid="wrong-count"
+              style={{
+                display: 'inline-flex',
+                justifyContent: 'center',
+                marginTop: hu(14),
+                minWidth: wu(120),
+                paddingInline: wu(12),
+                borderRadius: wu(50),
+                background: '#d54941',
+                color: '#fff',
+                fontWeight: 'bold',
+                fontSize: hu(22),
+                boxSizing: 'border-box',
+              }}
             >
-              <CardTitle>{record.qaGroup.qaGroupName}</CardTitle>
-              <span
-                data-testid="wrong-count"
-                style={{
-                  display: 'inline-flex',
-                  justifyContent: 'center',
-                  marginTop: hu(14),
-                  minWidth: wu(120),
-                  paddingInline: wu(12),
-                  borderRadius: wu(50),
-                  background: '#d54941',
-                  color: '#fff',
-                  fontWeight: 'bold',
-                  fontSize: hu(22),
-                  boxSizing: 'border-box',
-                }}
-              >
-                {`错题数：${record.wrongQuestionsCnt}`}
-              </span>
-            </CatalogueCard>
-          )}
-        />
+              {`错题数：${record.wrongQuestionsCnt}`}
+            </span>
+          </CatalogueCard>
+        )}
+      />
     </ScreenFrame>
   );
 }

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { answerSaveRecord } from '../../qa/api.ts';
 import { editDraft, move, shortAnswerText, tap, type AnswerState } from '../../qa/question/answerState.ts';
 import { question, snap } from '../../qa/test/fixtures.ts';
-import { buildRedoRecords, canSubmitAnswer, checkQuestionAns, createRedoState, showNextBt, showSubmitAnswerBt } from './wrongState.ts';
+import {
+  buildRedoRecords,
+  canSubmitAnswer,
+  checkQuestionAns,
+  createRedoState,
+  showNextBt,
+  showSubmitAnswerBt,
+} from './wrongState.ts';
 
 const single = question('q1', 1, 'B');
 const multi = question('q2', 2, 'A,C');
@@ -48,7 +55,12 @@ describe('the redo', () => {
     // Confirmed, it is judged as shown.
     state = checkQuestionAns(state);
     expect(state.answerStatuses.get('q4')).toBe(2);
-    expect(records(state)[0]).toEqual({ qaGroupId: 'g1', questionId: 'q4', userAns: '借：银行存款', questionAnsStatus: 2 });
+    expect(records(state)[0]).toEqual({
+      qaGroupId: 'g1',
+      questionId: 'q4',
+      userAns: '借：银行存款',
+      questionAnsStatus: 2,
+    });
   });
 });
 

@@ -69,7 +69,9 @@ export function buildRedoRecords(state: AnswerState, qaGroupId: string): Questio
     }
     if (isShortAnswer(s.question)) {
       const text = viewed ? shortAnswerText(state, s.questionId) : '';
-      return judgeShort(text) === STATUS_RIGHT ? record(s, qaGroupId, text, STATUS_RIGHT, 0) : record(s, qaGroupId, '', STATUS_UNANSWERED, 0);
+      return judgeShort(text) === STATUS_RIGHT
+        ? record(s, qaGroupId, text, STATUS_RIGHT, 0)
+        : record(s, qaGroupId, '', STATUS_UNANSWERED, 0);
     }
     const selection = state.userAnswers.get(s.questionId);
     const status = judgeChoice(selection, s.question.ans);

@@ -58,7 +58,8 @@ export function lessonJson(over: Record<string, unknown> = {}) {
 }
 
 export const lesson = (over: Record<string, unknown> = {}) => Lesson.fromJson(json(lessonJson(over)));
-export const category = (over: Record<string, unknown> = {}) => LessonGroupCategoryResponse.fromJson(json(categoryJson(over)));
+export const category = (over: Record<string, unknown> = {}) =>
+  LessonGroupCategoryResponse.fromJson(json(categoryJson(over)));
 export const group = (over: Record<string, unknown> = {}) => LessonGroupResponse.fromJson(json(groupJson(over)));
 export const learnState = (over: Record<string, unknown> = {}) => LessonLearnState.fromJson(json(learnStateJson(over)));
 

@@ -5,7 +5,12 @@ import { objectsOf } from '../../../utils/json.ts';
 import { BuyRecordResponse } from './entity.ts';
 
 export function fetchBuyRecords(): Promise<ResultList<BuyRecordResponse>> {
-  return catchingList(getList(apiUrl`/user/pay_record/records`, objectsOf((o, p) => BuyRecordResponse.fromJson(o, p))));
+  return catchingList(
+    getList(
+      apiUrl`/user/pay_record/records`,
+      objectsOf((o, p) => BuyRecordResponse.fromJson(o, p)),
+    ),
+  );
 }
 
 export function cancelBuy(id: string): Promise<ResultObj<Record<string, never>>> {

@@ -99,7 +99,11 @@ describe('BuyRecordPage', () => {
     expect(await screen.findByText('订单已取消，如果存在问题请联系客服')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(await screen.findByText('取消支付')).toBeInTheDocument();
-    expect(requests().filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(['{}', '{}']);
+    expect(
+      requests()
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.body),
+    ).toEqual(['{}', '{}']);
   });
 
   it('"确定" sends one cancellation at a time and is usable again once it has ended', async () => {
@@ -133,12 +137,18 @@ describe('BuyRecordPage', () => {
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '联系客服' }));
     expect(await screen.findByText('客服信息维护中，请稍后再来吧！')).toBeInTheDocument();
     navigator().back();
-    await waitFor(() => expect(screen.getByText('系统授权资源失败，暂未完成出货，您可以联系客服帮助处理')).toBeVisible());
+    await waitFor(() =>
+      expect(screen.getByText('系统授权资源失败，暂未完成出货，您可以联系客服帮助处理')).toBeVisible(),
+    );
   });
 
   it('the floating headset button opens the customer-service page', async () => {
     script('GET', RECORDS, ok([]));
-    script('GET', '/user/consult/person/config', ok({ wxId: 'kf1', nick: '小禾', wxQRCodeUrl: 'https://x.test/qr.png' }));
+    script(
+      'GET',
+      '/user/consult/person/config',
+      ok({ wxId: 'kf1', nick: '小禾', wxQRCodeUrl: 'https://x.test/qr.png' }),
+    );
     openPage();
     expect(await screen.findByText('暂无购买记录')).toBeInTheDocument();
     const button = screen.getByRole('button', { name: '联系客服' });

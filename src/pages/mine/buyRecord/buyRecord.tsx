@@ -26,7 +26,13 @@ export function _getBuyTargetName(record: BuyRecordResponse): string {
   return `${record.subjectType.name}-题库`;
 }
 
-function AlertBox({ text, buttons }: { text: string; buttons: { label: string; onPress: () => void; disabled?: boolean }[] }) {
+function AlertBox({
+  text,
+  buttons,
+}: {
+  text: string;
+  buttons: { label: string; onPress: () => void; disabled?: boolean }[];
+}) {
   return (
     <div role="alertdialog" style={{ padding: wu(40), width: wu(560), boxSizing: 'border-box' }}>
       <p style={{ fontSize: hu(28), margin: `0 0 ${hu(30)}`, lineHeight: 1.5 }}>{text}</p>
@@ -94,14 +100,26 @@ function ConsultAlert() {
 function RecordRow({ record, onTap }: { record: BuyRecordResponse; onTap: () => void }) {
   const badge = STATUS_BADGES[record.status];
   const icon =
-    record.payChannel === 1 ? 'images/img_redeem_wxpay_icon.png' : record.payChannel === 2 ? 'images/img_redeem_alipay_icon.png' : null;
+    record.payChannel === 1
+      ? 'images/img_redeem_wxpay_icon.png'
+      : record.payChannel === 2
+        ? 'images/img_redeem_alipay_icon.png'
+        : null;
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid="buy-record"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: wu(20), background: '#fff', borderRadius: wu(16), margin: `${hu(20)} ${wu(30)} 0`, padding: `${hu(26)} ${wu(26)}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: wu(20),
+        background: '#fff',
+        borderRadius: wu(16),
+        margin: `${hu(20)} ${wu(30)} 0`,
+        padding: `${hu(26)} ${wu(26)}`,
+      }}
     >
       <div style={{ width: wu(60), height: wu(60), flex: 'none' }}>
         {icon && <img src={icon} alt="" data-testid="pay-channel" style={{ width: '100%', height: '100%' }} />}
@@ -112,7 +130,15 @@ function RecordRow({ record, onTap }: { record: BuyRecordResponse; onTap: () => 
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: hu(8) }}>
         {badge && (
-          <span style={{ background: badge.color, color: '#fff', borderRadius: wu(20), padding: `${hu(2)} ${wu(14)}`, fontSize: hu(20) }}>
+          <span
+            style={{
+              background: badge.color,
+              color: '#fff',
+              borderRadius: wu(20),
+              padding: `${hu(2)} ${wu(14)}`,
+              fontSize: hu(20),
+            }}
+          >
             {badge.text}
           </span>
         )}
@@ -125,7 +151,18 @@ function RecordRow({ record, onTap }: { record: BuyRecordResponse; onTap: () => 
 /** A headset, drawn here so it shows without an emoji font. */
 function SupportIcon() {
   return (
-    <svg data-testid="support-icon" aria-hidden="true" viewBox="0 0 24 24" width="60%" height="60%" fill="none" stroke="#018b83" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      data-testid="support-icon"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      width="60%"
+      height="60%"
+      fill="none"
+      stroke="#018b83"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
       <rect x="3" y="14" width="4" height="6" rx="1.5" />
       <rect x="17" y="14" width="4" height="6" rx="1.5" />
@@ -149,7 +186,10 @@ export function BuyRecordPage() {
 
   const onTapRecord = (record: BuyRecordResponse) => {
     if (record.status === 2) {
-      void navigator.push(<CancelPayAlert record={record} onCancelled={reload} />, { kind: 'dialog', label: cancelPayText(record) });
+      void navigator.push(<CancelPayAlert record={record} onCancelled={reload} />, {
+        kind: 'dialog',
+        label: cancelPayText(record),
+      });
     } else if (record.status === 6) {
       showToast('付款成功，正在为您授权资源，如长时间未出货请联系客服');
     } else if (record.status === 8) {
@@ -176,7 +216,21 @@ export function BuyRecordPage() {
         type="button"
         aria-label="联系客服"
         onClick={() => void navigator.push(<ConsultPage />)}
-        style={{ position: 'absolute', right: wu(40), bottom: hu(80), width: wu(100), height: wu(100), borderRadius: '50%', border: 0, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+        style={{
+          position: 'absolute',
+          right: wu(40),
+          bottom: hu(80),
+          width: wu(100),
+          height: wu(100),
+          borderRadius: '50%',
+          border: 0,
+          background: '#fff',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+        }}
       >
         <SupportIcon />
       </button>

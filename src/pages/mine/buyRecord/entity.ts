@@ -1,6 +1,5 @@
 import {
   describe,
-
   objectsOf,
   readId,
   readInt,
@@ -49,7 +48,12 @@ export class BuyRecordResponse {
     const paySubjectIds = readOptList(json, 'paySubjectIds', path, textItem);
     // Read for their shape only: a malformed one fails the record.
     readOptObject(json, 'plan', path, (o, p) => SubjectTypePlan.fromJson(o, p));
-    readOptList(json, 'paySubjects', path, objectsOf((o, p) => SubjectResponse.fromJson(o, p)));
+    readOptList(
+      json,
+      'paySubjects',
+      path,
+      objectsOf((o, p) => SubjectResponse.fromJson(o, p)),
+    );
     readText(json, 'orderSnapshot', path);
     return new BuyRecordResponse({
       id,

@@ -32,9 +32,12 @@ describe('collection rows', () => {
     expect(Object.keys(args ?? {})).toEqual(keys);
   });
 
-  it.each([['subjectTypeEntity'], ['subjectEntity'], ['lessonCategory']])('a collected lesson without %s opens nothing', (key) => {
-    expect(collectedLessonArgs(LessonCollect.fromJson(json(lessonCollectJson({ [key]: null }))))).toBeNull();
-  });
+  it.each([['subjectTypeEntity'], ['subjectEntity'], ['lessonCategory']])(
+    'a collected lesson without %s opens nothing',
+    (key) => {
+      expect(collectedLessonArgs(LessonCollect.fromJson(json(lessonCollectJson({ [key]: null }))))).toBeNull();
+    },
+  );
 });
 
 describe('UserCollectsPage', () => {
@@ -42,7 +45,14 @@ describe('UserCollectsPage', () => {
 
   it('loads lessons then questions once; the tags switch without a request', async () => {
     script('GET', LESSONS, ok([]));
-    script('GET', QUESTIONS, ok([questionCollectJson(), questionCollectJson({ question: questionJson({ question: '简述会计的职能。', qtype: 4 }) })]));
+    script(
+      'GET',
+      QUESTIONS,
+      ok([
+        questionCollectJson(),
+        questionCollectJson({ question: questionJson({ question: '简述会计的职能。', qtype: 4 }) }),
+      ]),
+    );
     renderApp(() => <UserCollectsPage />);
     expect(await screen.findByText('暂无收藏内容')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '题库' }));
@@ -60,12 +70,18 @@ describe('UserCollectsPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '题库' }));
     fireEvent.click(at(await rows(), 0));
     const dialog = await screen.findByTestId('question-dialog');
-    expect(dialog).toHaveTextContent('单选(2分)下列属于资产的是？A、应收账款B、应付账款题目解析【正确答案】A应收账款是企业的资产。');
+    expect(dialog).toHaveTextContent(
+      '单选(2分)下列属于资产的是？A、应收账款B、应付账款题目解析【正确答案】A应收账款是企业的资产。',
+    );
   });
 
   it('a short answer shows no options but its answer', async () => {
     script('GET', LESSONS, ok([]));
-    script('GET', QUESTIONS, ok([questionCollectJson({ question: questionJson({ qtype: 4, ans: '核算和监督', optionsList: ['A、x'] }) })]));
+    script(
+      'GET',
+      QUESTIONS,
+      ok([questionCollectJson({ question: questionJson({ qtype: 4, ans: '核算和监督', optionsList: ['A、x'] }) })]),
+    );
     renderApp(() => <UserCollectsPage />);
     fireEvent.click(await screen.findByRole('button', { name: '题库' }));
     fireEvent.click(at(await rows(), 0));

@@ -38,13 +38,26 @@ function _buildQuestionView(question: Question) {
   return (
     <div style={box}>
       <div style={{ fontWeight: 'bold', fontSize: hu(28), marginBottom: hu(12) }}>{questionTitle(question)}</div>
-      <div data-testid="question-stem" style={{ maxHeight: hu(200), overflowY: 'scroll', fontSize: hu(28), lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
+      <div
+        data-testid="question-stem"
+        style={{ maxHeight: hu(200), overflowY: 'scroll', fontSize: hu(28), lineHeight: 1.6, whiteSpace: 'pre-wrap' }}
+      >
         {question.question}
       </div>
       {question.qtype !== QTYPE_SHORT && (
         <div style={{ maxHeight: hu(500), overflowY: 'auto', marginTop: hu(12) }}>
           {question.optionsList.map((text, i) => (
-            <div key={i} data-testid="question-option" style={{ background: '#e6f5f3', borderRadius: wu(10), padding: `${hu(14)} ${wu(20)}`, marginTop: hu(12), fontSize: hu(26) }}>
+            <div
+              key={i}
+              data-testid="question-option"
+              style={{
+                background: '#e6f5f3',
+                borderRadius: wu(10),
+                padding: `${hu(14)} ${wu(20)}`,
+                marginTop: hu(12),
+                fontSize: hu(26),
+              }}
+            >
               {text}
             </div>
           ))}
@@ -59,14 +72,26 @@ function _buildSolution(question: Question) {
     <div style={{ background: '#fff', borderRadius: wu(16), padding: wu(24) }}>
       <div style={{ fontWeight: 'bold', fontSize: hu(28), marginBottom: hu(12) }}>题目解析</div>
       <div style={{ fontSize: hu(26), color: TEAL, marginBottom: hu(12) }}>{`【正确答案】${question.ans}`}</div>
-      <div style={{ maxHeight: hu(400), overflowY: 'auto', fontSize: hu(26), lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>{question.solution}</div>
+      <div style={{ maxHeight: hu(400), overflowY: 'auto', fontSize: hu(26), lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
+        {question.solution}
+      </div>
     </div>
   );
 }
 
 function QuestionDialog({ question }: { question: Question }) {
   return (
-    <div data-testid="question-dialog" style={{ width: wu(680), maxHeight: hu(1300), overflowY: 'auto', background: '#f5f6f7', padding: wu(24), boxSizing: 'border-box' }}>
+    <div
+      data-testid="question-dialog"
+      style={{
+        width: wu(680),
+        maxHeight: hu(1300),
+        overflowY: 'auto',
+        background: '#f5f6f7',
+        padding: wu(24),
+        boxSizing: 'border-box',
+      }}
+    >
       {_buildQuestionView(question)}
       {_buildSolution(question)}
     </div>
@@ -84,10 +109,34 @@ function CollectRow({ text, onTap }: { text: string; onTap: () => void }) {
       type="button"
       data-testid="collect-row"
       onClick={onTap}
-      style={{ position: 'relative', display: 'block', width: `calc(100% - ${wu(60)})`, height: hu(100), margin: `${hu(20)} ${wu(30)} 0`, border: 0, padding: 0, borderRadius: wu(12), overflow: 'hidden', background: 'none', textAlign: 'left' }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: `calc(100% - ${wu(60)})`,
+        height: hu(100),
+        margin: `${hu(20)} ${wu(30)} 0`,
+        border: 0,
+        padding: 0,
+        borderRadius: wu(12),
+        overflow: 'hidden',
+        background: 'none',
+        textAlign: 'left',
+      }}
     >
       {buildItemBackgroundImageOrDefault(null, 'images/default_bg.png')}
-      <span style={{ position: 'relative', display: 'block', lineHeight: hu(100), padding: `0 ${wu(30)}`, fontSize: hu(28), color: '#222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          position: 'relative',
+          display: 'block',
+          lineHeight: hu(100),
+          padding: `0 ${wu(30)}`,
+          fontSize: hu(28),
+          color: '#222',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {text}
       </span>
     </button>
@@ -100,7 +149,15 @@ function Tag({ label, selected, onTap }: { label: string; selected: boolean; onT
       type="button"
       aria-pressed={selected}
       onClick={onTap}
-      style={{ width: wu(300), height: hu(70), borderRadius: wu(12), background: '#fff', border: selected ? `2px solid ${TEAL}` : '2px solid transparent', color: selected ? TEAL : '#333', fontSize: hu(28) }}
+      style={{
+        width: wu(300),
+        height: hu(70),
+        borderRadius: wu(12),
+        background: '#fff',
+        border: selected ? `2px solid ${TEAL}` : '2px solid transparent',
+        color: selected ? TEAL : '#333',
+        fontSize: hu(28),
+      }}
     >
       {label}
     </button>
@@ -115,7 +172,11 @@ export function UserCollectsPage() {
 
   // Lessons first; a sheet on the lessons stops the load before the questions are asked for. A failed
   // list keeps what it showed.
-  const { initDone, refresh: _refreshCollectList, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    refresh: _refreshCollectList,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const lessons = await fetchCollectedLessonsWithParents();
       if (opensSheet(lessons)) return () => handleReply(lessons, {});

@@ -47,7 +47,10 @@ function QrCode({ url }: { url: string }) {
 }
 
 export function ConsultPage() {
-  const [state, setState] = useState<{ done: boolean; config: _ConsultPersonConfig | null }>({ done: false, config: null });
+  const [state, setState] = useState<{ done: boolean; config: _ConsultPersonConfig | null }>({
+    done: false,
+    config: null,
+  });
   const { take } = useReply();
 
   useEffect(() => {
@@ -66,7 +69,11 @@ export function ConsultPage() {
   const { done, config } = state;
   const text = { margin: `${hu(10)} 0`, fontSize: hu(28), color: '#333', textAlign: 'center' as const };
   return (
-    <ScreenFrame title="联系客服" scroll bodyStyle={{ padding: `${hu(40)} ${wu(95)}`, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <ScreenFrame
+      title="联系客服"
+      scroll
+      bodyStyle={{ padding: `${hu(40)} ${wu(95)}`, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       {!done ? (
         <Spinner />
       ) : !config ? (

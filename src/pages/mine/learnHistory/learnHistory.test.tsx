@@ -15,9 +15,17 @@ describe('getHistoryTargetName', () => {
     ['a lesson entry: the lesson name in its learn state', lessonHistoryJson('第一讲 会计概述'), '第一讲 会计概述'],
     ['a question-bank entry: the group name in its answer state', qaHistoryJson('第一章 总论'), '第一章 总论'],
     ['type 0 is a question-bank entry', qaHistoryJson('第二章', { type: 0 }), '第二章'],
-    ['type 7 is a question-bank entry', { ...lessonHistoryJson('课'), ...qaHistoryJson('第三章', { type: 7 }) }, '第三章'],
+    [
+      'type 7 is a question-bank entry',
+      { ...lessonHistoryJson('课'), ...qaHistoryJson('第三章', { type: 7 }) },
+      '第三章',
+    ],
     ['a lesson entry without its learn state', lessonHistoryJson('x', { lessonLearnState: null }), ''],
-    ['a question-bank entry whose group has no name text', qaHistoryJson('x', { qaGroupAnsState: { qaGroup: { qaGroupName: 3 } } }), ''],
+    [
+      'a question-bank entry whose group has no name text',
+      qaHistoryJson('x', { qaGroupAnsState: { qaGroup: { qaGroupName: 3 } } }),
+      '',
+    ],
   ])('%s', (_case, data, name) => {
     expect(getHistoryTargetName(decode(data))).toBe(name);
   });
@@ -42,7 +50,11 @@ describe('historyDestination', () => {
     ['a paper opens its suite, even in a mode-0 category', { examSuiteEntity: suiteJson() }, 'examSuiteDetail'],
     ['mode 0 opens the exercise list', {}, 'exerciseList'],
     ['mode 1 opens the exam suites', { qaGroupCategoryEntity: qaCategoryJson({ qaMode: 1 }) }, 'examSuites'],
-    ['another mode opens the exam suites, as the categories page does', { qaGroupCategoryEntity: qaCategoryJson({ qaMode: 3 }) }, 'examSuites'],
+    [
+      'another mode opens the exam suites, as the categories page does',
+      { qaGroupCategoryEntity: qaCategoryJson({ qaMode: 3 }) },
+      'examSuites',
+    ],
   ])('%s', (_case, over, page) => {
     const to = historyDestination(decode(qaHistoryJson('组', over)));
     expect(to?.page).toBe(page);
@@ -52,7 +64,10 @@ describe('historyDestination', () => {
   it.each([
     ['a lesson entry without its category', lessonHistoryJson('课', { lessonCategory: null })],
     ['a question-bank entry without suite and category', qaHistoryJson('组', { qaGroupCategoryEntity: null })],
-    ['a paper without its category', qaHistoryJson('组', { qaGroupCategoryEntity: null, examSuiteEntity: suiteJson() })],
+    [
+      'a paper without its category',
+      qaHistoryJson('组', { qaGroupCategoryEntity: null, examSuiteEntity: suiteJson() }),
+    ],
   ])('%s opens nothing', (_case, data) => {
     expect(historyDestination(decode(data))).toBeNull();
   });

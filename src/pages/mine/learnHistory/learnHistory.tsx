@@ -50,13 +50,19 @@ export function historyDestination(record: LearnHistoryRecord): HistoryDestinati
   const subjectType = record.subjectTypeEntity;
   const subject = record.subjectEntity;
   if (record.type === LESSON_ENTRY) {
-    const args = lessonPlayerArgsOf({ subjectType, subject, category: record.lessonCategory, group: record.lessonGroup });
+    const args = lessonPlayerArgsOf({
+      subjectType,
+      subject,
+      category: record.lessonCategory,
+      group: record.lessonGroup,
+    });
     return args ? { page: 'lessonPlayer', args } : null;
   }
   const category = record.qaGroupCategoryEntity;
   if (!category) return null;
   // A paper opens its suite whatever the category's mode.
-  if (record.examSuiteEntity) return { page: 'examSuiteDetail', subjectType, subject, category, examSuiteId: record.examSuiteEntity.id };
+  if (record.examSuiteEntity)
+    return { page: 'examSuiteDetail', subjectType, subject, category, examSuiteId: record.examSuiteEntity.id };
   // As on the categories page: mode 0 lists the chapters, any other mode the exam suites.
   return { page: category.qaMode === 0 ? 'exerciseList' : 'examSuites', subjectType, subject, category };
 }
@@ -67,14 +73,55 @@ function HistoryRow({ record, onTap }: { record: LearnHistoryRecord; onTap: () =
       type="button"
       data-testid="history-row"
       onClick={onTap}
-      style={{ position: 'relative', display: 'block', contentVisibility: 'auto', width: `calc(100% - ${wu(60)})`, height: hu(100), margin: `${hu(20)} ${wu(30)} 0`, border: 0, padding: 0, borderRadius: wu(12), overflow: 'hidden', background: 'none', textAlign: 'left' }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        contentVisibility: 'auto',
+        width: `calc(100% - ${wu(60)})`,
+        height: hu(100),
+        margin: `${hu(20)} ${wu(30)} 0`,
+        border: 0,
+        padding: 0,
+        borderRadius: wu(12),
+        overflow: 'hidden',
+        background: 'none',
+        textAlign: 'left',
+      }}
     >
       {buildItemBackgroundImageOrDefault(null, 'images/default_bg.png')}
-      <span style={{ position: 'relative', display: 'block', padding: `${hu(18)} ${wu(30)} 0`, fontSize: hu(28), color: '#222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          position: 'relative',
+          display: 'block',
+          padding: `${hu(18)} ${wu(30)} 0`,
+          fontSize: hu(28),
+          color: '#222',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {getHistoryTargetName(record)}
       </span>
-      <span style={{ position: 'absolute', right: 0, bottom: 0, width: wu(90), height: hu(36), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: hu(20) }}>
-        <img src="images/icon_free.png" alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <span
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          width: wu(90),
+          height: hu(36),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+          fontSize: hu(20),
+        }}
+      >
+        <img
+          src="images/icon_free.png"
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
         <span style={{ position: 'relative' }}>{record.type === LESSON_ENTRY ? '课程' : '题库'}</span>
       </span>
     </button>
@@ -84,7 +131,11 @@ function HistoryRow({ record, onTap }: { record: LearnHistoryRecord; onTap: () =
 export function LearnHistoriesPage() {
   const navigator = useNavigator();
   const [historyRecords, setHistoryRecords] = useState<LearnHistoryRecord[] | null>(null);
-  const { initDone, refresh: _refreshHistoryRecords, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    refresh: _refreshHistoryRecords,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchLearnHistories();
       // A failure keeps the entries shown.
@@ -102,7 +153,14 @@ export function LearnHistoriesPage() {
     const { subjectType, subject, category } = to;
     let page: ReactNode;
     if (to.page === 'examSuiteDetail') {
-      page = <ExamSuiteDetailPage subjectType={subjectType} subject={subject} category={category} examSuiteId={to.examSuiteId} />;
+      page = (
+        <ExamSuiteDetailPage
+          subjectType={subjectType}
+          subject={subject}
+          category={category}
+          examSuiteId={to.examSuiteId}
+        />
+      );
     } else if (to.page === 'exerciseList') {
       page = <ExerciseListPage subjectType={subjectType} subject={subject} category={category} />;
     } else {

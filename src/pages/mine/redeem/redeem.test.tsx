@@ -26,7 +26,8 @@ const ALL = {
 };
 
 describe('getRedeemTargetName', () => {
-  const without = (...keys: (keyof typeof ALL)[]) => Object.fromEntries(Object.entries(ALL).filter(([k]) => !keys.includes(k as keyof typeof ALL)));
+  const without = (...keys: (keyof typeof ALL)[]) =>
+    Object.fromEntries(Object.entries(ALL).filter(([k]) => !keys.includes(k as keyof typeof ALL)));
   it.each([
     ['every target: the plan wins', ALL, '计划'],
     ['no plan', without('plan'), '题库分类'],
@@ -34,9 +35,17 @@ describe('getRedeemTargetName', () => {
     ['a question group by its qaGroupName', without('plan', 'qaGroupCategory', 'examSuite'), '章节'],
     ['the lesson category', without('plan', 'qaGroupCategory', 'examSuite', 'qaGroup'), '课程分类'],
     ['the lesson group', without('plan', 'qaGroupCategory', 'examSuite', 'qaGroup', 'lessonCategory'), '课程组'],
-    ['a lesson by its lessonName', { redeemCode: {}, lesson: { lessonName: '课时' }, subjectType: { name: '科目' } }, '课时'],
+    [
+      'a lesson by its lessonName',
+      { redeemCode: {}, lesson: { lessonName: '课时' }, subjectType: { name: '科目' } },
+      '课时',
+    ],
     ['only the subject type', { redeemCode: {}, subjectType: { name: '科目' } }, '科目'],
-    ['a plan and a lesson: the plan', { redeemCode: {}, lesson: { lessonName: '课时' }, plan: { name: '计划' } }, '计划'],
+    [
+      'a plan and a lesson: the plan',
+      { redeemCode: {}, lesson: { lessonName: '课时' }, plan: { name: '计划' } },
+      '计划',
+    ],
     ['none of the eight', { redeemCode: {} }, ''],
     // The object the rule picks decides, even when its name is missing or not a text.
     ['a plan without a name text', { redeemCode: {}, plan: { name: 5 }, subjectType: { name: '科目' } }, ''],

@@ -44,7 +44,11 @@ function AlertDialog({ message }: { message: string }) {
       <h2 style={{ margin: `0 0 ${hu(20)}`, fontSize: hu(32) }}>提示</h2>
       <p style={{ margin: `0 0 ${hu(30)}`, fontSize: hu(28), lineHeight: 1.5 }}>{message}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" onClick={() => route.pop()} style={{ border: 0, background: 'none', color: TEAL, fontSize: hu(28) }}>
+        <button
+          type="button"
+          onClick={() => route.pop()}
+          style={{ border: 0, background: 'none', color: TEAL, fontSize: hu(28) }}
+        >
           确定
         </button>
       </div>
@@ -111,9 +115,26 @@ export function RedeemPage() {
           if (e.target !== fieldRef.current) fieldRef.current?.blur();
         }}
       >
-        <div style={{ position: 'relative', width: wu(690), height: hu(560), margin: '0 auto', borderRadius: wu(20), overflow: 'hidden' }}>
+        <div
+          style={{
+            position: 'relative',
+            width: wu(690),
+            height: hu(560),
+            margin: '0 auto',
+            borderRadius: wu(20),
+            overflow: 'hidden',
+          }}
+        >
           {buildItemBackgroundImageOrDefault(null, 'images/img_redeem_background.png')}
-          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: hu(40) }}>
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              paddingTop: hu(40),
+            }}
+          >
             <img src="images/img_redeem_deco.png" alt="" style={{ width: hu(360), height: hu(360) }} />
             <div style={{ ...pill, width: wu(560), height: hu(80), background: '#fff', marginTop: hu(10) }}>
               <input
@@ -123,7 +144,15 @@ export function RedeemPage() {
                 maxLength={MAX_CODE_CHARS}
                 value={code}
                 onChange={(e) => setCode(e.target.value.slice(0, MAX_CODE_CHARS))}
-                style={{ width: '86%', border: 0, outline: 0, background: 'transparent', font: 'inherit', fontSize: hu(28), textAlign: 'center' }}
+                style={{
+                  width: '86%',
+                  border: 0,
+                  outline: 0,
+                  background: 'transparent',
+                  font: 'inherit',
+                  fontSize: hu(28),
+                  textAlign: 'center',
+                }}
               />
             </div>
           </div>
@@ -158,12 +187,43 @@ export function RedeemPage() {
               type="button"
               data-testid="redeem-target"
               onClick={() => void _doRedeem(redeemCodeOf(target))}
-              style={{ position: 'relative', width: wu(646), height: hu(200), border: 0, padding: 0, borderRadius: wu(16), overflow: 'hidden', background: 'none' }}
+              style={{
+                position: 'relative',
+                width: wu(646),
+                height: hu(200),
+                border: 0,
+                padding: 0,
+                borderRadius: wu(16),
+                overflow: 'hidden',
+                background: 'none',
+              }}
             >
               {buildItemBackgroundImageOrDefault(null, 'images/default_bg.png')}
-              <span style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: `0 ${wu(36)}` }}>
-                <span style={{ fontWeight: 'bold', fontSize: hu(32), color: '#222', textAlign: 'left' }}>{getRedeemTargetName(target)}</span>
-                <span style={{ background: TEAL, color: '#fff', fontSize: hu(24), borderRadius: hu(24), padding: `${hu(8)} ${wu(20)}`, flex: 'none' }}>点击兑换</span>
+              <span
+                style={{
+                  position: 'relative',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  height: '100%',
+                  padding: `0 ${wu(36)}`,
+                }}
+              >
+                <span style={{ fontWeight: 'bold', fontSize: hu(32), color: '#222', textAlign: 'left' }}>
+                  {getRedeemTargetName(target)}
+                </span>
+                <span
+                  style={{
+                    background: TEAL,
+                    color: '#fff',
+                    fontSize: hu(24),
+                    borderRadius: hu(24),
+                    padding: `${hu(8)} ${wu(20)}`,
+                    flex: 'none',
+                  }}
+                >
+                  点击兑换
+                </span>
               </span>
             </button>
           ) : null}

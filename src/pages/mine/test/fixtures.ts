@@ -9,19 +9,50 @@ export const TYPE = { id: '1', name: '初级会计职称', linkType: 0 };
 export const SUBJECT = { id: '101', typeId: '1', name: '初级会计实务' };
 
 export const lessonCategoryJson = (over: Record<string, unknown> = {}) => ({
-  id: 'lc1', subjectId: '101', name: '基础精讲班', hasSubCategory: 1, isLocked: 0, granted: true, ...over,
+  id: 'lc1',
+  subjectId: '101',
+  name: '基础精讲班',
+  hasSubCategory: 1,
+  isLocked: 0,
+  granted: true,
+  ...over,
 });
 export const lessonGroupJson = (over: Record<string, unknown> = {}) => ({
-  id: 'lg1', categoryId: 'lc1', name: '第一章 会计概述', description: '', isFree: 0, granted: true, ...over,
+  id: 'lg1',
+  categoryId: 'lc1',
+  name: '第一章 会计概述',
+  description: '',
+  isFree: 0,
+  granted: true,
+  ...over,
 });
 export const lessonJson = (over: Record<string, unknown> = {}) => ({
-  id: 'ls1', parentId: 'lg1', lessonName: '第一讲 会计概述', video: 'v1', totalSecs: '60', isFree: 0, granted: true, ...over,
+  id: 'ls1',
+  parentId: 'lg1',
+  lessonName: '第一讲 会计概述',
+  video: 'v1',
+  totalSecs: '60',
+  isFree: 0,
+  granted: true,
+  ...over,
 });
 export const qaCategoryJson = (over: Record<string, unknown> = {}) => ({
-  id: 'qc1', subjectId: '101', name: '章节练习', qaMode: 0, isLocked: 0, hasFilterCard: 1, granted: true, ...over,
+  id: 'qc1',
+  subjectId: '101',
+  name: '章节练习',
+  qaMode: 0,
+  isLocked: 0,
+  hasFilterCard: 1,
+  granted: true,
+  ...over,
 });
 export const suiteJson = (over: Record<string, unknown> = {}) => ({
-  id: 'qs1', categoryId: 'qc2', name: '2024年真题模拟', isFree: 0, granted: true, ...over,
+  id: 'qs1',
+  categoryId: 'qc2',
+  name: '2024年真题模拟',
+  isFree: 0,
+  granted: true,
+  ...over,
 });
 
 export function lessonHistoryJson(name: string, over: Record<string, unknown> = {}) {
@@ -51,8 +82,16 @@ export function qaHistoryJson(name: string, over: Record<string, unknown> = {}) 
 
 export function questionJson(over: Record<string, unknown> = {}) {
   return {
-    id: 'q1', qtype: 1, question: '下列属于资产的是？', optionsList: ['A、应收账款', 'B、应付账款'], ans: 'A',
-    subjectAns: '', subjectAnsKeywords: '', solution: '应收账款是企业的资产。', score: 2, ...over,
+    id: 'q1',
+    qtype: 1,
+    question: '下列属于资产的是？',
+    optionsList: ['A、应收账款', 'B、应付账款'],
+    ans: 'A',
+    subjectAns: '',
+    subjectAnsKeywords: '',
+    solution: '应收账款是企业的资产。',
+    score: 2,
+    ...over,
   };
 }
 

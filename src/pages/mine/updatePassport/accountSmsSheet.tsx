@@ -13,7 +13,15 @@ export interface AccountSmsScope {
 export type AccountSmsSubmit = (smsCode: string, scope: AccountSmsScope) => Promise<void>;
 
 /** A sheet whose SMS code goes to the account's own number, then to `submit`. */
-export function AccountSmsSheet({ passport, variant, submit }: { passport: PassportResponse; variant: SmsFormVariant; submit: AccountSmsSubmit }) {
+export function AccountSmsSheet({
+  passport,
+  variant,
+  submit,
+}: {
+  passport: PassportResponse;
+  variant: SmsFormVariant;
+  submit: AccountSmsSubmit;
+}) {
   return (
     <AccountSheet>
       <AccountSmsForm passport={passport} variant={variant} submit={submit} />
@@ -21,8 +29,22 @@ export function AccountSmsSheet({ passport, variant, submit }: { passport: Passp
   );
 }
 
-function AccountSmsForm({ passport, variant, submit }: { passport: PassportResponse; variant: SmsFormVariant; submit: AccountSmsSubmit }) {
+function AccountSmsForm({
+  passport,
+  variant,
+  submit,
+}: {
+  passport: PassportResponse;
+  variant: SmsFormVariant;
+  submit: AccountSmsSubmit;
+}) {
   const route = useRoute();
   const { take } = useReply();
-  return <SmsCodeForm variant={variant} accountMobile={passport.mobile} onSubmit={(_mobile, smsCode) => submit(smsCode, { route, take })} />;
+  return (
+    <SmsCodeForm
+      variant={variant}
+      accountMobile={passport.mobile}
+      onSubmit={(_mobile, smsCode) => submit(smsCode, { route, take })}
+    />
+  );
 }

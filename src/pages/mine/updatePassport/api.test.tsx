@@ -46,7 +46,11 @@ describe('PassportBindThirdStatusResponse', () => {
 
   it.each([
     ['an absent bool', '{"canUnbindMobile":true}', 'bindStatus.hasBindMobile: expected true or false'],
-    ['a bool given as 1', '{"hasBindMobile":1,"canUnbindMobile":true}', 'bindStatus.hasBindMobile: expected true or false'],
+    [
+      'a bool given as 1',
+      '{"hasBindMobile":1,"canUnbindMobile":true}',
+      'bindStatus.hasBindMobile: expected true or false',
+    ],
     [
       'a union id that is a number',
       '{"hasBindMobile":true,"canUnbindMobile":true,"bindWxUnionId":7}',
@@ -82,16 +86,19 @@ describe('account calls', () => {
     expect([result.code, result.msg, result.data]).toEqual([900, '', null]);
   });
 
-  it.each([2510, 3000, 3999, 5000])('the status call hands code %i to its screen and opens no sheet itself', async (code) => {
-    const app = renderApp(() => <p>home</p>);
-    script('GET', '/user/passportThirdBind/bindStatus', ok(null, code));
-    let result: { code: number | null } | undefined;
-    await act(async () => {
-      result = await fetchPassportThirdBindStatus();
-    });
-    expect(result?.code).toBe(code);
-    expect(app.navigator().depth()).toBe(0);
-  });
+  it.each([2510, 3000, 3999, 5000])(
+    'the status call hands code %i to its screen and opens no sheet itself',
+    async (code) => {
+      const app = renderApp(() => <p>home</p>);
+      script('GET', '/user/passportThirdBind/bindStatus', ok(null, code));
+      let result: { code: number | null } | undefined;
+      await act(async () => {
+        result = await fetchPassportThirdBindStatus();
+      });
+      expect(result?.code).toBe(code);
+      expect(app.navigator().depth()).toBe(0);
+    },
+  );
 
   it('doUnbindWx posts {} and turns a failure into 900', async () => {
     script('POST', '/user/passportThirdBind/unbindWx', { status: 502 });

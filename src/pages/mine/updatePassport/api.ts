@@ -13,7 +13,9 @@ export function fetchPassportResponse(): Promise<ResultObj<PassportResponse>> {
 
 /** As `fetchPassportResponse`: code 0 carries the status. */
 export function fetchPassportThirdBindStatus(): Promise<ResultObj<PassportBindThirdStatusResponse>> {
-  const reply = getObject(apiUrl`/user/passportThirdBind/bindStatus`, (d) => PassportBindThirdStatusResponse.fromJson(d));
+  const reply = getObject(apiUrl`/user/passportThirdBind/bindStatus`, (d) =>
+    PassportBindThirdStatusResponse.fromJson(d),
+  );
   return catching(reply.then((r) => withData(r, 'a record')));
 }
 

@@ -26,7 +26,10 @@ const SignOutConfirmRoute = defineRoute<boolean>();
 
 /** True only when "确认注销" is tapped; a tap outside or the back key counts as cancel. */
 async function openSignOutConfirm(navigator: NavigatorHandle): Promise<boolean> {
-  return (await SignOutConfirmRoute.open(navigator, <SignOutConfirmDialog />, { kind: 'dialog', label: '确定注销吗？' })) === true;
+  return (
+    (await SignOutConfirmRoute.open(navigator, <SignOutConfirmDialog />, { kind: 'dialog', label: '确定注销吗？' })) ===
+    true
+  );
 }
 
 function SignOutConfirmDialog() {
@@ -67,7 +70,11 @@ export function SignOutPage({ passport }: { passport: PassportResponse }) {
 
   const confirm = () => {
     const root = Global.navigatorKey.current ?? navigator;
-    void root.push(<SignoutDialog passport={passport} />, { kind: 'sheet', label: '注销', sheetHeight: SIGN_OUT_SHEET_HEIGHT });
+    void root.push(<SignoutDialog passport={passport} />, {
+      kind: 'sheet',
+      label: '注销',
+      sheetHeight: SIGN_OUT_SHEET_HEIGHT,
+    });
     setLoading(false);
   };
   const cancel = () => setLoading(false);
@@ -76,7 +83,13 @@ export function SignOutPage({ passport }: { passport: PassportResponse }) {
     <ScreenFrame
       title="账号注销"
       scroll
-      bodyStyle={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: hu(40) }}
+      bodyStyle={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: hu(40),
+      }}
     >
       <p style={{ margin: 0, fontSize: hu(48) }}>确定注销吗？</p>
       <p style={{ margin: 0, padding: `0 ${wu(60)}`, fontSize: hu(30), color: '#555', textAlign: 'center' }}>

@@ -156,7 +156,9 @@ describe('avatar', () => {
 
   it('uploads the picked picture, names it as the avatar, and shows the new avatar', async () => {
     vi.spyOn(imagePicker, 'pickImage').mockResolvedValue(picture);
-    script('POST', UPLOAD, { raw: '{"code":0,"msg":"","data":{"id":9007199254740993,"fileUrl":"https://cdn.example/new.png"}}' });
+    script('POST', UPLOAD, {
+      raw: '{"code":0,"msg":"","data":{"id":9007199254740993,"fileUrl":"https://cdn.example/new.png"}}',
+    });
     script('POST', AVATAR, ok(null));
     script('GET', INFO, infoReply('old_nick', 'https://cdn.example/new.png'));
     open();
@@ -164,7 +166,9 @@ describe('avatar', () => {
     expect(await screen.findByText('修改头像成功！')).toBeInTheDocument();
     expect(requests().find((r) => r.path === AVATAR)?.body).toBe('{"avatarId":"9007199254740993"}');
     await waitFor(() =>
-      expect(screen.getAllByAltText('头像').some((img) => img.getAttribute('src') !== 'images/default_avatar.png')).toBe(true),
+      expect(
+        screen.getAllByAltText('头像').some((img) => img.getAttribute('src') !== 'images/default_avatar.png'),
+      ).toBe(true),
     );
     expect(row('头像')).toBeEnabled();
   });

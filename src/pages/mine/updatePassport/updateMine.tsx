@@ -38,7 +38,14 @@ function Avatar({ url }: { url: string | null }) {
 /** The profile page: avatar, nickname and the way to account security. */
 export function UpdateMinePage({ passport: initial }: { passport: PassportResponse }) {
   const navigator = useNavigator();
-  const { passport, busy: loading, live, setBusy, take, refreshLoginInfo: _refreshLoginInfo } = useShownPassport(initial);
+  const {
+    passport,
+    busy: loading,
+    live,
+    setBusy,
+    take,
+    refreshLoginInfo: _refreshLoginInfo,
+  } = useShownPassport(initial);
   // Set at once, before the picker and a redraw, so a second tap cannot start a second flow; the rows
   // turn busy only once a picture has been chosen.
   const flowRunning = useRef(false);
@@ -72,7 +79,11 @@ export function UpdateMinePage({ passport: initial }: { passport: PassportRespon
   const openNickSheet = () => {
     const root = Global.navigatorKey.current ?? navigator;
     void root
-      .push(<UpdateNickDialog passport={passport} />, { kind: 'sheet', label: '新昵称', sheetHeight: NICK_SHEET_HEIGHT })
+      .push(<UpdateNickDialog passport={passport} />, {
+        kind: 'sheet',
+        label: '新昵称',
+        sheetHeight: NICK_SHEET_HEIGHT,
+      })
       .then(_refreshLoginInfo);
   };
 

@@ -14,21 +14,25 @@ export interface ChallengeEndDialogProps {
 }
 
 /** Opens the end dialog, which neither the back key nor a tap beside it closes. */
-export function openChallengeEndDialog(navigator: NavigatorHandle, props: ChallengeEndDialogProps): Promise<true | undefined> {
-  return EndRoute.open(navigator, <ChallengeEndDialog {...props} />, { kind: 'dialog', label: '挑战结束', dismissible: false });
+export function openChallengeEndDialog(
+  navigator: NavigatorHandle,
+  props: ChallengeEndDialogProps,
+): Promise<true | undefined> {
+  return EndRoute.open(navigator, <ChallengeEndDialog {...props} />, {
+    kind: 'dialog',
+    label: '挑战结束',
+    dismissible: false,
+  });
 }
 
 /** The end of a challenge: badge, the personal record, this streak. Only its button closes it. */
-function ChallengeEndDialog({
-  record,
-  correctCnt,
-  loggedIn,
-  onExit,
-}: ChallengeEndDialogProps) {
+function ChallengeEndDialog({ record, correctCnt, loggedIn, onExit }: ChallengeEndDialogProps) {
   const route = EndRoute.useRoute();
   return (
     <ResultDialog badge={badgeOf(correctCnt)} badgeAlt={correctCnt < 10 ? '灰色徽章' : '徽章'}>
-      {record.oldRecordCorrectCnt !== null && <p style={{ fontSize: hu(30) }}>{`最高连对记录：${record.oldRecordCorrectCnt}`}</p>}
+      {record.oldRecordCorrectCnt !== null && (
+        <p style={{ fontSize: hu(30) }}>{`最高连对记录：${record.oldRecordCorrectCnt}`}</p>
+      )}
       <p style={{ fontSize: hu(30) }}>{`本次连对记录：${correctCnt}`}</p>
       {loggedIn && record.hasNewRecord && <p style={{ fontSize: hu(30) }}>创造了新纪录！</p>}
       <ResultButton

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Question } from '../_entity.ts';
 import { tap } from '../question/answerState.ts';
 import { question } from '../test/fixtures.ts';
-import { appendBatch, badgeOf, beginEnd, checkUserAnswer, createChallengeState, endFailed, type ChallengeState } from './challengeState.ts';
+import {
+  appendBatch,
+  badgeOf,
+  beginEnd,
+  checkUserAnswer,
+  createChallengeState,
+  endFailed,
+  type ChallengeState,
+} from './challengeState.ts';
 
 const batch = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => question(`${prefix}${i}`, 1, 'A'));
 

@@ -28,7 +28,13 @@ export function createChallengeState(questions: readonly Question[]): ChallengeS
     answer: createAnswerState(
       questions.map((q) => freshSnapshot('', q)),
       // Every question shows its option list, a short answer too.
-      { restoreAnswers: false, restoreStatuses: false, startIndex: 0, resumeAtFirstUnanswered: false, shortAnswers: 'options' },
+      {
+        restoreAnswers: false,
+        restoreStatuses: false,
+        startIndex: 0,
+        resumeAtFirstUnanswered: false,
+        shortAnswers: 'options',
+      },
     ),
     correctCnt: 0,
     answeredQuestionIds: [],
@@ -53,7 +59,8 @@ export function checkUserAnswer(state: ChallengeState): { state: ChallengeState;
   if (shown === null) return { state: busy, verdict: { kind: 'wrong' } };
   const selection = state.answer.userAnswers.get(shown.questionId) ?? [];
   // An empty selection is wrong.
-  if (selection.length === 0 || !isChoiceRight(selection, shown.question.ans)) return { state: busy, verdict: { kind: 'wrong' } };
+  if (selection.length === 0 || !isChoiceRight(selection, shown.question.ans))
+    return { state: busy, verdict: { kind: 'wrong' } };
   const counted = state.answeredQuestionIds.includes(shown.questionId);
   const correctCnt = counted ? state.correctCnt : state.correctCnt + 1;
   const next: ChallengeState = {
@@ -69,7 +76,10 @@ export function checkUserAnswer(state: ChallengeState): { state: ChallengeState;
 /** Puts in the next batch and shows its first question, nothing selected. */
 export function appendBatch(state: ChallengeState, questions: readonly Question[]): ChallengeState {
   if (questions.length === 0) return state;
-  const answer = appendQuestions(state.answer, questions.map((q) => freshSnapshot('', q)));
+  const answer = appendQuestions(
+    state.answer,
+    questions.map((q) => freshSnapshot('', q)),
+  );
   return { ...state, answer: move(answer, 1) };
 }
 

@@ -16,7 +16,10 @@ const RECORD = '/user/qa_state/updateChallengeRecord';
 function Opener() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => void navigator.push(<QaCategoriesPage subjectType={subjectType} subject={subject} />)}>
+    <button
+      type="button"
+      onClick={() => void navigator.push(<QaCategoriesPage subjectType={subjectType} subject={subject} />)}
+    >
       进入题库
     </button>
   );
@@ -30,9 +33,12 @@ async function openCategories() {
   return screen.findByTestId('challenge-card');
 }
 
-const batch = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => questionJson(`${prefix}${i}`, 1, 'A', ['A、对', 'B、错']));
-const tool = (name: string) => within(screen.getByRole('navigation', { name: '答题操作' })).getByRole('button', { name });
-const pick = (text: string) => fireEvent.click(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: text }));
+const batch = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => questionJson(`${prefix}${i}`, 1, 'A', ['A、对', 'B、错']));
+const tool = (name: string) =>
+  within(screen.getByRole('navigation', { name: '答题操作' })).getByRole('button', { name });
+const pick = (text: string) =>
+  fireEvent.click(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: text }));
 
 /** Opens the challenge on `first`; `later` answer the further batch requests in turn. */
 async function startChallenge(first: unknown[], later: Parameters<typeof script>[2][] = []) {
@@ -94,13 +100,16 @@ describe('QaChallengePage', () => {
     expect(screen.getByText('简答')).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).toBeNull();
     pick('B、错');
-    expect(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: 'B、错' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: 'B、错' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     fireEvent.click(tool('下一题'));
     expect(await screen.findByText('单选')).toBeInTheDocument();
     expect(screen.queryByText('回答错误，挑战结束')).toBeNull();
   });
 
-  it('the batch\'s last right answer asks for more without the answered ids; 5020 is a success', async () => {
+  it("the batch's last right answer asks for more without the answered ids; 5020 is a success", async () => {
     script('POST', RECORD, ok({ hasNewRecord: true }));
     await startChallenge(batch('a', 2), [ok(batch('b', 1)), ok(null, 5020)]);
     pick('A、对');
@@ -108,14 +117,20 @@ describe('QaChallengePage', () => {
     pick('A、对');
     fireEvent.click(tool('下一题'));
     // The next batch shows its first question with nothing chosen.
-    await waitFor(() => expect(within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: 'A、对' })).toHaveAttribute('aria-pressed', 'false'));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('group', { name: '选项' })).getByRole('button', { name: 'A、对' }),
+      ).toHaveAttribute('aria-pressed', 'false'),
+    );
     pick('A、对');
     fireEvent.click(tool('下一题'));
     expect(await screen.findByText('挑战成功！')).toBeInTheDocument();
     const dialog = await screen.findByRole('dialog', { name: '挑战结束' });
     expect(within(dialog).getByText('本次连对记录：3')).toBeInTheDocument();
     expect(within(dialog).getByText('创造了新纪录！')).toBeInTheDocument();
-    const batches = requests().filter((r) => r.path === BATCH).map((r) => r.json);
+    const batches = requests()
+      .filter((r) => r.path === BATCH)
+      .map((r) => r.json);
     expect(batches).toEqual([
       { excludeQaIds: [], cnt: 15 },
       { excludeQaIds: ['a0', 'a1'], cnt: 15 },

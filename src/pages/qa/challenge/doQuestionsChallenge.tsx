@@ -46,7 +46,12 @@ export function QaChallengePage({ subjectType, subject, questions }: QaChallenge
   const updateAnswer = (step: (a: AnswerState) => AnswerState) => update((s) => ({ ...s, answer: step(s.answer) }));
 
   const _showChallengeEndDialog = (record: QaChallengeRecordResponse, correctCnt: number) => {
-    void openChallengeEndDialog(route.navigator, { record, correctCnt, loggedIn: isLoggedIn(), onExit: () => route.pop(true) });
+    void openChallengeEndDialog(route.navigator, {
+      record,
+      correctCnt,
+      loggedIn: isLoggedIn(),
+      onExit: () => route.pop(true),
+    });
   };
 
   const onChallengeEnd = async () => {
@@ -107,7 +112,8 @@ export function QaChallengePage({ subjectType, subject, questions }: QaChallenge
     else scrollOptionsToTop();
   };
 
-  if (state.answer.snapshots.length === 0) return <EmptyAnswerScreen title="连对挑战" text="题库维护中，暂无法开启挑战" />;
+  if (state.answer.snapshots.length === 0)
+    return <EmptyAnswerScreen title="连对挑战" text="题库维护中，暂无法开启挑战" />;
 
   const busy = state.answer.loading;
   return (
@@ -122,7 +128,14 @@ export function QaChallengePage({ subjectType, subject, questions }: QaChallenge
         </>
       }
     >
-      <QuestionCard state={state.answer} update={updateAnswer} status={1} star={null} optionsRef={optionsRef} challenge />
+      <QuestionCard
+        state={state.answer}
+        update={updateAnswer}
+        status={1}
+        star={null}
+        optionsRef={optionsRef}
+        challenge
+      />
     </AnswerShell>
   );
 }

@@ -20,7 +20,17 @@ async function open(snapshots: QuestionAnsSnapshot[], { isReview = false, startI
   script('GET', '/user/banners/qa?forSubjectId=s1', ok([]));
   if (loggedIn && !isReview) script('GET', '/user/qa/collect/list', ok([]));
   const app = renderOpener(
-    () => openDoExamQuestions(G.navigatorKey.current!, { subjectType, subject, category, examSuite, qaGroup: paper, snapshots, isReview, startIndex }),
+    () =>
+      openDoExamQuestions(G.navigatorKey.current!, {
+        subjectType,
+        subject,
+        category,
+        examSuite,
+        qaGroup: paper,
+        snapshots,
+        isReview,
+        startIndex,
+      }),
     results,
   );
   await screen.findByRole('navigation', { name: '答题操作' });

@@ -23,14 +23,19 @@ export interface DoExamQuestionsPageProps extends ExamPaperArgs {
 const ExamRoute = defineRoute<true>();
 
 /** Opens the paper; settles true after a save, with nothing after back or a submit (the summary took its place). */
-export function openDoExamQuestions(navigator: NavigatorHandle, props: DoExamQuestionsPageProps): Promise<true | undefined> {
+export function openDoExamQuestions(
+  navigator: NavigatorHandle,
+  props: DoExamQuestionsPageProps,
+): Promise<true | undefined> {
   return ExamRoute.open(navigator, <DoExamQuestionsPage {...props} />);
 }
 
 export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
   const { subjectType, subject, category, examSuite, qaGroup, snapshots, isReview, startIndex } = props;
   const route = ExamRoute.useRoute();
-  const [state, update, live, latest] = useScreenState<AnswerState>(() => createExamState(snapshots, isReview, startIndex));
+  const [state, update, live, latest] = useScreenState<AnswerState>(() =>
+    createExamState(snapshots, isReview, startIndex),
+  );
   const swiperImageUrls = useBanners(subject.id);
   const { optionsRef, scrollOptionsToTop } = useOptionsScroll();
   const { initCollectQuestionIds, onPressCollect } = useQuestionCollectStar(update, latest, live);
@@ -121,7 +126,9 @@ export function DoExamQuestionsPage(props: DoExamQuestionsPageProps) {
       tools={
         <>
           <ToolButton label="上一题" outline enabled={state.currentIndex > 0 && !busy} onPress={() => onMove(-1)} />
-          {loggedIn && !isReview && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void sendRecords('save')} />}
+          {loggedIn && !isReview && (
+            <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void sendRecords('save')} />
+          )}
           {step && <ToolButton {...step} />}
         </>
       }

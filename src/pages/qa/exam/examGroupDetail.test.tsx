@@ -14,7 +14,10 @@ let results: unknown[];
 
 function open() {
   renderOpener(
-    () => G.navigatorKey.current!.push(<ExamSuiteDetailPage subjectType={subjectType} subject={subject} category={category} examSuiteId="e1" />),
+    () =>
+      G.navigatorKey.current!.push(
+        <ExamSuiteDetailPage subjectType={subjectType} subject={subject} category={category} examSuiteId="e1" />,
+      ),
     results,
   );
 }
@@ -100,7 +103,11 @@ describe('ExamSuiteDetailPage', () => {
 
   it('continuing opens the saved answers; leaving the paper reloads the suite', async () => {
     script('GET', SUITE, ok(suiteJson({ qaGroups: [paper({ answeredQuestionsCnt: 1, qaGroupAnsStatus: 2 })] })));
-    script('GET', SNAPSHOTS, ok([snapshotJson('p1', questionJson('q1', 1, 'A'), 'A', 2), snapshotJson('p1', questionJson('q2', 1, 'A'))]));
+    script(
+      'GET',
+      SNAPSHOTS,
+      ok([snapshotJson('p1', questionJson('q1', 1, 'A'), 'A', 2), snapshotJson('p1', questionJson('q2', 1, 'A'))]),
+    );
     script('GET', '/user/banners/qa?forSubjectId=s1', ok([]));
     script('GET', '/user/qa/collect/list', ok([]));
     open();
@@ -114,7 +121,7 @@ describe('ExamSuiteDetailPage', () => {
     await waitFor(() => expect(suiteLoads()).toBe(before + 1));
   });
 
-  it('submitting reloads the detail as soon as the summary has taken the paper\'s place', async () => {
+  it("submitting reloads the detail as soon as the summary has taken the paper's place", async () => {
     script('GET', SUITE, ok(suiteJson({ qaGroups: [paper(null)] })));
     script('GET', QUESTIONS, ok([questionJson('q1', 1, 'A')]));
     script('GET', '/user/banners/qa?forSubjectId=s1', ok([]));

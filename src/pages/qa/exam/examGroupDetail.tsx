@@ -35,14 +35,23 @@ export function paperBadge(paper: QaGroupResponse): BadgeLook {
   if (state.qaGroupAnsStatus === 3) {
     return { kind: 'badge', text: state.qaAnsScore === null ? '未评分' : `${state.qaAnsScore}分`, tone: 'done' };
   }
-  return { kind: 'badge', text: answeredPercentText(state.answeredQuestionsCnt, paper.questionIds.length), tone: 'teal' };
+  return {
+    kind: 'badge',
+    text: answeredPercentText(state.answeredQuestionsCnt, paper.questionIds.length),
+    tone: 'teal',
+  };
 }
 
-export type StartButton = { text: '开始做题' | '重新做题' | '继续做题'; action: 'new' | 'continue'; tone: 'dark' | 'done' | 'teal' };
+export type StartButton = {
+  text: '开始做题' | '重新做题' | '继续做题';
+  action: 'new' | 'continue';
+  tone: 'dark' | 'done' | 'teal';
+};
 
 export function startButton(paper: QaGroupResponse, loggedIn: boolean): StartButton {
   const status = paper.ansState?.qaGroupAnsStatus;
-  if (!loggedIn || paper.ansState === null || status === 0 || status === 1) return { text: '开始做题', action: 'new', tone: 'dark' };
+  if (!loggedIn || paper.ansState === null || status === 0 || status === 1)
+    return { text: '开始做题', action: 'new', tone: 'dark' };
   if (status === 3) return { text: '重新做题', action: 'new', tone: 'done' };
   return { text: '继续做题', action: 'continue', tone: 'teal' };
 }
@@ -60,7 +69,16 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
   const navigator = useNavigator();
   const [examSuite, setExamSuite] = useState<ExamSuiteResponse | null>(null);
   // A failed load keeps the suite shown; a success without a suite changes nothing either.
-  const { initDone, loading, loadingRef, live, setBusy, run, refresh: _refreshExamSuite, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    live,
+    setBusy,
+    run,
+    refresh: _refreshExamSuite,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchExamSuiteWithQaGroups(examSuiteId);
       return () =>
@@ -75,7 +93,16 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
 
   const openExam = (suite: ExamSuiteResponse, paper: QaGroupResponse, snapshots: readonly QuestionAnsSnapshot[]) => {
     reloadAfter(
-      openDoExamQuestions(navigator, { subjectType, subject, category, examSuite: suite, qaGroup: paper, snapshots, isReview: false, startIndex: 0 }),
+      openDoExamQuestions(navigator, {
+        subjectType,
+        subject,
+        category,
+        examSuite: suite,
+        qaGroup: paper,
+        snapshots,
+        isReview: false,
+        startIndex: 0,
+      }),
     );
   };
 
@@ -132,9 +159,18 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
       <PullToRefresh onRefresh={_refreshExamSuite} className="exam-detail-scroll" style={{ flex: 1, minHeight: 0 }}>
         <header
           className="exam-detail-header"
-          style={{ height: hu(400), backgroundImage: `url("images/${free ? 'img_qa_detail_free.png' : 'img_qa_detail_sale.png'}")` }}
+          style={{
+            height: hu(400),
+            backgroundImage: `url("images/${free ? 'img_qa_detail_free.png' : 'img_qa_detail_sale.png'}")`,
+          }}
         >
-          <button type="button" aria-label="返回" className="exam-back" onClick={() => route.pop()} style={{ fontSize: hu(56) }}>
+          <button
+            type="button"
+            aria-label="返回"
+            className="exam-back"
+            onClick={() => route.pop()}
+            style={{ fontSize: hu(56) }}
+          >
             ‹
           </button>
           <h1 className="exam-detail-name" style={{ left: wu(40), right: wu(40), top: hu(110), fontSize: hu(50) }}>
@@ -155,7 +191,11 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
           </span>
         </header>
         <div className="exam-detail-body">
-          <section className="exam-card exam-intro" aria-label="套题简介" style={{ width: wu(690), minHeight: wu(280), padding: wu(24), fontSize: hu(26) }}>
+          <section
+            className="exam-card exam-intro"
+            aria-label="套题简介"
+            style={{ width: wu(690), minHeight: wu(280), padding: wu(24), fontSize: hu(26) }}
+          >
             <h2 style={{ fontSize: hu(30) }}>套题简介</h2>
             <p>{`适合人群：${examSuite.forPerson ?? '维护中'}`}</p>
             <p>{`套题简介：${examSuite.description ?? '维护中'}`}</p>
@@ -165,7 +205,11 @@ export function ExamSuiteDetailPage({ subjectType, subject, category, examSuiteI
               <EmptyView text="老师正在加紧编写试题哦" />
             </div>
           ) : (
-            <section className="exam-card exam-papers" aria-label="套题目录" style={{ width: wu(690), padding: wu(24), fontSize: hu(26) }}>
+            <section
+              className="exam-card exam-papers"
+              aria-label="套题目录"
+              style={{ width: wu(690), padding: wu(24), fontSize: hu(26) }}
+            >
               <h2 style={{ fontSize: hu(30) }}>套题目录</h2>
               {examSuite.qaGroups.map((paper, i) => {
                 const button = startButton(paper, loggedIn);

@@ -91,7 +91,9 @@ describe('the save and submit records', () => {
 
 describe('the summary totals', () => {
   const ten = (obtained: number[]) =>
-    obtained.map((score, i) => snap(question(`q${i}`, 1, 'A', undefined, 10), score > 0 ? 'A' : 'B', score > 0 ? 2 : 3, 'p1', score));
+    obtained.map((score, i) =>
+      snap(question(`q${i}`, 1, 'A', undefined, 10), score > 0 ? 'A' : 'B', score > 0 ? 2 : 3, 'p1', score),
+    );
 
   it.each([
     [[10, 10, 10, 10, 10, 10, 10, 10, 0, 0], 80, true],
@@ -101,7 +103,11 @@ describe('the summary totals', () => {
   });
 
   it('an absent score counts 0 but its points still count to the total; a paper worth 0 passes', () => {
-    expect(examResult([snap(question('a', 1, 'A', undefined, 5), 'A', 2, 'p1', null)])).toEqual({ total: 5, obtained: 0, passed: false });
+    expect(examResult([snap(question('a', 1, 'A', undefined, 5), 'A', 2, 'p1', null)])).toEqual({
+      total: 5,
+      obtained: 0,
+      passed: false,
+    });
     expect(examResult([snap(question('b', 1, 'A', undefined, 0), 'A', 2, 'p1', 0)]).passed).toBe(true);
   });
 });

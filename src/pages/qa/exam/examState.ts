@@ -12,7 +12,13 @@ import {
 } from '../_entity.ts';
 import type { ExamSuiteResponse } from './_entity.ts';
 import { isShortAnswer, joinAnswer, judgeChoice, judgeShort } from '../question/answerRules.ts';
-import { createAnswerState, isLastQuestion, record, shortAnswerText, type AnswerState } from '../question/answerState.ts';
+import {
+  createAnswerState,
+  isLastQuestion,
+  record,
+  shortAnswerText,
+  type AnswerState,
+} from '../question/answerState.ts';
 
 /** What the exam screen and the summary are given and hand on: one paper of a suite with its records. */
 export interface ExamPaperArgs {
@@ -28,15 +34,29 @@ export interface ExamPaperArgs {
  * Answering opens on the first unanswered question with the saved selections, nothing shown judged;
  * a review opens exactly at `startIndex`, every question judged as submitted.
  */
-export function createExamState(snapshots: readonly QuestionAnsSnapshot[], isReview: boolean, startIndex: number): AnswerState {
+export function createExamState(
+  snapshots: readonly QuestionAnsSnapshot[],
+  isReview: boolean,
+  startIndex: number,
+): AnswerState {
   if (!isReview) {
-    return createAnswerState(snapshots, { restoreAnswers: true, restoreStatuses: false, startIndex, resumeAtFirstUnanswered: true });
+    return createAnswerState(snapshots, {
+      restoreAnswers: true,
+      restoreStatuses: false,
+      startIndex,
+      resumeAtFirstUnanswered: true,
+    });
   }
   // A submitted record is right or not; one still unanswered is shown as not right.
   const judged = snapshots.map((s) =>
     s.questionAnsStatus === STATUS_UNANSWERED ? record(s, s.qaGroupId, s.userAns, STATUS_WRONG, s.ansScore) : s,
   );
-  return createAnswerState(judged, { restoreAnswers: true, restoreStatuses: true, startIndex, resumeAtFirstUnanswered: false });
+  return createAnswerState(judged, {
+    restoreAnswers: true,
+    restoreStatuses: true,
+    startIndex,
+    resumeAtFirstUnanswered: false,
+  });
 }
 
 export type ExamFlow = 'save' | 'submit';
@@ -51,7 +71,9 @@ export function buildExamRecords(state: AnswerState, qaGroupId: string, flow: Ex
   return state.snapshots.map((s) => {
     if (isShortAnswer(s.question)) {
       const text = shortAnswerText(state, s.questionId);
-      return judgeShort(text) === STATUS_RIGHT ? record(s, qaGroupId, text, STATUS_RIGHT, 0) : record(s, qaGroupId, '', unanswered, 0);
+      return judgeShort(text) === STATUS_RIGHT
+        ? record(s, qaGroupId, text, STATUS_RIGHT, 0)
+        : record(s, qaGroupId, '', unanswered, 0);
     }
     const selection = state.userAnswers.get(s.questionId);
     const status = judgeChoice(selection, s.question.ans);

@@ -14,7 +14,15 @@ function Opener({ extra }: { extra: Record<string, unknown> }) {
   return (
     <button
       type="button"
-      onClick={() => void navigator.push(<ExamSuitesPage subjectType={subjectType} subject={subject} category={category({ name: '历年真题', qaMode: 1, ...extra })} />)}
+      onClick={() =>
+        void navigator.push(
+          <ExamSuitesPage
+            subjectType={subjectType}
+            subject={subject}
+            category={category({ name: '历年真题', qaMode: 1, ...extra })}
+          />,
+        )
+      }
     >
       进入
     </button>
@@ -52,7 +60,15 @@ describe('ExamSuitesPage', () => {
   });
 
   it('filters by the tags, "isFree" 2 only while everything shows', async () => {
-    script('GET', SUITES, ok([suiteJson('e1', '免费卷'), suiteJson('e2', '付费卷', { isFree: 1 }), suiteJson('e3', '其他卷', { isFree: 2 })]));
+    script(
+      'GET',
+      SUITES,
+      ok([
+        suiteJson('e1', '免费卷'),
+        suiteJson('e2', '付费卷', { isFree: 1 }),
+        suiteJson('e3', '其他卷', { isFree: 2 }),
+      ]),
+    );
     openPage({ hasFilterCard: 0 });
     await screen.findByText('免费卷');
     expect(names()).toEqual(['免费卷']);
@@ -112,7 +128,11 @@ describe('ExamSuitesPage', () => {
 
   it('a suite card opens its detail; the list reloads when the detail closes', async () => {
     script('GET', SUITES, ok([suiteJson('e1', '2024年真题')]));
-    script('GET', '/user/qa_group/exam_suite/e1?clientType=android', ok({ ...suiteJson('e1', '2024年真题'), qaGroups: [] }));
+    script(
+      'GET',
+      '/user/qa_group/exam_suite/e1?clientType=android',
+      ok({ ...suiteJson('e1', '2024年真题'), qaGroups: [] }),
+    );
     openPage();
     fireEvent.click(await screen.findByText('2024年真题'));
     expect(await screen.findByRole('heading', { name: '2024年真题' })).toBeInTheDocument();

@@ -31,12 +31,22 @@ export function ExamSuitesPage({ subjectType, subject, category }: ExamSuitesPag
   const navigator = useNavigator();
   const [examSuites, setExamSuites] = useState<ExamSuiteResponse[] | null>(null);
   const [filter, setFilter] = useState<FreeFilter>(() => initialFreeFilter(category));
-  const { initDone, loading, loadingRef, refresh: _refreshExamSuites, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    refresh: _refreshExamSuites,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchExamSuites(category.id);
       // A failed load keeps the list; a reply without a code shows nothing either.
       return () =>
-        handleReply(reply, { ok: ({ data }) => setExamSuites(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
+        handleReply(reply, {
+          ok: ({ data }) => setExamSuites(data),
+          failText: QUERY_FAILED_TEXT,
+          quietWithoutCode: true,
+        });
     }, [category.id]),
   );
 
@@ -48,7 +58,9 @@ export function ExamSuitesPage({ subjectType, subject, category }: ExamSuitesPag
   const onTapSuite = (suite: ExamSuiteResponse) => {
     if (loadingRef.current) return;
     reloadAfter(
-      navigator.push(<ExamSuiteDetailPage subjectType={subjectType} subject={subject} category={category} examSuiteId={suite.id} />),
+      navigator.push(
+        <ExamSuiteDetailPage subjectType={subjectType} subject={subject} category={category} examSuiteId={suite.id} />,
+      ),
     );
   };
 

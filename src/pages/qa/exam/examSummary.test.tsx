@@ -32,7 +32,15 @@ function open(snapshots: QuestionAnsSnapshot[]) {
 }
 
 const paper = (n: number, right: (i: number) => boolean, points = 10) =>
-  Array.from({ length: n }, (_, i) => snap(question(`q${i}`, 1, 'A', undefined, points), right(i) ? 'A' : 'B', right(i) ? 2 : 3, 'p1', right(i) ? points : 0));
+  Array.from({ length: n }, (_, i) =>
+    snap(
+      question(`q${i}`, 1, 'A', undefined, points),
+      right(i) ? 'A' : 'B',
+      right(i) ? 2 : 3,
+      'p1',
+      right(i) ? points : 0,
+    ),
+  );
 
 beforeEach(() => {
   results = [];

@@ -25,7 +25,13 @@ export function ExamSummaryPage(props: ExamSummaryPageProps) {
 
   return (
     <div className="exam-summary" style={{ backgroundImage: 'url("images/img_qa_result_background.png")' }}>
-      <button type="button" aria-label="返回" className="exam-back" onClick={() => route.pop()} style={{ fontSize: hu(48) }}>
+      <button
+        type="button"
+        aria-label="返回"
+        className="exam-back"
+        onClick={() => route.pop()}
+        style={{ fontSize: hu(48) }}
+      >
         ‹
       </button>
       <div className="exam-summary-title" style={{ paddingInline: wu(40) }}>

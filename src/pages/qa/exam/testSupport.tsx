@@ -8,7 +8,9 @@ import type { QaGroupCategoryResponse } from '../_entity.ts';
 import { groupJson } from '../test/fixtures.ts';
 import { ExamSuiteResponse } from './_entity.ts';
 
-export const subjectType = SubjectType.fromJson(parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0 })) as JsonObject);
+export const subjectType = SubjectType.fromJson(
+  parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0 })) as JsonObject,
+);
 export const subject = { id: 's1', name: '初级会计实务' } as unknown as SubjectResponse;
 export const category = { id: 'c1', name: '历年真题' } as unknown as QaGroupCategoryResponse;
 

@@ -13,7 +13,9 @@ import { DoExercisePage } from './doExercise.tsx';
 import { at } from '../../../test/at.ts';
 
 function typeWithPlan(plan: unknown): SubjectType {
-  return SubjectType.fromJson(parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0, plan })) as JsonObject);
+  return SubjectType.fromJson(
+    parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0, plan })) as JsonObject,
+  );
 }
 let subjectType = typeWithPlan(null);
 const subject = { id: 's1', name: '初级会计实务' } as unknown as SubjectResponse;
@@ -28,14 +30,27 @@ const q3 = question('q3', 4, '参考答案');
 
 let results: unknown[];
 
-const PLAN = { id: 'p1', name: '激励计划', endDate: '2027-06-30', days: 180, planQaCnt: '100', planVideoPlaySecs: '3600' };
+const PLAN = {
+  id: 'p1',
+  name: '激励计划',
+  endDate: '2027-06-30',
+  days: 180,
+  planQaCnt: '100',
+  planVideoPlaySecs: '3600',
+};
 
 function Opener({ snapshots }: { snapshots: QuestionAnsSnapshot[] }) {
   const navigator = useNavigator();
   const open = () => {
     void navigator
       .push(
-        <DoExercisePage subjectType={subjectType} subject={subject} category={category} qaGroup={group()} snapshots={snapshots} />,
+        <DoExercisePage
+          subjectType={subjectType}
+          subject={subject}
+          category={category}
+          qaGroup={group()}
+          snapshots={snapshots}
+        />,
       )
       .then((r) => results.push(r));
   };
@@ -169,7 +184,11 @@ describe('DoExercisePage', () => {
     scriptStart();
     script('POST', SAVE, ok());
     script('GET', NEXT, ok(groupJson('g2', '第二章 会计要素')));
-    script('GET', '/user/qa_state/getAnsState/g2', ok([snapshotJson('g2', questionJson('n1', 1, 'A', ['A、借', 'B、贷']))]));
+    script(
+      'GET',
+      '/user/qa_state/getAnsState/g2',
+      ok([snapshotJson('g2', questionJson('n1', 1, 'A', ['A、借', 'B、贷']))]),
+    );
     await open([snap(q1, 'B', 2)]);
     fireEvent.click(tool('完成'));
     expect(await screen.findByText('您已完成当前章节的学习！')).toBeInTheDocument();
@@ -263,7 +282,12 @@ describe('DoExercisePage', () => {
     [{ status: 500 }, '★ 已收藏', '取消收藏失败，请稍后重试', '/user/qa/collect/2', ['q1']],
   ])('a failed collect (%j) keeps the mark', async (reply, star, text, path, ids) => {
     scriptStart({
-      collected: ids.map((id) => ({ id: 1, qaGroup: groupJson('g1', '一'), question: questionJson(id, 1, 'A'), collectTime: 't' })),
+      collected: ids.map((id) => ({
+        id: 1,
+        qaGroup: groupJson('g1', '一'),
+        question: questionJson(id, 1, 'A'),
+        collectTime: 't',
+      })),
     });
     script('POST', path, reply);
     await open([snap(q1)]);

@@ -113,7 +113,11 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
   const busy = state.loading;
   const shown = state.snapshots[state.currentIndex];
   const step: ToolButtonProps | null = showSubmitAnswerBt(state)
-    ? { label: '确定', enabled: canSubmitAnswer(state), onPress: () => update((s) => checkQuestionAns(setLoading(s, true))) }
+    ? {
+        label: '确定',
+        enabled: canSubmitAnswer(state),
+        onPress: () => update((s) => checkQuestionAns(setLoading(s, true))),
+      }
     : showNextBt(state)
       ? { label: '下一题', keepColour: true, enabled: !busy, onPress: () => onMove(1) }
       : showFinishBt(state)
@@ -130,7 +134,9 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
       tools={
         <>
           <ToolButton label="上一题" outline enabled={state.currentIndex !== 0 && !busy} onPress={() => onMove(-1)} />
-          {loggedIn && <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void saveAnsSnapshot(true)} />}
+          {loggedIn && (
+            <ToolButton label="暂存退出" outline enabled={!busy} onPress={() => void saveAnsSnapshot(true)} />
+          )}
           {step && <ToolButton {...step} />}
         </>
       }
@@ -143,7 +149,13 @@ export function DoExercisePage({ subjectType, subject, category, qaGroup, snapsh
           loggedIn
             ? () =>
                 void onPressCollect(
-                  { subjectTypeId: subjectType.id, subjectId: subject.id, categoryId: category.id, examSuiteId: null, qaGroupId: chapter.id },
+                  {
+                    subjectTypeId: subjectType.id,
+                    subjectId: subject.id,
+                    categoryId: category.id,
+                    examSuiteId: null,
+                    qaGroupId: chapter.id,
+                  },
                   shown.question.id,
                 )
             : null

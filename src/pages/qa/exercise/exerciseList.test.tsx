@@ -20,7 +20,9 @@ function Opener({ extra }: { extra: Record<string, unknown> }) {
   return (
     <button
       type="button"
-      onClick={() => void navigator.push(<ExerciseListPage subjectType={subjectType} subject={subject} category={category(extra)} />)}
+      onClick={() =>
+        void navigator.push(<ExerciseListPage subjectType={subjectType} subject={subject} category={category(extra)} />)
+      }
     >
       进入
     </button>
@@ -45,7 +47,12 @@ beforeEach(async () => {
 describe('ExerciseListPage filter', () => {
   it('with "hasFilterCard" 0 starts on the free chapters; the paid card keeps only "isFree" 1', async () => {
     script('GET', GROUPS, ok([FREE, PAID, ODD]));
-    openPage({ hasFilterCard: 0, freeCardName: '免费章节', saleCardName: '付费章节', freeCardBorderColor: '0xFF018B83' });
+    openPage({
+      hasFilterCard: 0,
+      freeCardName: '免费章节',
+      saleCardName: '付费章节',
+      freeCardBorderColor: '0xFF018B83',
+    });
     await screen.findByText('第一章 总论');
     expect(shownNames()).toEqual(['第一章 总论']);
     expect(tag('免费章节')).toHaveAttribute('aria-pressed', 'true');
@@ -124,7 +131,11 @@ describe('ExerciseListPage loading', () => {
     ['status 1', {}, '未开始'],
     ['status 2, 4 of 4', { state: { qaGroupId: 'g1', qaGroupAnsStatus: 2, answeredQuestionsCnt: 4 } }, '100%'],
     ['status 3', { state: { qaGroupId: 'g1', qaGroupAnsStatus: 3, answeredQuestionsCnt: 1 } }, '已完成'],
-    ['status 2, no questions', { questionIds: [], state: { qaGroupId: 'g1', qaGroupAnsStatus: 2, answeredQuestionsCnt: 1 } }, '0%'],
+    [
+      'status 2, no questions',
+      { questionIds: [], state: { qaGroupId: 'g1', qaGroupAnsStatus: 2, answeredQuestionsCnt: 1 } },
+      '0%',
+    ],
   ])('badges a chapter with %s', async (_name, extra, badge) => {
     script('GET', GROUPS, ok([chapterJson('g1', '第一章 总论', extra)]));
     openPage();

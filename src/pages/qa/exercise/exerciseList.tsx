@@ -36,12 +36,24 @@ export function ExerciseListPage({ subjectType, subject, category }: ExerciseLis
   const navigator = useNavigator();
   const [qaGroups, setQaGroups] = useState<QaGroupResponse[] | null>(null);
   const [filter, setFilter] = useState<FreeFilter>(() => initialFreeFilter(category));
-  const { initDone, loading, loadingRef, live, setBusy, refresh: _refreshQaGroups, reloadAfter } = useScreenLoad(
+  const {
+    initDone,
+    loading,
+    loadingRef,
+    live,
+    setBusy,
+    refresh: _refreshQaGroups,
+    reloadAfter,
+  } = useScreenLoad(
     useCallback(async () => {
       const reply = await fetchExerciseQaGroups(category.id);
       // A failed load keeps the list; a reply without a code shows nothing either.
       return () =>
-        handleReply(reply, { ok: ({ data }) => setQaGroups(data), failText: QUERY_FAILED_TEXT, quietWithoutCode: true });
+        handleReply(reply, {
+          ok: ({ data }) => setQaGroups(data),
+          failText: QUERY_FAILED_TEXT,
+          quietWithoutCode: true,
+        });
     }, [category.id]),
   );
 
@@ -54,7 +66,13 @@ export function ExerciseListPage({ subjectType, subject, category }: ExerciseLis
         if (!live.current) return;
         reloadAfter(
           navigator.push(
-            <DoExercisePage subjectType={subjectType} subject={subject} category={category} qaGroup={group} snapshots={snapshots} />,
+            <DoExercisePage
+              subjectType={subjectType}
+              subject={subject}
+              category={category}
+              qaGroup={group}
+              snapshots={snapshots}
+            />,
           ),
         );
       },

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { QaGroupAnsStateResponse, QaGroupResponse } from '../_entity.ts';
-import { answeredPercentText, chapterBadge, filterByFree, initialFreeFilter, suiteBadge, type FreeFilter } from './exerciseListParts.tsx';
+import {
+  answeredPercentText,
+  chapterBadge,
+  filterByFree,
+  initialFreeFilter,
+  suiteBadge,
+  type FreeFilter,
+} from './exerciseListParts.tsx';
 import { category } from '../test/listFixtures.ts';
 
 function chapter(total: number, state: QaGroupAnsStateResponse | null): QaGroupResponse {
@@ -20,7 +27,14 @@ function chapter(total: number, state: QaGroupAnsStateResponse | null): QaGroupR
     ansState: state,
   });
 }
-const state = (status: number | null, answered: number) => new QaGroupAnsStateResponse({ qaGroupId: 'g1', qaGroupAnsStatus: status, latestAnsTime: null, answeredQuestionsCnt: answered, qaAnsScore: null });
+const state = (status: number | null, answered: number) =>
+  new QaGroupAnsStateResponse({
+    qaGroupId: 'g1',
+    qaGroupAnsStatus: status,
+    latestAnsTime: null,
+    answeredQuestionsCnt: answered,
+    qaAnsScore: null,
+  });
 
 describe('answeredPercentText', () => {
   it.each([

@@ -35,7 +35,8 @@ export function answeredPercentText(answered: number, total: number): string {
   return `${Math.round((answered / total) * 100)}%`;
 }
 
-export type BadgeLook = { kind: 'spinner' } | { kind: 'badge'; text: string; tone: 'dark' | 'teal' | 'done' } | { kind: 'none' };
+export type BadgeLook =
+  { kind: 'spinner' } | { kind: 'badge'; text: string; tone: 'dark' | 'teal' | 'done' } | { kind: 'none' };
 
 /** A chapter's badge from its answer state. */
 export function chapterBadge(group: QaGroupResponse): BadgeLook {
@@ -43,7 +44,11 @@ export function chapterBadge(group: QaGroupResponse): BadgeLook {
   if (state === null || state.qaGroupAnsStatus === 0) return { kind: 'spinner' };
   if (state.qaGroupAnsStatus === 1) return { kind: 'badge', text: '未开始', tone: 'dark' };
   if (state.qaGroupAnsStatus === 3) return { kind: 'badge', text: '已完成', tone: 'done' };
-  return { kind: 'badge', text: answeredPercentText(state.answeredQuestionsCnt, group.questionIds.length), tone: 'teal' };
+  return {
+    kind: 'badge',
+    text: answeredPercentText(state.answeredQuestionsCnt, group.questionIds.length),
+    tone: 'teal',
+  };
 }
 
 /** An exam suite's badge from its "ansStatus". */
@@ -215,7 +220,16 @@ export function QaListCard({
     </span>
   );
   return (
-    <CatalogueCard testId="qa-list-card" picture={logoUrl} gap={32} radius={20} padTop={50} disabled={disabled} onTap={onTap} corner={freeTag}>
+    <CatalogueCard
+      testId="qa-list-card"
+      picture={logoUrl}
+      gap={32}
+      radius={20}
+      padTop={50}
+      disabled={disabled}
+      onTap={onTap}
+      corner={freeTag}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span data-testid="qa-list-card-name" style={{ fontWeight: 'bold', fontSize: hu(30) }}>
           {name}

@@ -122,7 +122,12 @@ describe('the save records', () => {
     let state = createExerciseState([snap(single, 'B', 2), snap(short, userAns, status)]);
     if (shown && state.currentIndex === 0) state = move(state, 1);
     if (typed !== null) state = editDraft(state, 'q4', typed);
-    expect(records(state)[1]).toEqual({ qaGroupId: 'g1', questionId: 'q4', userAns: savedAns, questionAnsStatus: savedStatus });
+    expect(records(state)[1]).toEqual({
+      qaGroupId: 'g1',
+      questionId: 'q4',
+      userAns: savedAns,
+      questionAnsStatus: savedStatus,
+    });
   });
 
   it('an empty short answer confirmed shows its solution as not right and is saved unanswered', () => {
@@ -150,7 +155,12 @@ describe('the next chapter', () => {
     const fresh = reInit([snap(short, '', 1, 'g2'), snap(single, '', 1, 'g2')]);
     expect(fresh.answerDrafts.get('q4')).toBe('');
     expect(fresh.collectMarks.collectedIds.size).toBe(0);
-    expect(buildSaveSnapshots(fresh, 'g2').map((s) => answerSaveRecord(s, false))[0]).toEqual({ qaGroupId: 'g2', questionId: 'q4', userAns: '', questionAnsStatus: 1 });
+    expect(buildSaveSnapshots(fresh, 'g2').map((s) => answerSaveRecord(s, false))[0]).toEqual({
+      qaGroupId: 'g2',
+      questionId: 'q4',
+      userAns: '',
+      questionAnsStatus: 1,
+    });
     expect(state.answerDrafts.get('q4')).toBe('草稿');
   });
 });

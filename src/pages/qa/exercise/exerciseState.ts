@@ -1,7 +1,20 @@
 // Exercise-only steps over the shared answer state: judging on "确定", the save records, the switch
 // to the next chapter.
-import { STATUS_RIGHT, STATUS_UNANSWERED, STATUS_WRONG, type AnswerStatus, type QuestionAnsSnapshot } from '../_entity.ts';
-import { isJudged, isShortAnswer, joinAnswer, judgeChoice, judgeShort, restoreSelection } from '../question/answerRules.ts';
+import {
+  STATUS_RIGHT,
+  STATUS_UNANSWERED,
+  STATUS_WRONG,
+  type AnswerStatus,
+  type QuestionAnsSnapshot,
+} from '../_entity.ts';
+import {
+  isJudged,
+  isShortAnswer,
+  joinAnswer,
+  judgeChoice,
+  judgeShort,
+  restoreSelection,
+} from '../question/answerRules.ts';
 import {
   EXERCISE_START,
   createAnswerState,
@@ -68,7 +81,8 @@ export function buildSaveSnapshots(state: AnswerState, qaGroupId: string): Quest
   return state.snapshots.map((s) => {
     const put = (userAns: string, status: AnswerStatus) => record(s, qaGroupId, userAns, status);
     if (!isShortAnswer(s.question)) {
-      if (isJudged(s.questionAnsStatus)) return put(joinAnswer(restoreSelection(s.userAns, s.question)), s.questionAnsStatus);
+      if (isJudged(s.questionAnsStatus))
+        return put(joinAnswer(restoreSelection(s.userAns, s.question)), s.questionAnsStatus);
       const selection = state.userAnswers.get(s.questionId);
       const status = judgeChoice(selection, s.question.ans);
       return status === STATUS_UNANSWERED ? put('', STATUS_UNANSWERED) : put(joinAnswer(selection), status);

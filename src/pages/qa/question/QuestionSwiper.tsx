@@ -7,7 +7,13 @@ import type { SubjectType } from '../../subject/entities.ts';
  * Banners above an answering screen; hidden while the subject type's plan is granted. Memoised: a tap
  * on an option redraws the question, not the carousel.
  */
-export const QuestionSwiper = memo(function QuestionSwiper({ subjectType, urls }: { subjectType: SubjectType; urls: readonly string[] }) {
+export const QuestionSwiper = memo(function QuestionSwiper({
+  subjectType,
+  urls,
+}: {
+  subjectType: SubjectType;
+  urls: readonly string[];
+}) {
   if (subjectType.plan?.granted === true || urls.length === 0) return null;
   return (
     <div className="qa-swiper" style={{ width: wu(690), height: wu(290) }} data-testid="qa-swiper">

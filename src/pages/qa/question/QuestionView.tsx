@@ -77,7 +77,13 @@ function StarChip({ collected, busy, onPress }: CollectStar) {
 function OptionList({ snapshot, selection, judged, canTap, onTapOption, optionsRef }: QuestionViewProps) {
   const question = snapshot.question;
   return (
-    <div className="qv-options" ref={optionsRef} role="group" aria-label="选项" style={{ gap: wu(16), marginTop: wu(16) }}>
+    <div
+      className="qv-options"
+      ref={optionsRef}
+      role="group"
+      aria-label="选项"
+      style={{ gap: wu(16), marginTop: wu(16) }}
+    >
       {question.optionsList.map((text, i) => {
         const chosen = (selection ?? []).includes(optionKey(text));
         return (
@@ -129,7 +135,14 @@ function ShortAnswerArea({ draft, shortText, onDraftChange, canTap }: QuestionVi
 
 /** The room the solution card takes, kept while the question is not judged, so nothing moves. */
 export function SolutionSpace() {
-  return <div className="qv-solution-space" aria-hidden data-testid="solution-space" style={{ width: wu(690), height: wu(480), marginTop: wu(24) }} />;
+  return (
+    <div
+      className="qv-solution-space"
+      aria-hidden
+      data-testid="solution-space"
+      style={{ width: wu(690), height: wu(480), marginTop: wu(24) }}
+    />
+  );
 }
 
 /** The solution card under a judged question. */

@@ -22,7 +22,15 @@ export function ResultDialog({
   );
 }
 
-export function ResultButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
+export function ResultButton({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"

@@ -102,7 +102,11 @@ describe('restoring from "userAns"', () => {
 describe('option colours', () => {
   const options = ['A、一', 'B、二', 'C、三'];
   it('before judging only selection shows', () => {
-    expect(options.map((o) => optionColor(o, ['A'], 'B', false))).toEqual([COLOR_SELECTED, COLOR_NEUTRAL, COLOR_NEUTRAL]);
+    expect(options.map((o) => optionColor(o, ['A'], 'B', false))).toEqual([
+      COLOR_SELECTED,
+      COLOR_NEUTRAL,
+      COLOR_NEUTRAL,
+    ]);
   });
 
   it('judged answer B with the selection A: A red, B in the missed tint, C neutral', () => {

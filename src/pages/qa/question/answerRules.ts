@@ -80,7 +80,12 @@ export function isJudged(status: AnswerStatus | undefined): boolean {
 }
 
 /** Background of one option, before and after judging. */
-export function optionColor(optionText: string, selection: Selection | undefined, ans: string, judged: boolean): number {
+export function optionColor(
+  optionText: string,
+  selection: Selection | undefined,
+  ans: string,
+  judged: boolean,
+): number {
   const key = optionKey(optionText);
   const selected = (selection ?? []).includes(key);
   if (!judged) return selected ? COLOR_SELECTED : COLOR_NEUTRAL;

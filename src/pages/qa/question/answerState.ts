@@ -3,14 +3,7 @@
 // own steps in their own state file; nothing here knows of a chapter or a paper.
 import { NO_COLLECT_MARKS, type CollectMarks } from '../../../widgets/useCollectStar.ts';
 import { QuestionAnsSnapshot, STATUS_UNANSWERED, type AnswerStatus } from '../_entity.ts';
-import {
-  isJudged,
-  isShortAnswer,
-  optionKey,
-  restoreSelection,
-  tapOption,
-  type Selection,
-} from './answerRules.ts';
+import { isJudged, isShortAnswer, optionKey, restoreSelection, tapOption, type Selection } from './answerRules.ts';
 
 export interface AnswerState {
   readonly snapshots: readonly QuestionAnsSnapshot[];
@@ -106,7 +99,9 @@ export function takesText(state: AnswerState, s: QuestionAnsSnapshot): boolean {
 
 /** A short answer that shows its stored text, read-only: on the redo, one stored judged. */
 export function keepsStoredText(state: AnswerState, s: QuestionAnsSnapshot): boolean {
-  return state.shortAnswers === 'storedOrField' && isShortAnswer(s.question) && s.questionAnsStatus !== STATUS_UNANSWERED;
+  return (
+    state.shortAnswers === 'storedOrField' && isShortAnswer(s.question) && s.questionAnsStatus !== STATUS_UNANSWERED
+  );
 }
 
 /** A short answer gets its field when shown unjudged; the field starts from the restored text. */
@@ -133,7 +128,8 @@ export function tap(state: AnswerState, optionText: string): AnswerState {
 
 export function editDraft(state: AnswerState, questionId: string, text: string): AnswerState {
   const s = state.snapshots.find((x) => x.questionId === questionId);
-  if (!s || keepsStoredText(state, s) || !state.answerDrafts.has(questionId) || isJudged(statusOf(state, questionId))) return state;
+  if (!s || keepsStoredText(state, s) || !state.answerDrafts.has(questionId) || isJudged(statusOf(state, questionId)))
+    return state;
   const answerDrafts = new Map(state.answerDrafts);
   answerDrafts.set(questionId, text);
   return { ...state, answerDrafts };
@@ -177,5 +173,12 @@ export function record(
   questionAnsStatus: AnswerStatus,
   ansScore: number | null = null,
 ): QuestionAnsSnapshot {
-  return new QuestionAnsSnapshot({ qaGroupId, questionId: s.questionId, question: s.question, userAns, questionAnsStatus, ansScore });
+  return new QuestionAnsSnapshot({
+    qaGroupId,
+    questionId: s.questionId,
+    question: s.question,
+    userAns,
+    questionAnsStatus,
+    ansScore,
+  });
 }

@@ -13,7 +13,11 @@ describe('startExerciseWithSnapshotsFunc', () => {
   it('hands a non-empty list on, then ends', async () => {
     script('GET', path, ok([snapshotJson('g1', questionJson(1, 1, 'A'))]));
     const calls: string[] = [];
-    await startExerciseWithSnapshotsFunc(g, (l) => void calls.push(`list ${l.length}`), () => void calls.push('done'));
+    await startExerciseWithSnapshotsFunc(
+      g,
+      (l) => void calls.push(`list ${l.length}`),
+      () => void calls.push('done'),
+    );
     expect(calls).toEqual(['list 1', 'done']);
   });
 
@@ -104,7 +108,11 @@ describe('startExamWithSnapshotsFunc', () => {
     renderApp(() => <p>root</p>);
     script('GET', path, reply);
     const seen: string[] = [];
-    await startExamWithSnapshotsFunc(g, (l) => void seen.push(`list ${l.length}`), () => void seen.push('done'));
+    await startExamWithSnapshotsFunc(
+      g,
+      (l) => void seen.push(`list ${l.length}`),
+      () => void seen.push('done'),
+    );
     if (text !== null) expect(await screen.findByText(text)).toBeInTheDocument();
     expect(seen).toEqual(calls);
   });

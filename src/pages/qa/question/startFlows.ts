@@ -32,7 +32,11 @@ function startList(
  * every path, a sheet's included, and a reply without a code shows nothing. The returned promise
  * rejects only when a callback failed (after `onDone`).
  */
-export async function startExerciseWithSnapshotsFunc(qaGroup: QaGroupResponse, onSnapshots: OnSnapshots, onDone: () => void): Promise<void> {
+export async function startExerciseWithSnapshotsFunc(
+  qaGroup: QaGroupResponse,
+  onSnapshots: OnSnapshots,
+  onDone: () => void,
+): Promise<void> {
   try {
     const { list } = startList(await fetchQuestionSnapshots(qaGroup.id), true);
     if (list !== null) await onSnapshots(list);
@@ -45,7 +49,11 @@ export async function startExerciseWithSnapshotsFunc(qaGroup: QaGroupResponse, o
  * The paper's twin: after a sheet neither callback runs; on every other path `onDone` runs last, and
  * a failure inside a callback reaches the caller after it.
  */
-export async function startExamWithSnapshotsFunc(qaGroup: QaGroupResponse, onSnapshots: OnSnapshots, onDone: () => void): Promise<void> {
+export async function startExamWithSnapshotsFunc(
+  qaGroup: QaGroupResponse,
+  onSnapshots: OnSnapshots,
+  onDone: () => void,
+): Promise<void> {
   const { outcome, list } = startList(await fetchQuestionSnapshots(qaGroup.id), false);
   if (outcome === 'sheet') return;
   try {

@@ -11,7 +11,9 @@ import type { AnswerState } from './answerState.ts';
 export type Update<S> = (step: (s: S) => S) => void;
 
 /** A screen's state; a step applied after the screen has gone changes nothing. */
-export function useScreenState<S>(init: () => S): [S, Update<S>, { readonly current: boolean }, { readonly current: S }] {
+export function useScreenState<S>(
+  init: () => S,
+): [S, Update<S>, { readonly current: boolean }, { readonly current: S }] {
   const [state, setState] = useState<S>(init);
   const live = useMountedRef();
   // The latest state, for handlers that must read it within the same event (double taps).
@@ -64,7 +66,8 @@ export function useQuestionCollectStar(
     replySheets: true,
   });
   const onPressCollect = useCallback(
-    (ids: CollectIds, questionId: string) => pressCollect(questionId, (collect) => collectQuestion({ ...ids, questionId, collect })),
+    (ids: CollectIds, questionId: string) =>
+      pressCollect(questionId, (collect) => collectQuestion({ ...ids, questionId, collect })),
     [pressCollect],
   );
   return { initCollectQuestionIds: loadCollectedIds, onPressCollect };

@@ -23,8 +23,21 @@ export function question(
   });
 }
 
-export function snap(q: Question, userAns = '', status: AnswerStatus = 1, groupId = 'g1', ansScore: number | null = null): QuestionAnsSnapshot {
-  return new QuestionAnsSnapshot({ qaGroupId: groupId, questionId: q.id, question: q, userAns, questionAnsStatus: status, ansScore });
+export function snap(
+  q: Question,
+  userAns = '',
+  status: AnswerStatus = 1,
+  groupId = 'g1',
+  ansScore: number | null = null,
+): QuestionAnsSnapshot {
+  return new QuestionAnsSnapshot({
+    qaGroupId: groupId,
+    questionId: q.id,
+    question: q,
+    userAns,
+    questionAnsStatus: status,
+    ansScore,
+  });
 }
 
 export function group(id = 'g1', name = '第一章 总论', granted = true): QaGroupResponse {
@@ -45,7 +58,12 @@ export function group(id = 'g1', name = '第一章 总论', granted = true): QaG
 }
 
 /** The JSON of a question as the back-end sends it. */
-export function questionJson(id: number | string, qtype: number, ans: string, options: string[] = ['A、资产', 'B、负债']) {
+export function questionJson(
+  id: number | string,
+  qtype: number,
+  ans: string,
+  options: string[] = ['A、资产', 'B、负债'],
+) {
   return {
     id,
     qtype,

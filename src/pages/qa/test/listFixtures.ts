@@ -3,15 +3,21 @@ import { parseJson, type JsonObject } from '../../../utils/json.ts';
 import { SubjectResponse, SubjectType } from '../../subject/entities.ts';
 import { QaGroupCategoryResponse } from '../_entity.ts';
 
-export const subjectType = SubjectType.fromJson(parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0 })) as JsonObject);
-export const subject = SubjectResponse.fromJson(parseJson(JSON.stringify({ id: 's1', typeId: 't1', name: '初级会计实务' })) as JsonObject);
+export const subjectType = SubjectType.fromJson(
+  parseJson(JSON.stringify({ id: 't1', name: '初级会计', linkType: 0 })) as JsonObject,
+);
+export const subject = SubjectResponse.fromJson(
+  parseJson(JSON.stringify({ id: 's1', typeId: 't1', name: '初级会计实务' })) as JsonObject,
+);
 
 export function categoryJson(id: string, name: string, extra: Record<string, unknown> = {}) {
   return { id, subjectId: 's1', name, qaMode: 0, isLocked: 0, hasFilterCard: 1, granted: false, ...extra };
 }
 
 export function category(extra: Record<string, unknown> = {}): QaGroupCategoryResponse {
-  return QaGroupCategoryResponse.fromJson(parseJson(JSON.stringify(categoryJson('c1', '章节练习', extra))) as JsonObject);
+  return QaGroupCategoryResponse.fromJson(
+    parseJson(JSON.stringify(categoryJson('c1', '章节练习', extra))) as JsonObject,
+  );
 }
 
 export function chapterJson(id: string, name: string, extra: Record<string, unknown> = {}) {

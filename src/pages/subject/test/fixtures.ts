@@ -15,7 +15,16 @@ export function planJson(over: Record<string, unknown> = {}): Record<string, unk
 }
 
 export function typeJson(id: number | string, over: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, name: `类别${id}`, linkType: 0, showQaName: 1, showLessonName: 1, showQaBt: 1, showLessonBt: 1, ...over };
+  return {
+    id,
+    name: `类别${id}`,
+    linkType: 0,
+    showQaName: 1,
+    showLessonName: 1,
+    showQaBt: 1,
+    showLessonBt: 1,
+    ...over,
+  };
 }
 
 export function subjectJson(id: number | string, over: Record<string, unknown> = {}): Record<string, unknown> {

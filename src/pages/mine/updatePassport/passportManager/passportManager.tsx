@@ -44,8 +44,16 @@ function RowSpinner() {
 /** Account security: mobile and WeChat bindings, log-out and the way to account deletion. */
 export function PassportManagerPage({ passport: initial }: { passport: PassportResponse }) {
   const navigator = useNavigator();
-  const { passport, busy: loading, busyRef, live: liveRef, setBusy, take, run, refreshLoginInfo: _refreshLoginInfo } =
-    useShownPassport(initial);
+  const {
+    passport,
+    busy: loading,
+    busyRef,
+    live: liveRef,
+    setBusy,
+    take,
+    run,
+    refreshLoginInfo: _refreshLoginInfo,
+  } = useShownPassport(initial);
   const [bindStatus, setBindStatus] = useState<PassportBindThirdStatusResponse | null>(null);
 
   /** A failed request keeps the status shown; any other reply replaces it, a refusal with none. */
@@ -121,7 +129,9 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
     <ScreenFrame title="账号与安全" scroll bodyStyle={{ background: PAGE_GROUND }}>
       <PassportRow
         label={mobileBound ? '解绑手机号' : '绑定手机号'}
-        right={bindStatus === null ? <RowSpinner /> : mobileBound ? <MaskedValue text={maskMobile(passport.mobile)} /> : null}
+        right={
+          bindStatus === null ? <RowSpinner /> : mobileBound ? <MaskedValue text={maskMobile(passport.mobile)} /> : null
+        }
         icon={bindStatus !== null && !mobileBound ? <DoubleChevron /> : null}
         disabled={loading || bindStatus === null}
         onClick={() => {
@@ -132,7 +142,13 @@ export function PassportManagerPage({ passport: initial }: { passport: PassportR
       />
       <PassportRow
         label={wxUnionId !== null ? '解绑微信' : '绑定微信'}
-        right={bindStatus === null ? <RowSpinner /> : wxUnionId !== null ? <MaskedValue text={maskUnionId(wxUnionId)} /> : null}
+        right={
+          bindStatus === null ? (
+            <RowSpinner />
+          ) : wxUnionId !== null ? (
+            <MaskedValue text={maskUnionId(wxUnionId)} />
+          ) : null
+        }
         icon={bindStatus !== null && wxUnionId === null ? <DoubleChevron /> : null}
         disabled={loading || bindStatus === null}
         onClick={() => {
