@@ -8,7 +8,7 @@ import { ok } from '../envelope.ts';
 import { BUY_LESSONS } from '../grants.ts';
 import { formatTime } from '../timeText.ts';
 import { parentRecords } from './catalogue.ts';
-import { LEARN } from './lessons.ts';
+import { LEARN } from './lessons/states.ts';
 import { categoryJson, groupJson, groupState, suiteJson } from './qa/records.ts';
 import type { CategoryRow, GroupRow, SuiteRow } from './qa/rows.ts';
 

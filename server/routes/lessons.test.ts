@@ -9,7 +9,8 @@ import { grant, grantsData } from '../grants.ts';
 import { catalogueData } from '../seed/catalogue.ts';
 import { LESSON_VIDEOS, lessonData } from '../seed/lessons.ts';
 import { routesApp } from '../testSupport.ts';
-import { lessonPlaySecs, lessonRoutes } from './lessons.ts';
+import { lessonRoutes } from './lessons.ts';
+import { lessonPlaySecs } from './lessons/states.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
