@@ -4,7 +4,9 @@ import { at } from '../../test/at.ts';
 import { ok, requests, script } from '../../test/fetchScript.ts';
 import { renderApp } from '../../test/renderApp.tsx';
 import { planJson, typeJson } from '../subject/test/fixtures.ts';
-import { _fetchIfShowRedeem, maskMobile, MinePage } from './mine.tsx';
+import { MinePage } from './mine.tsx';
+import { maskMobile } from './mineTexts.ts';
+import { _fetchIfShowRedeem } from './showRedeemApi.ts';
 
 const INFO = '/user/login_status/info';
 const SHOW_REDEEM = '/user/ios/uiConfig/showRedeem';

@@ -1,16 +1,11 @@
-import { isLosslessNumber } from 'lossless-json';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isIOS } from '../../platform/device.ts';
-import { useNavigator, useRoute, type NavigatorHandle } from '../../platform/navigator.tsx';
+import { useNavigator, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { hu, wu } from '../../platform/scale.ts';
-import { showToast } from '../../platform/toast.tsx';
 import { AuthUtil } from '../../utils/AuthUtil.ts';
 import { Global } from '../../utils/Global.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
-import { apiUrl } from '../../utils/apiUrl.ts';
 import { CODE_FAILED } from '../../utils/replyCode.ts';
 import { NetworkImage } from '../../widgets/NetworkImage.tsx';
-import { buildItemBackgroundImageOrDefault } from '../../widgets/cardBackground.tsx';
 import { Spinner } from '../../widgets/states.tsx';
 import { useReply } from '../../widgets/useReply.ts';
 import { fetchSubjectTypes } from '../subject/api.ts';
@@ -20,8 +15,12 @@ import { BuyRecordPage } from './buyRecord/buyRecord.tsx';
 import { UserCollectsPage } from './collect/userCollect.tsx';
 import { ConsultPage } from './consult/consult.tsx';
 import { LearnHistoriesPage } from './learnHistory/learnHistory.tsx';
+import { MenuRow, Tile } from './mineMenu.tsx';
+import { maskMobile, mineTexts } from './mineTexts.ts';
+import { PlanListDialog } from './planListDialog.tsx';
 import { PolicyPage } from './policy/policy.tsx';
 import { RedeemPage } from './redeem/redeem.tsx';
+import { _fetchIfShowRedeem } from './showRedeemApi.ts';
 import { fetchPassportResponse } from './updatePassport/api.ts';
 import type { PassportResponse } from './updatePassport/entity.ts';
 import { UpdateMinePage } from './updatePassport/updateMine.tsx';
@@ -29,42 +28,6 @@ import { YinsiPolicyPage } from './yisiPolicy/yisiPolicy.tsx';
 
 const TEAL = '#018b83';
 const DEFAULT_AVATAR = 'images/default_avatar.png';
-
-/** The texts that differ on iOS, where the tab avoids purchase wording. */
-export function mineTexts(ios: boolean) {
-  return ios
-    ? {
-        subtitle: '全打卡周期，专属名师辅导',
-        button: '点击查看',
-        granted: '已定',
-        notGranted: '未定',
-        grantedToast: '您的导师已为您制定此计划',
-      }
-    : {
-        subtitle: '全打卡周期，退课程费全额',
-        button: '点击开通',
-        granted: '已购',
-        notGranted: '未购',
-        grantedToast: '您已购买此激励计划',
-      };
-}
-
-/** The first run of four digits at or after the fourth character becomes "****". */
-export function maskMobile(mobile: string): string {
-  if (mobile.length <= 3) return mobile;
-  return mobile.slice(0, 3) + mobile.slice(3).replace(/[0-9]{4}/, '****');
-}
-
-/** Whether the iOS build may show the redeem tile and the purchase records: only a code-0 true says yes. */
-export async function _fetchIfShowRedeem(): Promise<boolean> {
-  try {
-    const reply = await new HttpUtil().getForObject(apiUrl`/user/ios/uiConfig/showRedeem`);
-    const code = reply.code;
-    return isLosslessNumber(code) && code.value === '0' && reply.data === true;
-  } catch {
-    return false;
-  }
-}
 
 function _getAvatarImage(avatar: string | null): ReactNode {
   const circle = {
@@ -80,142 +43,6 @@ function _getAvatarImage(avatar: string | null): ReactNode {
       <img src={DEFAULT_AVATAR} alt="" style={{ ...circle, position: 'absolute' }} />
       <NetworkImage url={avatar} alt="头像" style={{ ...circle, position: 'absolute' }} />
     </span>
-  );
-}
-
-function _buildPlanItemView(subjectType: SubjectType, onBuy: (t: SubjectType) => void, ios: boolean): ReactNode {
-  const plan = subjectType.plan;
-  if (!plan) return null;
-  const texts = mineTexts(ios);
-  const granted = plan.granted === true;
-  return (
-    <button
-      key={subjectType.id}
-      type="button"
-      data-testid="plan-item"
-      onClick={() => (granted ? showToast(texts.grantedToast) : onBuy(subjectType))}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: `calc(100% - ${wu(104)})`,
-        height: hu(100),
-        margin: `${hu(24)} ${wu(52)} 0`,
-        border: 0,
-        padding: 0,
-        borderRadius: wu(12),
-        overflow: 'hidden',
-        background: 'none',
-      }}
-    >
-      {buildItemBackgroundImageOrDefault(null, 'images/default_bg.png')}
-      <span
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: '100%',
-          padding: `0 ${wu(24)}`,
-        }}
-      >
-        <span style={{ fontWeight: 'bold', fontSize: hu(28), color: '#222' }}>{plan.name}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: wu(12), fontSize: hu(26), color: '#e37318' }}>
-          {ios ? '' : `¥${plan.price}`}
-          <span
-            style={{
-              position: 'relative',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: wu(90),
-              height: hu(40),
-              color: '#fff',
-              fontSize: hu(22),
-            }}
-          >
-            <img
-              src={granted ? 'images/icon_free.png' : 'images/icon_not_free.png'}
-              alt=""
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-            />
-            <span style={{ position: 'relative' }}>{granted ? texts.granted : texts.notGranted}</span>
-          </span>
-        </span>
-      </span>
-    </button>
-  );
-}
-
-function PlanListDialog({
-  types,
-  onBuy,
-  ios,
-}: {
-  types: SubjectType[];
-  onBuy: (route: NavigatorHandle, t: SubjectType) => void;
-  ios: boolean;
-}) {
-  const route = useRoute();
-  const buy = (t: SubjectType) => {
-    route.pop();
-    onBuy(route.navigator, t);
-  };
-  return (
-    <div
-      data-testid="plan-list"
-      style={{ width: wu(720), height: hu(1200), overflowY: 'auto', paddingBottom: hu(24), boxSizing: 'border-box' }}
-    >
-      {types.map((t) => _buildPlanItemView(t, buy, ios))}
-    </div>
-  );
-}
-
-function Tile({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        width: wu(160),
-        border: 0,
-        background: 'none',
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: hu(10),
-      }}
-    >
-      <img src={icon} alt="" style={{ width: wu(96), height: wu(96) }} />
-      <span style={{ fontSize: hu(26), color: '#333' }}>{label}</span>
-    </button>
-  );
-}
-
-function MenuRow({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        display: 'flex',
-        width: '100%',
-        height: hu(120),
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        border: 0,
-        borderBottom: '1px solid #f0f0f0',
-        background: 'none',
-        padding: `0 ${wu(30)}`,
-        fontSize: hu(28),
-        color: '#222',
-      }}
-    >
-      <span>{label}</span>
-      <span aria-hidden="true" style={{ color: '#bbb', fontSize: hu(36) }}>
-        ›
-      </span>
-    </button>
   );
 }
 
