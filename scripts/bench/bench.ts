@@ -556,10 +556,16 @@ interface ChunkReport {
   modules: string[];
 }
 
-/** Pages of the home tab, allowed in the code the first paint waits for. */
+/**
+ * Pages of the home tab, and the wiring main.tsx installs (which holds no other page's code, only lazy
+ * openers), allowed in the code the first paint waits for.
+ */
 const HOME_TAB = [
   'src/pages/IndexPage.tsx',
   'src/pages/subject/subjectTypesPage.tsx',
+  'src/pages/subject/firstTabHeadStart.ts',
+  'src/pages/subject/upperRoutes.ts',
+  'src/pages/upperRoutePages.tsx',
   'src/pages/subject/catalogueCard.tsx',
   'src/pages/subject/enterButton.tsx',
   'src/pages/subject/entities.ts',
