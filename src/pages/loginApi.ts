@@ -2,7 +2,7 @@
 import { clientTypeNumber } from '../platform/device.ts';
 import { ResultObj } from '../utils/ResultObj.ts';
 import { apiUrl } from '../utils/apiUrl.ts';
-import { catching, postObject, withData } from '../utils/calls.ts';
+import { catching, catchingWithData, postObject } from '../utils/calls.ts';
 import { readObject, readText, type JsonObject } from '../utils/json.ts';
 import { PassportResponse } from './mine/updatePassport/entity.ts';
 
@@ -39,12 +39,12 @@ export function _doLogin(mobile: string, smsCode: string): Promise<ResultObj<Log
       throw error;
     },
   );
-  return catching(reply.then((r) => withData(r, 'a log-in record')));
+  return catchingWithData(reply, 'a log-in record');
 }
 
 export function _doLoginWithWx(oauthCode: string): Promise<ResultObj<LoginResponse>> {
   const reply = postObject(apiUrl`/user/login/wxLogin?oauthCode=${oauthCode}`, {}, (d) => LoginResponse.fromJson(d));
-  return catching(reply.then((r) => withData(r, 'a log-in record')));
+  return catchingWithData(reply, 'a log-in record');
 }
 
 /** A present "data" must still decode as a log-in record, though it is not used. */

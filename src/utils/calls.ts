@@ -49,3 +49,8 @@ export function withData<R extends { code: number | null; data: unknown }>(resul
   if (result.code === 0 && result.data === null) throw new DecodeError('envelope.data', what);
   return result;
 }
+
+/** A call whose code-0 reply must carry its data; every failure, that one included, is a failed request (900). */
+export function catchingWithData<T>(call: Promise<ResultObj<T>>, what: string): Promise<ResultObj<T>> {
+  return catching(call.then((r) => withData(r, what)));
+}

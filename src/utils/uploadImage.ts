@@ -3,7 +3,7 @@ import type { PickedImage } from '../platform/imagePicker.ts';
 import { exchange } from './HttpUtil.ts';
 import { ResultObj } from './ResultObj.ts';
 import { apiUrl } from './apiUrl.ts';
-import { catching, withData } from './calls.ts';
+import { catchingWithData } from './calls.ts';
 import { DecodeError, describe, readId, readText, type JsonObject } from './json.ts';
 import { heldToken } from './token.ts';
 
@@ -47,5 +47,5 @@ async function sendImage(picture: PickedImage): Promise<ResultObj<UploadFileEnti
  * code-0 reply without a file or whose file has no id: there would be nothing to name as the avatar.
  */
 export function uploadImage(picture: PickedImage): Promise<ResultObj<UploadFileEntity>> {
-  return catching(sendImage(picture).then((r) => withData(r, 'a file record')));
+  return catchingWithData(sendImage(picture), 'a file record');
 }

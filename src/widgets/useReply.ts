@@ -125,7 +125,7 @@ export function useReply({
       if (live.current) return handleReply(reply, plan);
       if (messagesAfterLeaving) {
         // The screen's own reactions went with it.
-        const { ok: _ok, failed: _failed, ...messages } = plan;
+        const { ok: _ok, withData: _withData, failed: _failed, ...messages } = plan;
         handleReply(reply, messages);
       }
       return null;

@@ -72,7 +72,7 @@ export function LearnPage() {
   /** Opens what the record's subject type, fresh from the back-end, leads to; without one, `noneText`. */
   const openRecordType = (record: PlanRecordResponse, open: (type: SubjectType) => void, noneText: string) =>
     run(() => fetchSubjectType(record.plan.subjectTypeId), {
-      ok: ({ data }) => (data === null ? showToast(noneText) : open(data)),
+      withData: open,
       failText: noneText,
     });
 

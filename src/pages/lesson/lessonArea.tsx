@@ -49,7 +49,7 @@ function LessonTile({
       <div style={{ display: 'flex', alignItems: 'center', gap: wu(6), color: TEAL }}>
         {!lesson.granted && (
           <span aria-label="未解锁" style={{ flex: 'none' }}>
-            <Icon d={ICONS.lock} size={26} />
+            <Icon d={ICONS.lockOn} size={26} />
           </span>
         )}
         <span

@@ -148,10 +148,7 @@ export function LessonGroupsPage({
           items={groups}
           emptyText="老师正在加紧录制课程哦"
           retryDisabled={loading}
-          onRetry={() => {
-            void _refreshLessonGroups();
-            void _fetchLastPlayLesson();
-          }}
+          onRetry={reloadBoth}
           onRefresh={_refreshLessonGroups}
           tail={32}
           renderItem={buildItemView}

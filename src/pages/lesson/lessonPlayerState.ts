@@ -193,16 +193,15 @@ function leaveCurrentLesson(state: LessonPlayerState, nowMs: number): PlayerStep
   const lesson = state.currentLesson;
   if (lesson === null) return withLedger(state, closed);
   const settled = settleLesson(closed.ledger, lesson.id);
-  const effects: PlayerEffect[] = [...closed.reports, ...settled.reports].map((r) => ({
-    type: 'reportPlayTime',
-    ...r,
-  }));
-  if (state.preparedLessonId === lesson.id) {
-    const positionMs = state.currentPosition;
-    const learnStatus = learnStatusAt(positionMs, state.videoDuration);
-    effects.push({ type: 'reportPosition', lessonId: lesson.id, positionMs, learnStatus });
-  }
-  return { state: { ...state, ledger: settled.ledger }, effects };
+  const reports = [...closed.reports, ...settled.reports];
+  if (state.preparedLessonId !== lesson.id) return withLedger(state, { ledger: settled.ledger, reports });
+  const positionMs = state.currentPosition;
+  const learnStatus = learnStatusAt(positionMs, state.videoDuration);
+  return withLedger(
+    state,
+    { ledger: settled.ledger, reports },
+    { type: 'reportPosition', lessonId: lesson.id, positionMs, learnStatus },
+  );
 }
 
 function switched(state: LessonPlayerState, lesson: Lesson, nowMs: number): PlayerStep {

@@ -17,7 +17,6 @@ export const ICONS = {
   lockOff: 'M6 10V8a6 6 0 0 1 11.7-1.9l-1.9.6A4 4 0 0 0 8 8v2h11v12H5V10z',
   back: 'M15.4 7.4L14 6l-6 6 6 6 1.4-1.4L10.8 12z',
   download: 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z',
-  lock: 'M6 10V8a6 6 0 0 1 12 0v2h1v12H5V10zm2 0h8V8a4 4 0 0 0-8 0z',
 };
 
 export function Icon({ d, size = 40 }: { d: string; size?: number }) {

@@ -3,10 +3,10 @@
 import type { CSSProperties } from 'react';
 import { useRoute, type NavigatorHandle } from '../../platform/navigator.tsx';
 import { hu } from '../../platform/scale.ts';
+import { TEAL } from './playerIcons.tsx';
 
 export const SPEEDS = ['0.5', '1', '1.5', '2', '2.5', '3'] as const;
 
-const TEAL = '#018B83';
 const PORTRAIT_HEIGHT = 150;
 const LANDSCAPE_HEIGHT = 640;
 const LANDSCAPE_COLUMN_WIDTH = 160;

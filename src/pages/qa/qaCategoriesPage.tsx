@@ -60,8 +60,7 @@ export function QaCategoriesPage({ subjectType, subject }: { subjectType: Subjec
   const _requestBuyLockPlan = () =>
     run(() => fetchPlan(subjectType.id), {
       // A success without a plan has nothing to sell.
-      ok: ({ data }) =>
-        data === null ? showToast(NO_PLAN_TOAST) : reloadAfter(openBuyPlanDialog(navigator, subjectType, data)),
+      withData: (plan) => reloadAfter(openBuyPlanDialog(navigator, subjectType, plan)),
       failText: NO_PLAN_TOAST,
       quietWithoutCode: true,
     });

@@ -4,7 +4,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { hu, wu } from '../../../platform/scale.ts';
-import { showToast } from '../../../platform/toast.tsx';
 import { urlOpener } from '../../../platform/urlOpener.ts';
 import { argbToCss, parseArgb } from '../../../utils/colors.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
@@ -104,8 +103,7 @@ export function KnowlegeBooksPage({
       });
     await run(() => fetchPlan(type.id), {
       // A success without a plan has nothing to sell.
-      ok: ({ data }) =>
-        data === null ? showToast(NO_PLAN_TOAST) : reloadWhenClosed(openBuyPlanDialog(navigator, type, data)),
+      withData: (plan) => reloadWhenClosed(openBuyPlanDialog(navigator, type, plan)),
       failText: NO_PLAN_TOAST,
     });
   };

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { hu, wu } from '../../../platform/scale.ts';
 import { ResultObj } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
-import { catching, getObject, withData } from '../../../utils/calls.ts';
+import { catchingWithData, getObject } from '../../../utils/calls.ts';
 import { readText, type JsonObject } from '../../../utils/json.ts';
 import { ScreenFrame } from '../../../widgets/ScreenFrame.tsx';
 import { useCachedImage } from '../../../widgets/NetworkImage.tsx';
@@ -30,7 +30,7 @@ export class _ConsultPersonConfig {
 /** Code 0 carries the contact; one without it counts as a failed request. */
 export function _fetchConsultPersonConfig(): Promise<ResultObj<_ConsultPersonConfig>> {
   const reply = getObject(apiUrl`/user/consult/person/config`, (d) => _ConsultPersonConfig.fromJson(d));
-  return catching(reply.then((r) => withData(r, 'the contact')));
+  return catchingWithData(reply, 'the contact');
 }
 
 function QrCode({ url }: { url: string }) {

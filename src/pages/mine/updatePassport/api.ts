@@ -1,6 +1,6 @@
 import { ResultObj, emptyMap } from '../../../utils/ResultObj.ts';
 import { apiUrl } from '../../../utils/apiUrl.ts';
-import { catching, getObject, postObject, withData } from '../../../utils/calls.ts';
+import { catching, catchingWithData, getObject, postObject } from '../../../utils/calls.ts';
 import { PassportBindThirdStatusResponse, PassportResponse } from './entity.ts';
 
 // The account calls tell a failed request (code 900) from a refusal, whose screens show different texts.
@@ -8,7 +8,7 @@ import { PassportBindThirdStatusResponse, PassportResponse } from './entity.ts';
 /** Code 0 carries the account; one without it counts as a failed request. */
 export function fetchPassportResponse(): Promise<ResultObj<PassportResponse>> {
   const reply = getObject(apiUrl`/user/login_status/info`, (d) => PassportResponse.fromJson(d));
-  return catching(reply.then((r) => withData(r, 'a record')));
+  return catchingWithData(reply, 'a record');
 }
 
 /** As `fetchPassportResponse`: code 0 carries the status. */
@@ -16,7 +16,7 @@ export function fetchPassportThirdBindStatus(): Promise<ResultObj<PassportBindTh
   const reply = getObject(apiUrl`/user/passportThirdBind/bindStatus`, (d) =>
     PassportBindThirdStatusResponse.fromJson(d),
   );
-  return catching(reply.then((r) => withData(r, 'a record')));
+  return catchingWithData(reply, 'a record');
 }
 
 export function doUnbindWx(): Promise<ResultObj<Record<string, never>>> {
