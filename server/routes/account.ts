@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { createUser, endSession, issueSession, requireUser, sessionUser, tokenOf } from '../auth.ts';
-import { checkedBody, fits, withBody } from '../body.ts';
+import { ID_TEXT, checkedBody, fits, withBody } from '../body.ts';
 import type { ServerContext } from '../context.ts';
 import type { DataModule } from '../db.ts';
 import { ReplyError, fail, ok } from '../envelope.ts';
@@ -62,7 +62,7 @@ interface WechatAuthorize {
 const WECHAT_AUTHORIZE = {
   type: 'object',
   required: ['state'],
-  properties: { state: { type: 'string', minLength: 1, maxUnits: 64 } },
+  properties: { state: ID_TEXT },
 };
 const DEMO_USER = { type: 'string', pattern: '^[\\w-]{1,64}$' };
 

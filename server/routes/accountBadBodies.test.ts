@@ -2,18 +2,8 @@
 // The log-in and account forms fed bodies that do not fit: each answers its own refusal, after the
 // log-in check where it makes one, and takes the loose forms it has always taken: a text of another type
 // counts as no text.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { badBodiesApp, json, LOGIN, OK, type BadBodiesApp, type BadBodyCase } from './badBodiesSupport.ts';
-
-let bodies: BadBodiesApp;
-
-beforeAll(async () => {
-  bodies = await badBodiesApp();
-});
-
-afterAll(async () => {
-  await bodies.t.close();
-});
+import * as vitest from 'vitest';
+import { describeBadBodies, json, LOGIN, OK, type BadBodyCase } from './badBodiesSupport.ts';
 
 const MOBILE_BAD = [8001, '请输入正确的手机号'] as const;
 const CODE_BAD = [8002, '验证码错误'] as const;
@@ -87,10 +77,4 @@ const CASES: BadBodyCase[] = [
   ['nickname: spaces around the name', '/user/updatePassport/updateUname', 'learner', json({ uname: ' abc_1 ' }), OK],
 ];
 
-describe('log-in and account bodies that do not fit', () => {
-  it.each(CASES)('%s', async (_name, path, who, body, [code, msg]) => {
-    const res = await bodies.send(path, who, body);
-    expect(res.status).toBe(200);
-    expect(res.reply).toMatchObject({ code, msg });
-  });
-});
+describeBadBodies(vitest, 'log-in and account bodies that do not fit', CASES);

@@ -1,6 +1,7 @@
 // For the tests that feed every route that reads a body bodies that miss a field, carry one of another
 // type or are no object at all: an app with a learner and a WeChat-only account, the refusals more than
-// one area answers, and a case sent as a client would send it.
+// one area answers, a case sent as a client would send it, and the suite that sends each case.
+import type * as Vitest from 'vitest';
 import { createUser, issueSession } from '../auth.ts';
 import { testApp, type TestApp } from '../testSupport.ts';
 
@@ -40,4 +41,40 @@ export async function badBodiesApp(): Promise<BadBodiesApp> {
     return { status: res.statusCode, reply: res.json() };
   };
   return { t, send };
+}
+
+/**
+ * The parts of vitest a suite uses, handed in by its test file: the server build compiles this file, and
+ * a type import leaves no import of vitest in what it emits.
+ */
+export type Runner = Pick<typeof Vitest, 'afterAll' | 'beforeAll' | 'describe' | 'expect' | 'it'>;
+
+/**
+ * Sends every case to an app of its own and expects the case's code and message, in a suite named
+ * `title`; `setup` reads what the cases need once the app is up.
+ */
+export function describeBadBodies(
+  { afterAll, beforeAll, describe, expect, it }: Runner,
+  title: string,
+  cases: BadBodyCase[],
+  setup?: (bodies: BadBodiesApp) => void,
+): void {
+  let bodies: BadBodiesApp;
+
+  beforeAll(async () => {
+    bodies = await badBodiesApp();
+    setup?.(bodies);
+  });
+
+  afterAll(async () => {
+    await bodies.t.close();
+  });
+
+  describe(title, () => {
+    it.each(cases)('%s', async (_name, path, who, body, [code, msg]) => {
+      const res = await bodies.send(path, who, body);
+      expect(res.status).toBe(200);
+      expect(res.reply).toMatchObject({ code, msg });
+    });
+  });
 }

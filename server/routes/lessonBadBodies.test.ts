@@ -1,28 +1,17 @@
 // @vitest-environment node
 // The lesson routes fed bodies that do not fit: each answers its own refusal, after the checks it makes
 // before the body (the log-in, the path), and takes the loose forms it has always taken.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as vitest from 'vitest';
 import {
-  badBodiesApp,
   CONTENT_BAD,
   CONTENT_NOT_FOUND,
+  describeBadBodies,
   json,
   LOGIN,
   LONG_WIDE_ID,
   OK,
-  type BadBodiesApp,
   type BadBodyCase,
 } from './badBodiesSupport.ts';
-
-let bodies: BadBodiesApp;
-
-beforeAll(async () => {
-  bodies = await badBodiesApp();
-});
-
-afterAll(async () => {
-  await bodies.t.close();
-});
 
 const LESSON_COLLECT = {
   subjectTypeId: '1',
@@ -155,10 +144,4 @@ const CASES: BadBodyCase[] = [
   ['collect lesson: fits', '/user/lesson/collect/1', 'learner', json(LESSON_COLLECT), OK],
 ];
 
-describe('lesson bodies that do not fit', () => {
-  it.each(CASES)('%s', async (_name, path, who, body, [code, msg]) => {
-    const res = await bodies.send(path, who, body);
-    expect(res.status).toBe(200);
-    expect(res.reply).toMatchObject({ code, msg });
-  });
-});
+describeBadBodies(vitest, 'lesson bodies that do not fit', CASES);

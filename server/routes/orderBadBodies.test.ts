@@ -2,18 +2,8 @@
 // The order routes and the payment stand-ins fed bodies that do not fit: each answers its own refusal,
 // after the checks it makes before the body (the log-in, a bound mobile), and takes the loose forms it
 // has always taken.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { badBodiesApp, json, LOGIN, OK, type BadBodiesApp, type BadBodyCase } from './badBodiesSupport.ts';
-
-let bodies: BadBodiesApp;
-
-beforeAll(async () => {
-  bodies = await badBodiesApp();
-});
-
-afterAll(async () => {
-  await bodies.t.close();
-});
+import * as vitest from 'vitest';
+import { describeBadBodies, json, LOGIN, OK, type BadBodyCase } from './badBodiesSupport.ts';
 
 const BIND_MOBILE = [2510, '请先绑定手机号'] as const;
 const ORDER_BAD = [20010, '请求参数错误'] as const;
@@ -87,10 +77,4 @@ const CASES: BadBodyCase[] = [
   ],
 ];
 
-describe('order and payment bodies that do not fit', () => {
-  it.each(CASES)('%s', async (_name, path, who, body, [code, msg]) => {
-    const res = await bodies.send(path, who, body);
-    expect(res.status).toBe(200);
-    expect(res.reply).toMatchObject({ code, msg });
-  });
-});
+describeBadBodies(vitest, 'order and payment bodies that do not fit', CASES);

@@ -1,33 +1,19 @@
 // @vitest-environment node
 // The question bank's routes fed bodies that do not fit: each answers its own refusal, after the
 // checks it makes before the body (the log-in, the path), and takes the loose forms it has always taken.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as vitest from 'vitest';
 import {
-  badBodiesApp,
   CONTENT_BAD,
   CONTENT_NOT_FOUND,
+  describeBadBodies,
   json,
   LOGIN,
   LONG_WIDE_ID,
   OK,
-  type BadBodiesApp,
   type BadBodyCase,
 } from './badBodiesSupport.ts';
 
-let bodies: BadBodiesApp;
 let shortAnswerId = '';
-
-beforeAll(async () => {
-  bodies = await badBodiesApp();
-  const row = bodies.t.ctx.db.prepare("SELECT id FROM qa_questions WHERE group_id = 'qg10111' AND qtype = 4").get() as {
-    id: string;
-  };
-  shortAnswerId = row.id;
-});
-
-afterAll(async () => {
-  await bodies.t.close();
-});
 
 const QA_COLLECT = {
   subjectTypeId: '1',
@@ -221,10 +207,9 @@ const CASES: BadBodyCase[] = [
   ],
 ];
 
-describe('question bank bodies that do not fit', () => {
-  it.each(CASES)('%s', async (_name, path, who, body, [code, msg]) => {
-    const res = await bodies.send(path, who, body);
-    expect(res.status).toBe(200);
-    expect(res.reply).toMatchObject({ code, msg });
-  });
+describeBadBodies(vitest, 'question bank bodies that do not fit', CASES, (bodies) => {
+  const row = bodies.t.ctx.db.prepare("SELECT id FROM qa_questions WHERE group_id = 'qg10111' AND qtype = 4").get() as {
+    id: string;
+  };
+  shortAnswerId = row.id;
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { NOT_GRANTED, categoryGranted } from '../../access.ts';
 import { learnerId } from '../../auth.ts';
-import { MAX_ID_UNITS } from '../../body.ts';
+import { ID_TEXT, fits } from '../../body.ts';
 import type { ServerContext } from '../../context.ts';
 import { BAD_REQUEST, ok } from '../../envelope.ts';
 import { lessonGranted } from './access.ts';
@@ -53,7 +53,7 @@ export function lessonCatalogueRoutes(app: FastifyInstance, ctx: ServerContext):
     (req) => {
       const userId = learnerId(ctx, req);
       const deviceId = req.query.deviceId;
-      if (typeof deviceId !== 'string' || deviceId === '' || deviceId.length > MAX_ID_UNITS) return BAD_REQUEST;
+      if (!fits<string>(req, deviceId, ID_TEXT)) return BAD_REQUEST;
       const l = lesson(ctx, req.params.lessonId);
       const c = category(ctx, l.category_id);
       if (!lessonGranted(ctx, userId, c, l.is_free)) return NOT_GRANTED;

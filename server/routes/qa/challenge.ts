@@ -2,14 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { CategoryAccess } from '../../access.ts';
 import { learnerId, requireUser } from '../../auth.ts';
-import { checkedBody, withBody } from '../../body.ts';
+import { MAX_ID_UNITS, checkedBody, withBody } from '../../body.ts';
 import type { ServerContext } from '../../context.ts';
 import { BAD_REQUEST, fail, ok } from '../../envelope.ts';
 import { formatTime } from '../../timeText.ts';
 import { qaAccess } from './access.ts';
 import { QTYPE } from './codes.ts';
 import { questionJson } from './questionCache.ts';
-import type { CategoryRow, QuestionRow } from './rows.ts';
+import { category, type QuestionRow } from './rows.ts';
 
 const NO_MORE_QUESTIONS = fail(5020, '题库暂无更多题目');
 const MAX_BATCH = 50;
@@ -38,7 +38,7 @@ const RECORD_BODY = {
   type: 'object',
   required: ['subjectId', 'correctCnt'],
   properties: {
-    subjectId: { type: 'string', maxUnits: 64 },
+    subjectId: { type: 'string', maxUnits: MAX_ID_UNITS },
     correctCnt: { type: 'integer', minimum: 0 },
   },
 };
@@ -57,8 +57,7 @@ function challengeQuestions(ctx: ServerContext, userId: number | null, subjectId
   return rows.filter((r) => {
     let access = categories.get(r.g_category);
     if (!access) {
-      const c = ctx.db.prepare('SELECT * FROM qa_categories WHERE id = ?').get(r.g_category) as CategoryRow;
-      access = qaAccess(ctx, userId, c);
+      access = qaAccess(ctx, userId, category(ctx, r.g_category));
       categories.set(r.g_category, access);
     }
     return access.content(r.g_free);
